@@ -1,0 +1,31 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Two projects: the app runs in jsdom through the web build's resolution
+// (react-native → react-native-web, .web files first); the server in plain Node.
+export default defineConfig({
+  test: {
+    projects: [
+      mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          globals: true,
+          setupFiles: ['src/testing/setup.ts'],
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native/] } },
+        },
+      }),
+      {
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
