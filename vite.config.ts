@@ -1,6 +1,6 @@
 import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettings } from './src/config/buildSettings';
+import { buildSettings } from './src/config/buildSettings.ts';
 
 // Platform files first, then every ordinary extension (setting the list
 // replaces Vite's default one).

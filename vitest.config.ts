@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Two projects: the app runs in jsdom through the web build's resolution
 // (react-native → react-native-web, .web files first); the server in plain Node.
@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     projects: [
       mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
+        root: '.',
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],

@@ -1,12 +1,16 @@
-// Build settings of the app, read from the environment when the bundle is built.
-// Each default works on this machine against the reference server.
+// Build settings of the app, read from the environment when the bundle is built
+// (the web build inlines them; see vite.config.ts). Each default works on this
+// machine against the reference server.
 export interface BuildSettings {
   /** Server host used when ENV is "dev" or "test". */
-  testHost: string;
+  readonly testHost: string;
   /** Server host of every other build, "beta" included. */
-  prodHost: string;
-  wechatAppId: string;
-  servicePhone: string;
+  readonly prodHost: string;
+  readonly wechatAppId: string;
+  readonly servicePhone: string;
+  /** Outside services that nothing in the app calls today. */
+  readonly geocodingUrl: string;
+  readonly weatherUrl: string;
 }
 
 export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -15,5 +19,13 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     prodHost: env.TAVOLU_PROD_HOST || '127.0.0.1',
     wechatAppId: env.TAVOLU_WECHAT_APP_ID || 'wx3c9a1e5b7d2f4068',
     servicePhone: env.TAVOLU_SERVICE_PHONE || '400-820-8007',
+    geocodingUrl: env.TAVOLU_GEOCODING_URL || 'http://api.map.baidu.com/cloudrgc/v1',
+    weatherUrl: env.TAVOLU_WEATHER_URL || 'http://api.map.baidu.com/weather/v1/',
   };
 }
+
+declare const __TAVOLU_SETTINGS__: BuildSettings | undefined;
+
+/** The settings this bundle was built with. */
+export const BUILD_SETTINGS: BuildSettings =
+  typeof __TAVOLU_SETTINGS__ !== 'undefined' ? __TAVOLU_SETTINGS__ : buildSettings(process.env);

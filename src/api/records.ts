@@ -1,0 +1,124 @@
+// The records the app's server sends, and the guards that check a reply before
+// anything reads it: a reply is `unknown` until its guard has passed.
+
+/** The success code of every reply. */
+export const OK = 0;
+
+export type Id = number | string;
+
+export interface ApiReply<T = unknown> {
+  error_code: number;
+  error_msg?: string;
+  data?: T;
+}
+
+export interface Page {
+  page: number;
+  pagesize: number;
+}
+
+export interface Contact {
+  name: string;
+  wxid: string;
+}
+
+export interface Product {
+  productid: Id;
+  name: string;
+  imgs: string[];
+  departure: string[];
+  brand: string;
+  url: string;
+  iscollected: number;
+  supplierphone: string;
+  suppliername: string;
+  supplierlogo: string;
+  supplier_contacts: Contact[];
+}
+
+export interface Supplier {
+  id: Id;
+  name: string;
+  logo: string;
+  city: string;
+  description: string;
+}
+
+export interface City {
+  id: Id;
+  name: string;
+  location?: string;
+}
+
+export interface UserInfo {
+  userid: Id;
+  token: string;
+  mycities: City[];
+  headimgurl: string;
+  nickname: string;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+
+export function isApiReply(value: unknown): value is ApiReply {
+  return isRecord(value) && typeof value.error_code === 'number';
+}
+
+/** True for a reply whose `error_code` is the success code. */
+export function isOk(value: unknown): value is ApiReply {
+  return isApiReply(value) && value.error_code === OK;
+}
+
+export function isCity(value: unknown): value is City {
+  return isRecord(value) && isId(value.id) && isText(value.name);
+}
+
+export function isUserInfo(value: unknown): value is UserInfo {
+  return (
+    isRecord(value) &&
+    isId(value.userid) &&
+    isText(value.token) &&
+    value.token !== '' &&
+    (value.mycities === undefined || (Array.isArray(value.mycities) && value.mycities.every(isCity)))
+  );
+}
+
+export function isSupplier(value: unknown): value is Supplier {
+  return isRecord(value) && isId(value.id) && isText(value.name);
+}
+
+/**
+ * Checks a product of a list reply and fills the optional texts and lists with
+ * empty values, so views never meet a missing field. Null for a record that
+ * cannot be shown (no id or no poster list).
+ */
+export function toProduct(value: unknown): Product | null {
+  if (!isRecord(value) || !isId(value.productid) || !isTextList(value.imgs)) return null;
+  const contacts = Array.isArray(value.supplier_contacts)
+    ? value.supplier_contacts.filter(
+        (c): c is Contact => isRecord(c) && isText(c.name) && isText(c.wxid),
+      )
+    : [];
+  return {
+    ...value,
+    productid: value.productid,
+    name: textOr(value.name),
+    imgs: value.imgs,
+    departure: isTextList(value.departure) ? value.departure : [],
+    brand: textOr(value.brand),
+    url: textOr(value.url),
+    iscollected: value.iscollected === 1 ? 1 : 0,
+    supplierphone: textOr(value.supplierphone),
+    suppliername: textOr(value.suppliername),
+    supplierlogo: textOr(value.supplierlogo),
+    supplier_contacts: contacts,
+  };
+}

@@ -1,0 +1,7 @@
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/** Size of the app's window in layout units. */
+export declare function windowSize(): WindowSize;

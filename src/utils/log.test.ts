@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { log } from './log';
+
+describe('the debug log', () => {
+  it('never carries a planted token, wherever it appears', () => {
+    const token = 'planted-7c2f9e4b1a';
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+
+    log('user', { userid: 3, token, nested: { list: [{ Token: token }] } });
+    log('headers', new Headers({ userid: '3', token }));
+    log(`request to http://x/api?token=${token} failed`);
+    log('failure', new Error(`bad token ${token}`));
+    log('again', { header: `token=${token}` });
+
+    expect(lines).toHaveLength(5);
+    for (const line of lines) expect(line).not.toContain(token);
+    expect(lines[0]).toContain('"userid":3');
+    debug.mockRestore();
+  });
+
+  it('survives values it cannot print', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const loop: Record<string, unknown> = { name: 'loop' };
+    loop.self = loop;
+    expect(() => log('odd', loop, undefined, 10n)).not.toThrow();
+    debug.mockRestore();
+  });
+});
