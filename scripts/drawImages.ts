@@ -286,9 +286,11 @@ function mark(x: number, y: number, size: number): string {
     `<g transform="translate(${n(x)} ${n(y)}) scale(${n(k)})">` +
     `<rect width="24" height="24" rx="6.2" fill="${TEAL}"/>` +
     `<g stroke-linejoin="round" stroke-width="0.7">` +
+    // Shaded faces are solid tints of white over teal (not translucent white) so no seams show where
+    // the rounded edges overlap; the top wing is drawn last and covers the joins.
+    `<path d="M11 14.2L11.2 18.6L13.1 16.4Z" fill="#99e9df" stroke="#99e9df"/>` +
+    `<path d="M11 14.2L19.4 5L14 19.4Z" fill="#c7f3ed" stroke="#c7f3ed"/>` +
     `<path d="M4.4 11.6L19.4 5L11 14.2Z" fill="#fff" stroke="#fff"/>` +
-    `<path d="M11 14.2L19.4 5L14 19.4Z" fill="#fff" fill-opacity="0.78" stroke="#fff" stroke-opacity="0.78"/>` +
-    `<path d="M11 14.2L11.2 18.6L13.1 16.4Z" fill="#fff" fill-opacity="0.6" stroke="#fff" stroke-opacity="0.6"/>` +
     `</g></g>`
   );
 }
