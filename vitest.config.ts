@@ -8,6 +8,9 @@ export default defineConfig({
     projects: [
       mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
         root: '.',
+        // Prefer the libraries' ES module builds, whose react-native imports the alias rewrites.
+        resolve: { mainFields: ['module', 'main'] },
+        ssr: { resolve: { mainFields: ['module', 'main'] } },
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],

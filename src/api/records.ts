@@ -103,9 +103,7 @@ export function isSupplier(value: unknown): value is Supplier {
 export function toProduct(value: unknown): Product | null {
   if (!isRecord(value) || !isId(value.productid) || !isTextList(value.imgs)) return null;
   const contacts = Array.isArray(value.supplier_contacts)
-    ? value.supplier_contacts.filter(
-        (c): c is Contact => isRecord(c) && isText(c.name) && isText(c.wxid),
-      )
+    ? value.supplier_contacts.filter((c): c is Contact => isRecord(c) && isText(c.name) && isText(c.wxid))
     : [];
   return {
     ...value,

@@ -35,7 +35,8 @@ export function createServerApi(request: ApiRequest) {
     getGuessWords: (body?: object) => request.post('/product/keys', body),
     sendPictureSearch: (body: { imgbase64: string; imgsource: 1 }) => request.post('/product/bypic', body),
     sendVoiceSearch: (body?: object) => request.post('/product/byvoice', body),
-    searchProduct: (body: { page: Page; keyword: string } & SearchFilters) => request.post('/product/search', body),
+    searchProduct: (body: { page: Page; keyword: string } & SearchFilters) =>
+      request.post('/product/search', body),
     slidePoster: (body?: object) => request.post('/product/slide', body),
     getSupplier: (body: { page: Page; containsfocus: 1; name: string }) => request.post('/supplier', body),
     getMyFavoriteList: (body: { page: Page }) => request.post('/mycollection', body),
@@ -43,7 +44,8 @@ export function createServerApi(request: ApiRequest) {
     removeMyFavorite: (body: { productid: Id }) => request.post('/mycollection/remove', body),
     getMyBrowseHistory: (body: { page: Page }) => request.post('/mybrowse', body),
     addMyBrowseHistory: (body: { productid: Id }) => request.post('/mybrowse/add', body),
-    submitFeedBack: (body: { productid: Id; msg: string[] }) => request.post('/help/addproductfeedback', body),
+    submitFeedBack: (body: { productid: Id; msg: string[] }) =>
+      request.post('/help/addproductfeedback', body),
     getQueryCode: () => request.post('/help/shareqrcode'),
   };
 }

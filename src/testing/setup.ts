@@ -11,3 +11,12 @@ if (typeof globalThis.CryptoKey === 'undefined') {
 
 // The debug log is noise in test output; tests that read it spy on it.
 console.debug = () => {};
+
+// jsdom does no layout; react-native-web only subscribes to size changes.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}

@@ -31,8 +31,16 @@ afterEach(() => vi.useRealTimers());
 
 describe('request addresses and bodies', () => {
   it.each([
-    ['a GET without parameters ends in "?"', (api: ReturnType<typeof setup>['api']) => api.getAllCityList(), `${BASE}/city?`],
-    ['the version check', (api: ReturnType<typeof setup>['api']) => api.getVersion(), `${BASE}/user/app_version?`],
+    [
+      'a GET without parameters ends in "?"',
+      (api: ReturnType<typeof setup>['api']) => api.getAllCityList(),
+      `${BASE}/city?`,
+    ],
+    [
+      'the version check',
+      (api: ReturnType<typeof setup>['api']) => api.getVersion(),
+      `${BASE}/user/app_version?`,
+    ],
   ])('%s', async (_name, call, url) => {
     const { api, calls } = setup();
     await call(api);
@@ -44,7 +52,9 @@ describe('request addresses and bodies', () => {
   it('appends "&" to a path that already has a query, and encodes values', async () => {
     const { request, calls } = setup();
     await request.get('/product/keys?lang=zh', { q: 'a&b=c', city: '上海 市' });
-    expect(calls[0]?.url).toBe(`${BASE}/product/keys?lang=zh&q=a%26b%3Dc&city=%E4%B8%8A%E6%B5%B7%20%E5%B8%82`);
+    expect(calls[0]?.url).toBe(
+      `${BASE}/product/keys?lang=zh&q=a%26b%3Dc&city=%E4%B8%8A%E6%B5%B7%20%E5%B8%82`,
+    );
     const query = new URL(calls[0]!.url).searchParams;
     expect([...query.keys()]).toEqual(['lang', 'q', 'city']);
     expect(query.get('q')).toBe('a&b=c');
@@ -84,7 +94,10 @@ describe('credentials', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { api, calls, sessions } = setup();
     await api.getLoginStatus();
-    expect(calls[0]?.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(calls[0]?.init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('no stored user'));
 
     sessions.setItem('userInfo', user);

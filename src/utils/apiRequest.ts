@@ -60,7 +60,11 @@ export class ApiRequest {
   }
 
   post(path: string, body?: object, absolute = false): Promise<unknown> {
-    return this.send('POST', this.address(path, absolute), body === undefined ? undefined : JSON.stringify(body));
+    return this.send(
+      'POST',
+      this.address(path, absolute),
+      body === undefined ? undefined : JSON.stringify(body),
+    );
   }
 
   private address(path: string, absolute: boolean): string {
@@ -68,7 +72,10 @@ export class ApiRequest {
   }
 
   private async headers(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
     try {
       const user = await this.sessions.getItem(SESSION_KEYS.userInfo);
       if (isRecord(user) && user.userid !== undefined && typeof user.token === 'string') {
@@ -97,7 +104,11 @@ export class ApiRequest {
       try {
         return JSON.parse(text) as unknown;
       } catch {
-        throw new RequestError('parse', `${method} ${url} answered ${response.status} with no JSON`, response.status);
+        throw new RequestError(
+          'parse',
+          `${method} ${url} answered ${response.status} with no JSON`,
+          response.status,
+        );
       }
     } catch (error) {
       if (controller.signal.aborted && !(error instanceof RequestError)) {

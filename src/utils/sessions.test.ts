@@ -16,7 +16,13 @@ function slowStorage() {
   return { storage, data, open };
 }
 
-const user = { userid: 7, token: 'tok-5f1c9a2e77', mycities: [{ id: 12, name: '上海' }], headimgurl: '', nickname: '游客' };
+const user = {
+  userid: 7,
+  token: 'tok-5f1c9a2e77',
+  mycities: [{ id: 12, name: '上海' }],
+  headimgurl: '',
+  nickname: '游客',
+};
 
 describe('sessions', () => {
   it('refuses empty keys', () => {

@@ -1,0 +1,4 @@
+// Android entry, bundled by Metro.
+import { registerRoot } from './src/app/registerRoot';
+
+registerRoot();

@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appConfig } from '../config/appConfig';
+import { backButton, bindBackButton } from '../platform/backButton';
+import { lockPortrait } from '../platform/orientation';
+import { wechatSdk } from '../platform/wechat';
+import { StoreContext, storeRegistry } from '../stores/storeRegistry';
+import { log } from '../utils/log';
+import { InitStack } from './InitStack';
+import { MainStack } from './MainStack';
+import { createSwitchNavigator } from './RootSwitch';
+import type { RootSwitchParamList } from './routes';
+
+const Root = createSwitchNavigator<RootSwitchParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootSwitchParamList>();
+
+/** The navigators' back: the innermost stack with more than one screen closes its top one. */
+function navigatorBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+export function AppRoot() {
+  // Registered with WeChat once, when the root view is constructed.
+  useState(() =>
+    wechatSdk
+      .registerApp(appConfig.WECHAT_APP_ID)
+      .catch((error: unknown) => log('wechat: register failed', error)),
+  );
+
+  useEffect(() => {
+    lockPortrait();
+    // Bound after the navigation container has mounted, so the app's handlers run before its own.
+    const unsetBack = backButton.setNavigatorBack(navigatorBack);
+    const unbind = bindBackButton();
+    return () => {
+      unbind();
+      unsetBack();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StoreContext.Provider value={storeRegistry}>
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator initialRouteName="Init">
+            <Root.Screen name="Init" component={InitStack} />
+            <Root.Screen name="Main" component={MainStack} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,40 @@
+import { backButton } from './dispatcher';
+
+export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
+
+const exitListeners = new Set<() => void>();
+
+export function exitApp(): void {
+  exitListeners.forEach((listener) => listener());
+}
+
+export function onAppExit(listener: () => void): () => void {
+  exitListeners.add(listener);
+  return () => exitListeners.delete(listener);
+}
+
+const GUARD = { tavoluBack: true };
+
+// In the browser the Escape key and the browser's Back act as the back button.
+// Back is caught by keeping one entry of our own on top of the history.
+export function bindBackButton(): () => void {
+  const press = () => {
+    if (!backButton.press()) exitApp();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    press();
+  };
+  const onPop = () => {
+    window.history.pushState(GUARD, '');
+    press();
+  };
+  window.history.pushState(GUARD, '');
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop);
+  };
+}

@@ -1,0 +1,5 @@
+import Orientation from 'react-native-orientation-locker';
+
+export function lockPortrait(): void {
+  Orientation.lockToPortrait();
+}

@@ -1,0 +1,2 @@
+/** Locks the screen to portrait; the lock is never lifted. */
+export declare function lockPortrait(): void;

@@ -1,0 +1,45 @@
+// The browser build stands in for the services only a phone has (WeChat, the
+// position, the upgrade service, the gallery). Their behaviour is set here, from
+// the developer menu or from end-to-end tests, and kept across reloads.
+
+export interface SimulationSettings {
+  wechat: {
+    installed: boolean;
+    /** What the authorisation does: granted, refused by the user (a non-zero errCode), or the SDK failing. */
+    auth: 'grant' | 'refuse' | 'fail';
+    /** The simulated WeChat account that grants; the server's simulated exchange knows it by this name. */
+    account: string;
+    share: 'succeed' | 'fail';
+  };
+}
+
+export const DEFAULT_SIMULATION: SimulationSettings = {
+  wechat: { installed: true, auth: 'grant', account: 'demo', share: 'succeed' },
+};
+
+const KEY = 'tavolu.simulation';
+
+function stored(): Partial<SimulationSettings> {
+  try {
+    const value: unknown = JSON.parse(globalThis.localStorage?.getItem(KEY) ?? '{}');
+    return typeof value === 'object' && value !== null ? (value as Partial<SimulationSettings>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function simulation(): SimulationSettings {
+  const saved = stored();
+  return { wechat: { ...DEFAULT_SIMULATION.wechat, ...saved.wechat } };
+}
+
+export function setSimulation(change: {
+  [K in keyof SimulationSettings]?: Partial<SimulationSettings[K]>;
+}): void {
+  const current = simulation();
+  const next: SimulationSettings = { wechat: { ...current.wechat, ...change.wechat } };
+  globalThis.localStorage?.setItem(KEY, JSON.stringify(next));
+}
+
+/** Resolves after a short while, as a phone service answers. */
+export const answerLater = (ms = 120) => new Promise<void>((resolve) => setTimeout(resolve, ms));
