@@ -1,0 +1,124 @@
+// buildServer: the whole reference server as one Fastify instance, for main.ts and for tests.
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { createSessions, notSignedIn } from './auth';
+import { createProductReplies, loadCatalogue, type Catalogue } from './catalogue';
+import { isLoopback, type Settings } from './config';
+import { createBaseUrl, type AppContext } from './context';
+import { seedDatabase, type SeedReport } from './db/seed';
+import { openDatabase } from './db/schema';
+import { allowLoopbackOrigins } from './devCors';
+import { ApiError, ErrorCode, type Envelope } from './envelope';
+import { createImageStore, registerImageHost } from './imageHost';
+import { createImageSearch } from './imageSearch';
+import { ensurePlaceholderApk } from './placeholderApk';
+import { bypicRoutes } from './routes/bypic';
+import { cityRoutes } from './routes/city';
+import { helpRoutes } from './routes/help';
+import { productRoutes } from './routes/product';
+import { searchRoutes } from './routes/search';
+import { supplierRoutes } from './routes/supplier';
+import { userRoutes } from './routes/user';
+import { createUsers } from './users';
+import { isAppRoute, registerWeb } from './web';
+import { createSimulatedExchange, createUnavailableExchange } from './wechatExchange';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface TavoluServer {
+  app: FastifyInstance;
+  seed: SeedReport;
+  catalogue: Catalogue;
+}
+
+const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
+
+const FASTIFY_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [ErrorCode.BadJson, '请求体不是有效的 JSON'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [ErrorCode.BodyTooLarge, '请求体过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [ErrorCode.UnsupportedMedia, '不支持的请求类型'],
+};
+
+function createApp(settings: Settings): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+    // Requests are logged as method, path and status only; headers (and so tokens) never reach the log.
+    logger: settings.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.userid'] } : false,
+  });
+  app.decorateRequest('userId', 0);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+  });
+  // The app sends Content-Type application/json even on POSTs without a body: those read as {}.
+  const json = app.getDefaultJsonParser('error', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, {});
+    else json(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(fail(error.code, error.message));
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      const [code, message] = FASTIFY_ERRORS[error.code] ?? [ErrorCode.BadRequest, '请求无效'];
+      return reply.code(status).send(fail(code, message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(fail(ErrorCode.Internal, '服务器内部错误'));
+  });
+  return app;
+}
+
+export async function buildServer(settings: Settings): Promise<TavoluServer> {
+  const db = openDatabase(settings.dbPath);
+  const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
+  if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
+  const catalogue = loadCatalogue(db);
+  const images = createImageStore(settings.imagesDir);
+  const ctx: AppContext = {
+    db,
+    settings,
+    catalogue,
+    replies: createProductReplies(db, catalogue),
+    sessions: createSessions(db, settings.sessionDays),
+    users: createUsers(db, images),
+    images,
+    imageSearch: createImageSearch(catalogue),
+    wechat: settings.wechatSimulation ? createSimulatedExchange(db) : createUnavailableExchange(),
+    baseUrl: createBaseUrl(settings),
+  };
+
+  const app = createApp(settings);
+  app.addHook('onClose', async () => db.close());
+  if (isLoopback(settings.host)) allowLoopbackOrigins(app);
+  registerImageHost(app, images);
+  await app.register(
+    async (api) => {
+      // Every API route needs a signed-in user unless it is marked public.
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public) return;
+        const userId = ctx.sessions.check(request.headers.userid, request.headers.token);
+        if (userId === null) throw notSignedIn();
+        request.userId = userId;
+      });
+      for (const routes of [
+        userRoutes,
+        cityRoutes,
+        productRoutes,
+        searchRoutes,
+        supplierRoutes,
+        helpRoutes,
+      ]) {
+        routes(api, ctx);
+      }
+      bypicRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  const serveApp = await registerWeb(app, ctx);
+  app.setNotFoundHandler((request, reply) => {
+    if (isAppRoute(request)) return serveApp(reply);
+    return reply.code(404).send(fail(ErrorCode.NotFound, '接口不存在'));
+  });
+  return { app, seed, catalogue };
+}

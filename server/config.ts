@@ -1,0 +1,63 @@
+// Server settings, read from the environment with defaults that suit a developer's machine.
+import { dirname, join, resolve } from 'node:path';
+import { FULL_PRODUCT_COUNT } from './catalogueGen';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  imagesDir: string;
+  appVersion: string;
+  // The Android package served by /user/app_down; null means a generated placeholder at placeholderApk.
+  apkPath: string | null;
+  placeholderApk: string;
+  webDir: string;
+  wechatSimulation: boolean;
+  // Address that image and page links in replies start with; null derives it from the request's Host.
+  publicUrl: string | null;
+  seedProducts: number;
+  sessionDays: number;
+  logger: boolean;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function checkPublicUrl(url: string): string {
+  const trimmed = url.replace(/\/+$/, '');
+  // The app splits poster addresses on "_" to read their size, so the address itself must not hold one.
+  if (!/^https?:\/\/[^/_\s]+(\/[^_\s]*)?$/.test(trimmed)) {
+    throw new Error(`TAVOLU_PUBLIC_URL must be an http(s) address without "_": ${url}`);
+  }
+  return trimmed;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8007);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const dbPath = resolve(cwd, env.TAVOLU_DB || 'data/tavolu.db');
+  const dataDir = dirname(dbPath);
+  return {
+    host,
+    port,
+    dbPath,
+    imagesDir: resolve(cwd, env.TAVOLU_IMAGES || join(dataDir, 'images')),
+    appVersion: env.TAVOLU_APP_VERSION || '1.1.1',
+    apkPath: env.TAVOLU_APK ? resolve(cwd, env.TAVOLU_APK) : null,
+    placeholderApk: join(dataDir, 'tavolu-placeholder.apk'),
+    webDir: resolve(cwd, env.TAVOLU_WEB_DIR || 'dist'),
+    wechatSimulation: flag(env.TAVOLU_WECHAT_SIMULATION, isLoopback(host)),
+    publicUrl: env.TAVOLU_PUBLIC_URL ? checkPublicUrl(env.TAVOLU_PUBLIC_URL) : null,
+    seedProducts: Number(env.TAVOLU_SEED_PRODUCTS || FULL_PRODUCT_COUNT),
+    sessionDays: 90,
+    logger: flag(env.TAVOLU_LOG, true),
+  };
+}

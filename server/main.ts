@@ -1,0 +1,29 @@
+// Entry point of `npm run server`: seeds on first start, then serves the app, API and images on one port.
+import './threadpool';
+import { buildServer } from './app';
+import { loadSettings } from './config';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { app, seed } = await buildServer(settings);
+  if (seed.seeded) app.log.info(`seeded ${seed.products} products with posters in ${seed.ms} ms`);
+  if (seed.repaired > 0) app.log.info(`redrew ${seed.repaired} missing posters`);
+  await app.listen({ host: settings.host, port: settings.port });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const address =
+    settings.publicUrl ?? `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
+  console.log(`Tavolu is ready at ${address}/`);
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

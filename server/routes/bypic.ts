@@ -1,0 +1,35 @@
+// Image search: the posters a photo shows, and products like them.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ApiError, ErrorCode, badRequest, ok } from '../envelope';
+import { asBody } from '../validate';
+
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+// Base64 is 4/3 of the bytes; the rest leaves room for the JSON around it.
+export const BYPIC_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+
+export function decodePhoto(value: unknown): Buffer {
+  if (typeof value !== 'string' || value === '') throw badRequest('缺少 imgbase64');
+  const base64 = value.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw badRequest('imgbase64 不是 Base64');
+  const photo = Buffer.from(base64, 'base64');
+  if (photo.length > MAX_PHOTO_BYTES) throw new ApiError(ErrorCode.BodyTooLarge, 413, '图片过大');
+  return photo;
+}
+
+export function bypicRoutes(app: FastifyInstance, { imageSearch, replies, baseUrl }: AppContext): void {
+  app.post('/product/bypic', { bodyLimit: BYPIC_BODY_LIMIT }, async (request) => {
+    const body = asBody(request.body);
+    const photo = decodePhoto(body.imgbase64);
+    const found = imageSearch.searchHash(await imageSearch.hashOf(photo));
+    const base = baseUrl(request);
+    return ok({
+      products: replies.records(
+        found.matches.map((m) => m.id),
+        request.userId,
+        base,
+      ),
+      recommends: replies.records(found.recommends, request.userId, base),
+    });
+  });
+}
