@@ -1,3 +1,4 @@
+import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, registerRoot } from '../src/app/registerRoot';
 import { onAppExit } from '../src/platform/backButton';
@@ -6,11 +7,16 @@ registerRoot();
 
 const rootTag = document.getElementById('root');
 if (rootTag) {
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  // react-native-web hands out the registered app as an element; rendering it
+  // on a root of our own lets the app be closed again.
+  const { element } = (
+    AppRegistry as unknown as { getApplication(name: string): { element: React.ReactElement } }
+  ).getApplication(APP_NAME);
+  const root = createRoot(rootTag);
+  root.render(element);
   // Leaving the app in the browser closes it and leaves a way back in.
   onAppExit(() => {
-    // react-native-web takes the element itself as the root tag.
-    AppRegistry.unmountApplicationComponentAtRootTag(rootTag as unknown as number);
+    root.unmount();
     rootTag.innerHTML =
       '<p class="exited" data-testid="app-exited">Tavolu 已退出<br /><a href="/">重新打开</a></p>';
   });

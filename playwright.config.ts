@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// The journeys run against the reference server on a loopback address of their
+// own (so a server a developer is running on 127.0.0.1 is left alone), with a
+// fresh database and a web build made for that address.
+const HOST = process.env.E2E_HOST ?? '127.0.0.2';
+const PORT = 8007;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tavolu-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? 'list' : 'line',
+  use: {
+    baseURL: `http://${HOST}:${PORT}`,
+    viewport: { width: 375, height: 667 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx vite build && npx tsx server/main.ts',
+    url: `http://${HOST}:${PORT}/api/user/app_version?`,
+    timeout: 240_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    env: {
+      HOST,
+      PORT: String(PORT),
+      TAVOLU_PROD_HOST: HOST,
+      TAVOLU_TEST_HOST: HOST,
+      TAVOLU_WEB_OUT: '../dist-e2e',
+      TAVOLU_WEB_DIR: 'dist-e2e',
+      TAVOLU_DB: join(dataDir, 'tavolu.db'),
+    },
+  },
+});
