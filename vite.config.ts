@@ -1,4 +1,4 @@
-import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
+import { defineConfig, transformWithOxc, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './src/config/buildSettings.ts';
 
@@ -18,12 +18,27 @@ const extensions = [
   '.json',
 ];
 
+// React Native libraries that ship JSX inside .js files.
+const JSX_IN_JS = /node_modules\/(react-native-root-toast|react-native-root-siblings)\/.*\.js$/;
+
+function jsxInJs(): Plugin {
+  return {
+    name: 'tavolu:jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!JSX_IN_JS.test(id)) return null;
+      const result = await transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
 export default function viteConfig({ mode }: ConfigEnv): UserConfig {
   const settings = buildSettings(process.env);
   return defineConfig({
     root: 'web',
     publicDir: false,
-    plugins: [react()],
+    plugins: [jsxInJs(), react()],
     resolve: {
       extensions,
       // Exact match only, so deep imports of react-native are not rewritten.
@@ -35,7 +50,7 @@ export default function viteConfig({ mode }: ConfigEnv): UserConfig {
       __TAVOLU_SETTINGS__: JSON.stringify(settings),
     },
     optimizeDeps: {
-      rolldownOptions: { resolve: { extensions } },
+      rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
     },
     build: {
       outDir: process.env.TAVOLU_WEB_OUT ?? '../dist',

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from '../config/appConfig';
 import { backButton, bindBackButton } from '../platform/backButton';
@@ -44,14 +45,16 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      <StoreContext.Provider value={storeRegistry}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName="Init">
-            <Root.Screen name="Init" component={InitStack} />
-            <Root.Screen name="Main" component={MainStack} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </StoreContext.Provider>
+      <RootSiblingParent>
+        <StoreContext.Provider value={storeRegistry}>
+          <NavigationContainer ref={navigationRef}>
+            <Root.Navigator initialRouteName="Init">
+              <Root.Screen name="Init" component={InitStack} />
+              <Root.Screen name="Main" component={MainStack} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </StoreContext.Provider>
+      </RootSiblingParent>
     </SafeAreaProvider>
   );
 }
