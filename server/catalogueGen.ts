@@ -1,16 +1,7 @@
 // Builds the demo catalogue from a fixed seed: the same records on every fresh database.
 import { createPrng, type Prng } from './prng';
-import {
-  BRANDS,
-  CITY_NAMES,
-  GIVEN_NAMES,
-  NAME_PREFIXES,
-  NAME_SUFFIXES,
-  PINYIN,
-  REGIONS,
-  SURNAMES,
-  type Region,
-} from './seedData';
+import { BRANDS, CITY_NAMES, GIVEN_NAMES, NAME_PREFIXES, NAME_SUFFIXES, PINYIN, SURNAMES } from './seedData';
+import { REGIONS, type Region } from './seedRegions';
 
 export interface SeedContact {
   name: string;

@@ -13,14 +13,18 @@ async function main(): Promise<void> {
   const address =
     settings.publicUrl ?? `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
   console.log(`Tavolu is ready at ${address}/`);
+  let stopping = false;
   const stop = (): void => {
+    // A terminal's Ctrl-C reaches both npm start and this process; close once.
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

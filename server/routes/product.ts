@@ -42,7 +42,7 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
 
   const listRoutes = (path: string, table: 'favourites' | 'browse_history', limit: number | null) => {
     const list = db.prepare(
-      `SELECT product_id AS id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      `SELECT product_id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
     );
     const forget = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND product_id = ?`);
     const add = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, product_id) VALUES (?, ?)`);
@@ -58,8 +58,8 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
     });
     app.post(path, async (request) => {
       const page = readPage(asBody(request.body));
-      const rows = list.all(request.userId, page.pagesize, page.offset) as { id: number }[];
-      const ids = rows.map((r) => r.id);
+      const rows = list.all(request.userId, page.pagesize, page.offset) as { product_id: number }[];
+      const ids = rows.map((r) => r.product_id);
       return ok({ products: replies.records(ids, request.userId, baseUrl(request)) });
     });
     app.post(`${path}/add`, async (request) => {

@@ -1,0 +1,54 @@
+import { checkPublicUrl, loadSettings } from './config';
+import { generateCatalogue, posterFileName } from './catalogueGen';
+
+describe('settings', () => {
+  it('defaults to a local server on 8007 with the database under data/', () => {
+    const s = loadSettings({}, '/repo');
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8007,
+      dbPath: '/repo/data/tavolu.db',
+      imagesDir: '/repo/data/images',
+      appVersion: '1.1.1',
+      apkPath: null,
+      webDir: '/repo/dist',
+      wechatSimulation: true,
+      publicUrl: null,
+    });
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '0.0.0.0', TAVOLU_WECHAT_SIMULATION: '1' }, true],
+    [{ HOST: 'localhost' }, true],
+    [{ TAVOLU_WECHAT_SIMULATION: 'off' }, false],
+  ])('simulates the WeChat exchange for %j: %s', (env, expected) => {
+    expect(loadSettings(env, '/repo').wechatSimulation).toBe(expected);
+  });
+
+  it.each([['http://tour_host:8007'], ['ftp://host'], ['http://host/a_b']])(
+    'refuses the public address %j',
+    (url) => {
+      expect(() => checkPublicUrl(url)).toThrow();
+    },
+  );
+});
+
+describe('seed catalogue', () => {
+  it('is the same on every run, and a small catalogue is the start of the full one', () => {
+    const full = generateCatalogue();
+    expect(generateCatalogue()).toEqual(full);
+    expect(generateCatalogue(40).products).toEqual(full.products.slice(0, 40));
+    expect(full.products.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(full.products.map((p) => p.supplierId)).size).toBeGreaterThanOrEqual(25);
+    expect(full.cities.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it('names every poster with exactly three "_" and its size in the last two pieces', () => {
+    for (const p of generateCatalogue().products) {
+      const pieces = posterFileName(p).split('_');
+      expect(pieces).toHaveLength(4);
+      expect([Number(pieces[2]), Number(pieces[3]?.split('.')[0])]).toEqual([p.posterWidth, p.posterHeight]);
+    }
+  });
+});
