@@ -106,12 +106,13 @@ describe('sign-in and sessions', () => {
     const credentials = await signInGuest(server.app, 'device-out');
     const other = await signInGuest(server.app, 'device-other');
     expect((await api(server.app, '/user/status', undefined, credentials)).body.error_code).toBe(0);
-    for (const bad of [
+    const refused: Record<string, string>[] = [
       {},
       { userid: credentials.userid },
       { ...credentials, token: 'x' },
       { ...credentials, userid: other.userid },
-    ]) {
+    ];
+    for (const bad of refused) {
       const reply = await api(server.app, '/user/status', undefined, bad);
       expect(reply.status).toBe(401);
       expect(reply.body.error_code).toBe(2001);

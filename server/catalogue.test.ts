@@ -34,8 +34,24 @@ interface SearchData {
   supplier_result?: { id: number; name: string; logo: string; city: string; description: string };
 }
 
-const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
-const search = async (keyword: string, choices: Partial<typeof NO_CHOICES> = {}, n = 1, size = 20) =>
+interface Choices {
+  days: number[];
+  targetareas: string[];
+  citys: string[];
+  suppliers: number[];
+  scenics: string[];
+  traffics: string[];
+}
+
+const NO_CHOICES: Choices = {
+  days: [],
+  targetareas: [],
+  citys: [],
+  suppliers: [],
+  scenics: [],
+  traffics: [],
+};
+const search = async (keyword: string, choices: Partial<Choices> = {}, n = 1, size = 20) =>
   dataOf<SearchData>(
     await api(server.app, '/product/search', { ...page(n, size), keyword, ...NO_CHOICES, ...choices }, me),
   );

@@ -51,13 +51,13 @@ export interface Reply {
   headers: Record<string, unknown>;
 }
 
-export type Credentials = Record<string, string>;
+export type Credentials = { userid: string; token: string };
 
 export async function api(
   app: FastifyInstance,
   path: string,
   body?: unknown,
-  credentials: Credentials = {},
+  credentials: Record<string, string> = {},
 ): Promise<Reply> {
   const res = await app.inject({
     method: 'POST',
