@@ -21,6 +21,8 @@ export function createServerApi(request: ApiRequest) {
     getVersion: () => request.get('/user/app_version'),
     getLoginStatus: () => request.post('/user/status'),
     guestLogin: (body: { device: string }) => request.post('/user/guestlogin', body),
+    // The WeChat sign-in goes out without the stored user's credentials, with the usual time-out.
+    wechatLogin: (body: { wxcode: string }) => request.postAnonymous('/user/login', body),
     latlonToCity: (params: QueryParams = {}) => request.get(BUILD_SETTINGS.geocodingUrl, params, true),
     getCurrentCityWeather: (params: QueryParams = {}) => request.get(BUILD_SETTINGS.weatherUrl, params, true),
     getAllCityList: () => request.get('/city'),

@@ -67,15 +67,21 @@ export class ApiRequest {
     );
   }
 
+  /** A POST that carries no user credentials: the WeChat sign-in, made before there is a user. */
+  postAnonymous(path: string, body: object): Promise<unknown> {
+    return this.send('POST', this.address(path, false), JSON.stringify(body), false);
+  }
+
   private address(path: string, absolute: boolean): string {
     return absolute ? path : this.baseUrl + path;
   }
 
-  private async headers(): Promise<Record<string, string>> {
+  private async headers(withUser: boolean): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
+    if (!withUser) return headers;
     try {
       const user = await this.sessions.getItem(SESSION_KEYS.userInfo);
       if (isRecord(user) && user.userid !== undefined && typeof user.token === 'string') {
@@ -88,8 +94,8 @@ export class ApiRequest {
     return headers;
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body?: string): Promise<unknown> {
-    const headers = await this.headers();
+  private async send(method: 'GET' | 'POST', url: string, body?: string, withUser = true): Promise<unknown> {
+    const headers = await this.headers(withUser);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {

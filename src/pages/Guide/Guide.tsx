@@ -1,15 +1,142 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { isOk, isUserInfo, OK, type City } from '../../api/records';
+import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useBackHandler } from '../../app/useBackHandler';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
+import { appConfig } from '../../config/appConfig';
+import { theme } from '../../config/theme';
+import step1 from '../../imgs/guide/step1.png';
+import step2 from '../../imgs/guide/step2.png';
+import step3 from '../../imgs/guide/step3.png';
+import wxLogo from '../../imgs/guide/wx-logo-min.png';
+import { getDeviceId } from '../../platform/deviceId';
+import { wechatSdk } from '../../platform/wechat';
+import { log } from '../../utils/log';
+import { SESSION_KEYS, sessions } from '../../utils/sessions';
+import { wechatService } from '../../utils/wechatService';
+import { GuidePager } from './GuidePager';
 
+const BUTTON_WIDTH = 150;
+
+/** The introduction pages and the sign-in: with WeChat where it is installed, else as a guest. */
 export function Guide({ navigation }: InitScreenProps<'Guide'>) {
+  const [showWxLogin, setShowWxLogin] = useState(false);
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const toast = useRef<ScreenToastHandle>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    wechatSdk
+      .isWXAppInstalled()
+      .then((installed) => alive.current && installed && setShowWxLogin(true))
+      .catch((error: unknown) => log('guide: could not tell whether WeChat is installed', error));
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Back to the launch screen, unconsumed: the navigators then leave the app.
+  const _onBackAndroid = () => {
+    navigation.popToTop();
+    return false;
+  };
+  useBackHandler(_onBackAndroid);
+
+  const fail = (text: string) => {
+    if (!alive.current) return;
+    overlay.current?.dismiss();
+    toast.current?.show(text);
+  };
+
+  const _gotoIndex = (mycities: City[] | undefined) => {
+    if (Array.isArray(mycities) && mycities.length > 0) navigation.navigate('Main');
+    else navigation.navigate('MyCity');
+    overlay.current?.dismiss();
+  };
+
+  /** Stores a signed-in user and goes on; false when the reply holds none. */
+  const signedIn = (reply: unknown): boolean => {
+    if (!isOk(reply) || !isUserInfo(reply.data)) return false;
+    const user = reply.data;
+    if (sessions.setItem(SESSION_KEYS.userInfo, user) && alive.current) _gotoIndex(user.mycities);
+    return true;
+  };
+
+  const _wxLogin = async () => {
+    overlay.current?.show();
+    let code: string | undefined;
+    try {
+      const response = await wechatService.login();
+      if (response.errCode !== OK || !response.code) return fail('登录失败');
+      code = response.code;
+    } catch {
+      return fail('登录失败');
+    }
+    try {
+      if (!signedIn(await serverApi.wechatLogin({ wxcode: code }))) fail('登录失败');
+    } catch (error) {
+      log('guide: WeChat sign-in request failed', error);
+      fail('登录失败');
+    }
+  };
+
+  const _rightNowDone = async () => {
+    overlay.current?.show();
+    try {
+      const device = await getDeviceId();
+      if (!signedIn(await serverApi.guestLogin({ device }))) fail('加载失败');
+    } catch (error) {
+      log('guide: guest sign-in failed', error);
+      fail('加载失败');
+    }
+  };
+
+  const pages = [step1, step2, step3].map((image, index) => (
+    <View key={index} style={styles.page}>
+      <Image source={image} style={styles.image} resizeMode="contain" />
+      {index === 2 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={showWxLogin ? _wxLogin : _rightNowDone}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {showWxLogin ? <Image source={wxLogo} style={styles.wxLogo} /> : null}
+          <Text style={styles.buttonText}>{showWxLogin ? '微信登录' : '立即使用'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  ));
+
   return (
-    <PlaceholderScreen
-      title="引导页"
-      links={[
-        { label: '订阅城市', onPress: () => navigation.navigate('MyCity') },
-        { label: '进入首页', onPress: () => navigation.navigate('Main') },
-      ]}
-    />
+    <View style={styles.screen}>
+      <GuidePager width={appConfig.DEVICE_WIDTH}>{pages}</GuidePager>
+      <ScreenToast ref={toast} />
+      <LoadingOverlay ref={overlay} text="加载中..." />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 300, height: 420 },
+  button: {
+    position: 'absolute',
+    bottom: 60,
+    left: (appConfig.DEVICE_WIDTH - BUTTON_WIDTH) / 2,
+    width: BUTTON_WIDTH,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: theme.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  wxLogo: { width: 20, height: 20, marginRight: 5 },
+  buttonText: { color: '#ffffff', fontSize: 15 },
+});

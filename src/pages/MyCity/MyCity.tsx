@@ -1,12 +1,117 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import type { InitScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { CityChips } from '../../components/CityChips';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { appConfig } from '../../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { CitySubscription } from '../../stores/CitySubscription';
+import { getLocationCity, showToast } from '../../utils/commonUtils';
+import { log } from '../../utils/log';
+import { SESSION_KEYS, sessions } from '../../utils/sessions';
 
-export function MyCity({ navigation }: InitScreenProps<'MyCity'>) {
+const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 75) / 4;
+
+/** The first-run city subscription, which subscribes the position's city for a user who has none. */
+export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'MyCity'>) {
+  const [cities] = useState(() => new CitySubscription());
+  const overlay = useRef<LoadingOverlayHandle>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const _initPage = async () => {
+      overlay.current?.show();
+      try {
+        const city = await getLocationCity();
+        if (!alive) return;
+        if (sessions.setItem(SESSION_KEYS.locationCity, city)) cities.subscribeLocation(city);
+      } catch (error) {
+        log('my city: no position city', error);
+      }
+      overlay.current?.dismiss();
+    };
+    void cities.load().then((loaded) => {
+      if (alive && loaded) void _initPage();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cities]);
+
+  const _removeCity = (city: Parameters<CitySubscription['_removeCity']>[0]) => {
+    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+  };
+
+  const _done = async () => {
+    if (cities.myCitys.length === 0) {
+      showToast('请先选择订阅城市');
+      return;
+    }
+    try {
+      await cities._saveMyCityList();
+      navigation.navigate('Main');
+    } catch (error) {
+      log('my city: saving failed', error);
+    }
+  };
+
   return (
-    <PlaceholderScreen
-      title="城市订阅"
-      links={[{ label: '立即开启', onPress: () => navigation.navigate('Main') }]}
-    />
+    <View style={styles.screen}>
+      <Text style={styles.heading} accessibilityRole="header">
+        城市订阅
+      </Text>
+      {cities.myCitys.length > 0 ? (
+        <>
+          <Text style={styles.group}>订阅城市</Text>
+          <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
+        </>
+      ) : null}
+      {cities.nearCitys.length > 0 ? (
+        <>
+          <Text style={styles.group}>推荐城市</Text>
+          <CityChips
+            cities={cities.nearCitys}
+            chipWidth={CHIP_WIDTH}
+            onPress={(c, i) => cities._addCity(c, i)}
+          />
+        </>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={_done} style={styles.done}>
+        <Text style={styles.doneText}>立即开启</Text>
+      </Pressable>
+      <LoadingOverlay ref={overlay} />
+    </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: STATUS_BAR_SPACE },
+  heading: {
+    marginTop: 30,
+    marginBottom: 10,
+    marginLeft: 15,
+    fontSize: 26,
+    fontWeight: '600',
+    color: theme.text,
+  },
+  group: {
+    marginTop: 20,
+    marginBottom: 15,
+    marginLeft: 15,
+    fontSize: theme.fontSize.body,
+    color: theme.textLight,
+  },
+  done: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 15,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: theme.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { color: '#ffffff', fontSize: 16 },
+});

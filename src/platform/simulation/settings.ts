@@ -11,10 +11,16 @@ export interface SimulationSettings {
     account: string;
     share: 'succeed' | 'fail';
   };
+  location: {
+    /** The city the position service reports, as Baidu's SDK writes it. */
+    city: string;
+    fail: boolean;
+  };
 }
 
 export const DEFAULT_SIMULATION: SimulationSettings = {
   wechat: { installed: true, auth: 'grant', account: 'demo', share: 'succeed' },
+  location: { city: '杭州市', fail: false },
 };
 
 const KEY = 'tavolu.simulation';
@@ -30,14 +36,20 @@ function stored(): Partial<SimulationSettings> {
 
 export function simulation(): SimulationSettings {
   const saved = stored();
-  return { wechat: { ...DEFAULT_SIMULATION.wechat, ...saved.wechat } };
+  return {
+    wechat: { ...DEFAULT_SIMULATION.wechat, ...saved.wechat },
+    location: { ...DEFAULT_SIMULATION.location, ...saved.location },
+  };
 }
 
 export function setSimulation(change: {
   [K in keyof SimulationSettings]?: Partial<SimulationSettings[K]>;
 }): void {
   const current = simulation();
-  const next: SimulationSettings = { wechat: { ...current.wechat, ...change.wechat } };
+  const next: SimulationSettings = {
+    wechat: { ...current.wechat, ...change.wechat },
+    location: { ...current.location, ...change.location },
+  };
   globalThis.localStorage?.setItem(KEY, JSON.stringify(next));
 }
 

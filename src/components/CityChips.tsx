@@ -1,0 +1,73 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { City } from '../api/records';
+import { theme } from '../config/theme';
+import locationIcon from '../imgs/common/location.png';
+import removeIcon from '../imgs/common/remove-icon.png';
+
+export interface CityChipsProps {
+  cities: City[];
+  /** Width of one chip; four stand in a row, 15 apart. */
+  chipWidth: number;
+  /** Subscribed chips carry a remove mark and show the position's city with its marker. */
+  subscribed?: boolean;
+  onPress?: (city: City, index: number) => void;
+  onRemove?: (city: City) => void;
+}
+
+/** A group of city chips, four to a row. */
+export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRemove }: CityChipsProps) {
+  return (
+    <View style={styles.grid}>
+      {cities.map((city, index) => (
+        <View
+          key={String(city.id)}
+          style={[styles.slot, { width: chipWidth }, index % 4 === 3 && styles.rowEnd]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPress ? () => onPress(city, index) : undefined}
+            disabled={!onPress}
+            style={styles.chip}
+          >
+            {subscribed && city.location === 'gps' ? (
+              <Image source={locationIcon} style={styles.marker} accessibilityLabel="当前位置" />
+            ) : null}
+            <Text style={styles.name} numberOfLines={1}>
+              {city.name}
+            </Text>
+          </Pressable>
+          {subscribed && onRemove ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`移除${city.name}`}
+              onPress={() => onRemove(city)}
+              style={styles.remove}
+              hitSlop={6}
+            >
+              <Image source={removeIcon} style={styles.removeIcon} />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 15 },
+  slot: { height: 30, marginRight: 15, marginBottom: 15 },
+  rowEnd: { marginRight: 0 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f0f0f0',
+    borderRadius: 2,
+  },
+  marker: { width: 12, height: 12, marginRight: 4 },
+  name: { fontSize: theme.fontSize.body, color: theme.text },
+  remove: { position: 'absolute', top: -10, right: -10, width: 20, height: 20 },
+  removeIcon: { width: 20, height: 20 },
+});

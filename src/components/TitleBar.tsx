@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { appConfig } from '../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../config/theme';
+import backIcon from '../imgs/goback-gray-icon.png';
+import searchIcon from '../imgs/search-gray-icon.png';
+
+export interface TitleBarProps {
+  title?: string;
+  search?: boolean;
+  goback?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A screen's top bar: back, the title on one line, and the search button or an empty box of its size. */
+export function TitleBar({ title = '标题', search = true, goback, style }: TitleBarProps) {
+  const navigation = useNavigation();
+  const back = () => (goback ? goback() : navigation.goBack());
+  const openSearch = () => navigation.navigate('Main', { screen: 'Search' });
+  return (
+    <View style={[styles.bar, style]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.tap}>
+        <Image source={backIcon} style={styles.icon} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {search ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={openSearch}
+          style={styles.tap}
+        >
+          <Image source={searchIcon} style={styles.icon} />
+        </Pressable>
+      ) : (
+        <View style={styles.tap} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: appConfig.DEVICE_WIDTH,
+    height: 74,
+    paddingTop: STATUS_BAR_SPACE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  tap: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  title: { maxWidth: 165, fontSize: theme.fontSize.title, color: theme.text },
+});

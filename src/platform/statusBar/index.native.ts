@@ -1,0 +1,8 @@
+import { StatusBar } from 'react-native';
+import type { StatusBarLook } from './index';
+
+export function setStatusBar({ backgroundColor, barStyle, translucent }: StatusBarLook): void {
+  if (backgroundColor !== undefined) StatusBar.setBackgroundColor(backgroundColor, false);
+  if (barStyle !== undefined) StatusBar.setBarStyle(barStyle, false);
+  if (translucent !== undefined) StatusBar.setTranslucent(translucent);
+}

@@ -1,0 +1,48 @@
+import { log } from '../../utils/log';
+import type { LoadProgress } from './index';
+
+const listeners = new Set<(progress: LoadProgress) => void>();
+const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
+
+// In the browser the package is really downloaded, reporting real progress, and
+// then offered as a file, since a page cannot install an Android package.
+async function download(address: string): Promise<void> {
+  const response = await fetch(address);
+  if (response.status !== 200 || !response.body)
+    throw new Error(`package download answered ${response.status}`);
+  const total = Number(response.headers.get('Content-Length')) || 0;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let reported = -1;
+  emit(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    const percent = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+    if (percent !== reported) {
+      reported = percent;
+      emit(percent);
+    }
+  }
+  if (reported !== 100) emit(100);
+  const file = URL.createObjectURL(
+    new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' }),
+  );
+  const link = document.createElement('a');
+  link.href = file;
+  link.download = 'tavolu.apk';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(file), 60_000);
+}
+
+export function upgrade(address: string): void {
+  download(address).catch((error: unknown) => log('upgrade: download failed', error));
+}
+
+export function onLoadProgress(listener: (progress: LoadProgress) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

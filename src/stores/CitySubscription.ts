@@ -1,0 +1,87 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { isCity, isOk, isRecord, type City, type Id } from '../api/records';
+import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
+import { log } from '../utils/log';
+
+const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);
+
+/**
+ * The city lists of a subscription screen: the subscribed cities in display
+ * order and the other offered ones. Every change moves a city from one list to
+ * the other, so each city is in at most one of them.
+ */
+export class CitySubscription {
+  myCitys: City[] = [];
+  nearCitys: City[] = [];
+
+  constructor(private readonly api: ServerApi = serverApi) {
+    makeAutoObservable<CitySubscription, 'api'>(this, { api: false });
+  }
+
+  private has(id: Id): boolean {
+    return this.myCitys.some((city) => city.id === id);
+  }
+
+  /** Loads the subscribed cities, then the offered ones; true when both arrived. */
+  async load(): Promise<boolean> {
+    return (await this._getMyCitys()) && (await this._getAllCitys());
+  }
+
+  async _getMyCitys(): Promise<boolean> {
+    try {
+      const reply = await this.api.getMyCityList();
+      if (!isOk(reply)) return false;
+      const mine = isRecord(reply.data) ? cityList(reply.data.mycities) : [];
+      runInAction(() => (this.myCitys = mine));
+      return true;
+    } catch (error) {
+      log('cities: loading the subscribed cities failed', error);
+      return false;
+    }
+  }
+
+  async _getAllCitys(): Promise<boolean> {
+    try {
+      const reply = await this.api.getAllCityList();
+      if (!isOk(reply) || !Array.isArray(reply.data)) return false;
+      const offered = cityList(reply.data);
+      runInAction(() => (this.nearCitys = offered.filter((city) => !this.has(city.id))));
+      return true;
+    } catch (error) {
+      log('cities: loading the offered cities failed', error);
+      return false;
+    }
+  }
+
+  /** Moves a recommended city, at `index` of the recommended list, to the end of the subscribed ones. */
+  _addCity(city: City, index: number): void {
+    if (this.has(city.id)) return;
+    this.myCitys.push(city);
+    this.nearCitys.splice(index, 1);
+  }
+
+  /** Moves a subscribed city to the end of the recommended ones; false when it is the last one. */
+  _removeCity(city: City): boolean {
+    if (this.myCitys.length === 1) return false;
+    const at = this.myCitys.findIndex((mine) => mine.id === city.id);
+    if (at < 0) return true;
+    const [removed] = this.myCitys.splice(at, 1);
+    if (removed) this.nearCitys.push(removed);
+    return true;
+  }
+
+  /** Subscribes the position's city at once when the user has none yet and the city is offered. */
+  subscribeLocation(city: City): void {
+    const at = this.nearCitys.findIndex((near) => near.id === city.id);
+    if (at < 0 || this.myCitys.length > 0) return;
+    this.myCitys.push(city);
+    this.nearCitys.splice(at, 1);
+    this.api.addMyCity({ cityid: city.id }).catch(() => {});
+  }
+
+  /** Saves the subscribed cities in their order; fails with the reply or the error. */
+  async _saveMyCityList(): Promise<void> {
+    const reply = await this.api.updateMyCity({ cityids: joinCityIds(this.myCitys.map((city) => city.id)) });
+    if (!isOk(reply)) throw Object.assign(new Error('saving the cities was refused'), { reply });
+  }
+}

@@ -1,0 +1,79 @@
+import { showAlert } from '../platform/alert';
+import { wechatSdk, type WechatAuthResponse, type WechatSdk } from '../platform/wechat';
+import { log } from './log';
+
+const NOT_INSTALLED_TITLE = '没有安装微信';
+const NOT_INSTALLED_MESSAGE = '请先安装微信客户端在进行登录';
+
+/** The reason-less failure of a sign-in that the user has already been told about (or that tells nothing). */
+export class WechatLoginError extends Error {
+  constructor() {
+    super('WeChat sign-in did not complete');
+    this.name = 'WechatLoginError';
+  }
+}
+
+/** Alert with one "确定" button; resolves when the user has pressed it. */
+function alertOnce(title: string, message: string): Promise<void> {
+  return new Promise((resolve) => showAlert(title, message, [{ text: '确定', onPress: resolve }]));
+}
+
+export function createWechatService(sdk: WechatSdk) {
+  const share = async (
+    target: 'shareToSession' | 'shareToTimeline',
+    title: string,
+    description: string,
+    imageUrl: string,
+  ) => {
+    let installed: boolean;
+    try {
+      installed = await sdk.isWXAppInstalled();
+    } catch (error) {
+      log('wechat: could not tell whether WeChat is installed', error);
+      return;
+    }
+    if (!installed) {
+      showAlert(NOT_INSTALLED_TITLE, NOT_INSTALLED_MESSAGE, [{ text: '确定' }]);
+      return;
+    }
+    try {
+      await sdk[target]({ type: 'imageUrl', title, description, imageUrl });
+    } catch (error) {
+      log(`wechat: ${target} failed`, error);
+    }
+  };
+
+  return {
+    /** Signs in with WeChat: the auth response as WeChat gave it, or a failure once the user has read why. */
+    async login(): Promise<WechatAuthResponse> {
+      let installed: boolean;
+      try {
+        installed = await sdk.isWXAppInstalled();
+      } catch (error) {
+        log('wechat: could not tell whether WeChat is installed', error);
+        throw new WechatLoginError();
+      }
+      if (!installed) {
+        await alertOnce(NOT_INSTALLED_TITLE, NOT_INSTALLED_MESSAGE);
+        throw new WechatLoginError();
+      }
+      try {
+        return await sdk.sendAuthRequest('snsapi_userinfo');
+      } catch (error) {
+        log('wechat: authorisation failed', error);
+        await alertOnce('登录授权发生错误：', '微信登录出错了，请稍后再试！');
+        throw new WechatLoginError();
+      }
+    },
+    shareToFriend(title: string, description: string, imageUrl: string): void {
+      void share('shareToSession', title, description, imageUrl);
+    },
+    shareToTimeline(title: string, description: string, imageUrl: string): void {
+      void share('shareToTimeline', title, description, imageUrl);
+    },
+  };
+}
+
+export type WechatService = ReturnType<typeof createWechatService>;
+
+export const wechatService: WechatService = createWechatService(wechatSdk);
