@@ -27,7 +27,9 @@ export default async function run(): Promise<void> {
       gzipped += gzipSync(bytes, { level: 9 }).length;
       console.log(`  ${relative(out, file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
     }
-    console.log(`web bundle (js, css, html): ${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`);
+    console.log(
+      `web bundle (js, css, html): ${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`,
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

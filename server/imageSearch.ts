@@ -4,7 +4,7 @@ import { ApiError, ErrorCode } from './envelope';
 import { hamming, perceptualHash, type Hash64 } from './phash';
 
 // Hashes at most this many bits apart count as the same poster; the image-search benchmark measures the choice.
-export const MATCH_DISTANCE = 10;
+export const MATCH_DISTANCE = 5;
 export const MAX_PHOTO_PIXELS = 40_000_000;
 const MAX_MATCHES = 20;
 const MAX_RECOMMENDS = 10;

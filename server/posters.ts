@@ -1,6 +1,7 @@
 // Tour posters, supplier logos and avatars drawn as SVG; sharp turns them into JPEG or PNG.
 import sharp from 'sharp';
-import { createPrng, type Prng } from './prng';
+import { gradientSvg, sceneSvg } from './posterScenes';
+import { createPrng } from './prng';
 import { POSTER_PALETTES } from './seedData';
 
 const FONT = "'Noto Sans CJK SC', 'Noto Sans CJK', 'Noto Sans SC', sans-serif";
@@ -45,13 +46,6 @@ function wrap(text: string, perLine: number, maxLines: number): string[] {
   return lines;
 }
 
-function mountains(rng: Prng, width: number, base: number, fill: string, opacity: number): string {
-  const points: string[] = [`0,${base + 400}`, `0,${base}`];
-  for (let x = 0; x <= width; x += rng.int(60, 140)) points.push(`${x},${base - rng.int(0, 220)}`);
-  points.push(`${width},${base - rng.int(0, 120)}`, `${width},${base + 400}`);
-  return `<polygon points="${points.join(' ')}" fill="${fill}" opacity="${opacity}"/>`;
-}
-
 function text(x: number, y: number, size: number, fill: string, body: string, extra = ''): string {
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(body)}</text>`;
 }
@@ -68,17 +62,12 @@ export function posterSvg(p: PosterContent): string {
   const tag = /^【(.+?)】/.exec(p.name)?.[1];
   const title = p.name.replace(/^【.+?】/, '');
   const titleLines = wrap(title, 8, 3);
-  const sunX = rng.int(80, w - 80);
-  const sunY = rng.int(380, Math.round(h * 0.45));
-  const panelTop = h - 560;
+  const colours = { dark, light, accent };
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="${rng.next().toFixed(2)}" y2="1">`,
-    `<stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>`,
+    gradientSvg(rng, colours),
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>`,
-    `<circle cx="${sunX}" cy="${sunY}" r="${rng.int(60, 150)}" fill="${accent}" opacity="0.85"/>`,
-    mountains(rng, w, Math.round(h * 0.55), dark, 0.55),
-    mountains(rng, w, Math.round(h * 0.62), '#ffffff', 0.25),
+    sceneSvg(rng, w, h, colours),
     `<rect x="36" y="40" width="${Math.max(160, [...p.brand].length * 34 + 48)}" height="64" rx="32" fill="#ffffff" opacity="0.92"/>`,
     text(60, 84, 32, dark, p.brand, 'font-weight="bold"'),
   ];
@@ -97,21 +86,27 @@ export function posterSvg(p: PosterContent): string {
     parts.push(text(40, y, 80, '#ffffff', line, 'font-weight="bold"'));
   });
   const destY = 300 + titleLines.length * 92 + 10;
+  const panelTop = rng.int(Math.min(destY + 240, h - 560), h - 560);
+  const darkPanel = rng.chance(0.4);
+  const [panelFill, panelText, panelInk] = darkPanel
+    ? ['#000000', '#ffffff', '#dddddd']
+    : ['#ffffff', dark, '#333333'];
+  const daysX = rng.chance(0.5) ? w - 120 : 120 + rng.int(0, 300);
+  // On a short poster the panel may sit high; the day badge then moves up above it.
+  const daysY = Math.min(destY + 130, panelTop - 110);
   parts.push(text(40, destY, 36, accent, `目的地  ${p.destinations.join(' · ')}`));
   parts.push(
-    `<circle cx="${w - 120}" cy="${destY + 130}" r="86" fill="${accent}"/>`,
-    text(w - 120, destY + 130, 58, dark, `${p.days}天`, 'font-weight="bold" text-anchor="middle"'),
-    text(w - 120, destY + 176, 30, dark, `${Math.max(p.days - 1, 0)}晚`, 'text-anchor="middle"'),
-    `<rect x="30" y="${panelTop}" width="${w - 60}" height="400" rx="24" fill="#ffffff" opacity="0.93"/>`,
-    text(60, panelTop + 64, 38, dark, '行程亮点', 'font-weight="bold"'),
+    `<circle cx="${daysX}" cy="${daysY}" r="86" fill="${accent}"/>`,
+    text(daysX, daysY, 58, dark, `${p.days}天`, 'font-weight="bold" text-anchor="middle"'),
+    text(daysX, daysY + 46, 30, dark, `${Math.max(p.days - 1, 0)}晚`, 'text-anchor="middle"'),
+    `<rect x="30" y="${panelTop}" width="${w - 60}" height="400" rx="24" fill="${panelFill}" opacity="${darkPanel ? 0.45 : 0.93}"/>`,
+    text(60, panelTop + 64, 38, panelText, '行程亮点', 'font-weight="bold"'),
   );
   p.sights.slice(0, 5).forEach((sight, i) => {
-    parts.push(
-      text(60 + (i % 2) * 320, panelTop + 124 + Math.floor(i / 2) * 56, 32, '#333333', `◆ ${sight}`),
-    );
+    parts.push(text(60 + (i % 2) * 320, panelTop + 124 + Math.floor(i / 2) * 56, 32, panelInk, `◆ ${sight}`));
   });
   parts.push(
-    text(60, panelTop + 300, 30, '#555555', `交通：${p.traffics.join(' · ')}`),
+    text(60, panelTop + 300, 30, panelInk, `交通：${p.traffics.join(' · ')}`),
     text(w - 60, panelTop + 370, 64, '#e63946', `¥${p.price}起`, 'font-weight="bold" text-anchor="end"'),
     `<rect x="0" y="${h - 130}" width="${w}" height="130" fill="${dark}"/>`,
     text(40, h - 76, 32, '#ffffff', p.company),
