@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { InitScreenProps } from '../../app/routes';
 import { CityChips } from '../../components/CityChips';
@@ -61,22 +61,25 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
       <Text style={styles.heading} accessibilityRole="header">
         城市订阅
       </Text>
-      {cities.myCitys.length > 0 ? (
-        <>
-          <Text style={styles.group}>订阅城市</Text>
-          <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
-        </>
-      ) : null}
-      {cities.nearCitys.length > 0 ? (
-        <>
-          <Text style={styles.group}>推荐城市</Text>
-          <CityChips
-            cities={cities.nearCitys}
-            chipWidth={CHIP_WIDTH}
-            onPress={(c, i) => cities._addCity(c, i)}
-          />
-        </>
-      ) : null}
+      {/* The offered cities outnumber one screen: the groups scroll above the button. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        {cities.myCitys.length > 0 ? (
+          <>
+            <Text style={styles.group}>订阅城市</Text>
+            <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
+          </>
+        ) : null}
+        {cities.nearCitys.length > 0 ? (
+          <>
+            <Text style={styles.group}>推荐城市</Text>
+            <CityChips
+              cities={cities.nearCitys}
+              chipWidth={CHIP_WIDTH}
+              onPress={(c, i) => cities._addCity(c, i)}
+            />
+          </>
+        ) : null}
+      </ScrollView>
       <Pressable accessibilityRole="button" onPress={_done} style={styles.done}>
         <Text style={styles.doneText}>立即开启</Text>
       </Pressable>
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: theme.text,
   },
+  content: { paddingBottom: 74 },
   group: {
     marginTop: 20,
     marginBottom: 15,

@@ -1,0 +1,59 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The browser's stand-ins for the phone services, as the app's web build reads them. */
+export interface Simulation {
+  wechat?: {
+    installed?: boolean;
+    auth?: 'grant' | 'refuse' | 'fail';
+    account?: string;
+    share?: 'succeed' | 'fail';
+  };
+  location?: { city?: string; fail?: boolean };
+}
+
+/** Sets the simulated phone services before the app's first script runs (and on every reload). */
+export async function simulate(page: Page, simulation: Simulation): Promise<void> {
+  await page.addInitScript((settings) => {
+    const current = JSON.parse(localStorage.getItem('tavolu.simulation') ?? '{}') as Record<string, object>;
+    const next: Record<string, object> = { ...current };
+    for (const [name, value] of Object.entries(settings)) next[name] = { ...current[name], ...value };
+    localStorage.setItem('tavolu.simulation', JSON.stringify(next));
+  }, simulation);
+}
+
+/** Drags the guide pager one page to the left, as a finger would. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const box = await page.getByTestId('guide-pager').boundingBox();
+  if (!box) throw new Error('the guide pager is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Turns the guide to its last page, where the sign-in button is. */
+export async function openSignIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
+  await swipeLeft(page);
+  await swipeLeft(page);
+}
+
+/** From a fresh profile: the guide, a guest sign-in, the city subscription, then the main tabs. */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await simulate(page, { wechat: { installed: false } });
+  await page.goto('/');
+  await openSignIn(page);
+  await page.getByText('立即使用', { exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: '城市订阅' }).or(page.getByText('首页', { exact: true })),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  const subscribe = page.getByText('立即开启', { exact: true });
+  if (await subscribe.isVisible()) {
+    await expect(page.getByText('订阅城市', { exact: true })).toBeVisible();
+    await subscribe.click();
+  }
+  await expect(page.getByText('企业号', { exact: true })).toBeVisible({ timeout: 15_000 });
+}

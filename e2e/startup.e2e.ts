@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignIn, signInAsGuest, simulate } from './helpers';
+
+const tabs = (page: Page) => page.getByText('企业号', { exact: true });
+
+test('a new guest passes the guide, subscribes the position city and reaches the tabs; a reload goes straight in', async ({
+  page,
+}) => {
+  await simulate(page, { wechat: { installed: false }, location: { city: '杭州市' } });
+  await page.goto('/');
+  await openSignIn(page);
+  await page.getByText('立即使用', { exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
+  await expect(page.getByText('订阅城市', { exact: true })).toBeVisible();
+  const subscribed = page.getByRole('button', { name: /当前位置\s*杭州市/ });
+  await expect(subscribed).toBeVisible();
+  await expect(page.getByRole('button', { name: '移除杭州市' })).toBeVisible();
+  await page.getByText('立即开启', { exact: true }).click();
+  await expect(tabs(page)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Tavolu' }).or(tabs(page))).toBeVisible();
+  await expect(tabs(page)).toBeVisible();
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+});
+
+test('a newer version on the server offers the upgrade; 确定 downloads with rising progress, 取消 goes on', async ({
+  page,
+}) => {
+  await page.route('**/api/user/app_version*', (route) =>
+    route.fulfill({ json: { error_code: 0, error_msg: '', data: { version: '1.2.0' } } }),
+  );
+  // A slow line, so the download takes a few seconds; the page notes every percentage it shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 1_500_000,
+    uploadThroughput: -1,
+  });
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { seenPercents: number[] }).seenPercents = seen;
+    new MutationObserver(() => {
+      const match = /正在下载：(\d+)%/.exec(document.body.innerText);
+      const percent = match ? Number(match[1]) : NaN;
+      if (!Number.isNaN(percent) && seen.at(-1) !== percent) seen.push(percent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('是否下载')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  const dialog = page.getByTestId('progress-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeHidden({ timeout: 30_000 });
+  const percents = await page.evaluate(() => (window as unknown as { seenPercents: number[] }).seenPercents);
+  expect(percents.length).toBeGreaterThan(3);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.at(-1)).toBeGreaterThanOrEqual(99);
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
+});
+
+test('WeChat sign-in reaches the tabs; a refused authorisation shows 登录失败', async ({ page }) => {
+  await simulate(page, { wechat: { installed: true, auth: 'refuse' } });
+  await page.goto('/');
+  await openSignIn(page);
+  await page.getByText('微信登录', { exact: true }).click();
+  await expect(page.getByText('登录失败', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const settings = JSON.parse(localStorage.getItem('tavolu.simulation') ?? '{}') as { wechat?: object };
+    localStorage.setItem(
+      'tavolu.simulation',
+      JSON.stringify({ ...settings, wechat: { ...settings.wechat, auth: 'grant', account: 'e2ewechat' } }),
+    );
+  });
+  await page.getByText('微信登录', { exact: true }).click();
+  const subscribe = page.getByText('立即开启', { exact: true });
+  await expect(subscribe.or(tabs(page))).toBeVisible();
+  if (await subscribe.isVisible()) await subscribe.click();
+  await expect(tabs(page)).toBeVisible();
+});
+
+test('with the server out of reach, a start with a stored sign-in reaches the guide and keeps the sign-in', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
+
+  await page.unroute('**/api/**');
+  await page.reload();
+  await expect(tabs(page)).toBeVisible();
+});
