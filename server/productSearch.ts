@@ -6,6 +6,7 @@ import type { Db } from './db/schema';
 
 export const MAX_TERMS = 5;
 const FACET_LIMIT = 30;
+const FACET_CACHE_SIZE = 500;
 
 export interface SearchQuery {
   keyword: string;
@@ -112,7 +113,21 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     return partial.length === 1 ? (partial[0] ?? null) : null;
   }
 
-  return { page, facets: (keyword: string) => facets(keywordTerms(keyword)), supplierNamed };
+  // The catalogue does not change while the server runs, so the facets of a keyword can be kept.
+  const facetCache = new Map<string, FilterItem>();
+  function cachedFacets(keyword: string): FilterItem {
+    const terms = keywordTerms(keyword);
+    const key = terms.join(' ');
+    let item = facetCache.get(key);
+    if (!item) {
+      item = facets(terms);
+      if (facetCache.size >= FACET_CACHE_SIZE) facetCache.delete(facetCache.keys().next().value ?? '');
+      facetCache.set(key, item);
+    }
+    return item;
+  }
+
+  return { page, facets: cachedFacets, supplierNamed };
 }
 
 export type ProductSearch = ReturnType<typeof createProductSearch>;
