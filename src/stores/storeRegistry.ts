@@ -1,10 +1,17 @@
 import { createContext, useContext } from 'react';
+import { serverApi } from '../api/serverApi';
+import { HomeIndexStore } from './HomeIndexStore';
+import { PersonalListStore } from './PersonalListStore';
 
 /**
  * The app's stores, one object each for the whole run, handed to every screen
  * and untouched by sign-out. The list stores join as they are built.
  */
-export const storeRegistry = {} as const;
+export const storeRegistry = {
+  homeIndexStore: new HomeIndexStore((body) => serverApi.getProductList(body)),
+  favoriteListStore: new PersonalListStore('favourites', (body) => serverApi.getMyFavoriteList(body)),
+  historyListStore: new PersonalListStore('browse history', (body) => serverApi.getMyBrowseHistory(body)),
+} as const;
 
 export type StoreRegistry = typeof storeRegistry;
 

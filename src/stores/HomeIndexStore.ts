@@ -1,0 +1,54 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Id, Page, Product } from '../api/records';
+import { PagedPosterStore } from './PagedPosterStore';
+
+export type ProductListEndpoint = (body: { page: Page; type: 'all' }) => Promise<unknown>;
+
+/** The home feed: every product, newest first, each listed once at the place it first came. */
+export class HomeIndexStore extends PagedPosterStore {
+  /** A pull-to-refresh request is in flight. */
+  refreshing = false;
+  // The ids in posterList, so that merging a page costs the page, not the list loaded so far.
+  private readonly loadedIds = new Set<Id>();
+
+  constructor(private readonly getProductList: ProductListEndpoint) {
+    super('home feed');
+    makeObservable(this, { refreshing: observable, reFresh: action, clean: action });
+  }
+
+  /** Starts again from page 1 with an empty list; `status` stays as it is. */
+  reFresh(): void {
+    this.pageIndex = 1;
+    this.refreshing = true;
+    this.clean();
+    this.fetchList();
+  }
+
+  /** Empties the list and nothing else. */
+  clean(): void {
+    this.emptyList();
+  }
+
+  protected override emptyList(): void {
+    super.emptyList();
+    this.loadedIds.clear();
+  }
+
+  protected request(page: Page): Promise<unknown> {
+    return this.getProductList({ page, type: 'all' });
+  }
+
+  protected merge(products: readonly Product[]): void {
+    const fresh: Product[] = [];
+    for (const product of products) {
+      if (this.loadedIds.has(product.productid)) continue;
+      this.loadedIds.add(product.productid);
+      fresh.push(product);
+    }
+    if (fresh.length > 0) this.posterList.push(...fresh);
+  }
+
+  protected clearFlag(): void {
+    this.refreshing = false;
+  }
+}

@@ -1,0 +1,144 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { isApiReply, isOk, isRecord, toProduct, type Id, type Page, type Product } from '../api/records';
+import { log } from '../utils/log';
+import { ListStatus, PAGE_SIZE } from './ListStatus';
+import type { PosterSource } from './PosterSource';
+
+/** One page of a reply: its raw item count decides whether more pages follow. */
+interface ReplyPage {
+  count: number;
+  products: Product[];
+}
+
+/** The page of a successful reply's `data`; null when `data` is malformed. */
+function readPage(data: unknown): ReplyPage | null {
+  if (!isRecord(data)) return null;
+  const raw = data.products;
+  if (raw === undefined || raw === null) return { count: 0, products: [] };
+  if (!Array.isArray(raw)) return null;
+  const products: Product[] = [];
+  for (const item of raw) {
+    const product = toProduct(item);
+    if (product) products.push(product);
+  }
+  if (products.length < raw.length) log(`list: ${raw.length - products.length} unusable products skipped`);
+  return { count: raw.length, products };
+}
+
+/**
+ * A list of posters paged from the server, 1-based pages of `pageSize`.
+ * Replies are not matched to their requests: each is applied to the store as it
+ * is when the reply arrives, and `pageIndex` only ever moves forward.
+ */
+export abstract class PagedPosterStore implements PosterSource {
+  posterList: Product[] = [];
+  pageIndex = 1;
+  pageSize = PAGE_SIZE;
+  status: ListStatus = ListStatus.Idle;
+  // Requests started before the last `forgetRequestsInFlight` find a different value here.
+  private generation = 0;
+
+  constructor(private readonly label: string) {
+    makeObservable<PagedPosterStore, 'applyReply' | 'applyFailure'>(this, {
+      posterList: observable,
+      status: observable,
+      posterListLength: computed,
+      fetchList: action,
+      init: action,
+      loadMore: action,
+      applyReply: action,
+      applyFailure: action,
+    });
+  }
+
+  get posterListLength(): number {
+    return this.posterList.length;
+  }
+
+  /** Sends the request for the page `pageIndex` names. */
+  protected abstract request(page: Page): Promise<unknown>;
+  /** Adds a reply's products to the end of `posterList`, by the store's own rule. */
+  protected abstract merge(products: readonly Product[]): void;
+  /** Clears the store's busy flag once a reply or a failure has been applied. */
+  protected abstract clearFlag(): void;
+  abstract clean(): void;
+
+  fetchList(): void {
+    const generation = this.generation;
+    let reply: Promise<unknown>;
+    try {
+      reply = this.request({ page: this.pageIndex, pagesize: this.pageSize });
+    } catch (error) {
+      reply = Promise.reject(error);
+    }
+    reply.then(
+      (value) => {
+        if (generation === this.generation) this.applyReply(value);
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.applyFailure(error);
+      },
+    );
+  }
+
+  init(): void {
+    this.status = ListStatus.Loading;
+    this.fetchList();
+  }
+
+  loadMore(): void {
+    if (this.status !== ListStatus.Idle) return;
+    this.pageIndex += 1;
+    this.status = ListStatus.Loading;
+    this.fetchList();
+  }
+
+  getItemById(productid: Id): Product | undefined {
+    for (let i = this.posterList.length - 1; i >= 0; i -= 1) {
+      const item = this.posterList[i];
+      if (item !== undefined && item.productid === productid) return item;
+    }
+    return undefined;
+  }
+
+  getItemByIndex(index: number): Product | undefined {
+    return Number.isInteger(index) && index >= 0 && index < this.posterList.length
+      ? this.posterList[index]
+      : undefined;
+  }
+
+  protected emptyList(): void {
+    this.posterList = [];
+  }
+
+  /** Replies to the requests now in flight will change nothing when they arrive. */
+  protected forgetRequestsInFlight(): void {
+    this.generation += 1;
+  }
+
+  private applyReply(reply: unknown): void {
+    try {
+      const page = isOk(reply) && reply.data != null ? readPage(reply.data) : null;
+      if (page === null) {
+        const code = isApiReply(reply) ? reply.error_code : 'none';
+        log(`${this.label}: page ${this.pageIndex} refused (error_code ${code})`);
+        this.status = ListStatus.Idle;
+        return;
+      }
+      if (this.pageIndex === 1) this.emptyList();
+      this.merge(page.products);
+      this.status = page.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
+    } catch (error) {
+      log(`${this.label}: page ${this.pageIndex} could not be applied`, error);
+      this.status = ListStatus.Idle;
+    } finally {
+      this.clearFlag();
+    }
+  }
+
+  private applyFailure(error: unknown): void {
+    log(`${this.label}: page ${this.pageIndex} failed`, error);
+    this.status = ListStatus.Idle;
+    this.clearFlag();
+  }
+}
