@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { api, dataOf, signInGuest, startTestServer, type TestServer } from './testing';
@@ -132,5 +133,42 @@ describe('sign-in and sessions', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash.toString('utf8').includes(token))).toBe(false);
     expect(rows.every((r) => r.token_hash.length === 32)).toBe(true);
+  });
+});
+
+describe('logs and browser access', () => {
+  it('never writes a token to the log, also when a request fails', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = await startTestServer({ logger: true, seedProducts: 2 }, { logStream });
+    const { userid, token } = await signInGuest(logged.app, 'device-log');
+    await api(logged.app, '/mycollection', { page: { page: 1, pagesize: 20 } }, { userid, token });
+    await api(logged.app, '/mycollection/add', { productid: 'bad' }, { userid, token });
+    await api(logged.app, '/user/status', undefined, { userid, token: `${token}x` });
+    await logged.close();
+    expect(lines.join('\n')).toContain('POST /api/mycollection 200');
+    expect(lines.join('\n')).not.toContain(token.slice(0, 16));
+  });
+
+  it('lets a development server on another loopback port call the API', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/product',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'token,userid' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('token');
+    const foreign = await server.app.inject({
+      method: 'GET',
+      url: '/api/user/app_version?',
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -38,12 +38,19 @@ const FASTIFY_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [ErrorCode.UnsupportedMedia, '不支持的请求类型'],
 };
 
-function createApp(settings: Settings): FastifyInstance {
+export interface BuildOptions {
+  // Where log lines go when logging is on; standard output by default.
+  logStream?: NodeJS.WritableStream;
+}
+
+function createApp(settings: Settings, options: BuildOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     // Requests are logged as method, path and status only; headers (and so tokens) never reach the log.
-    logger: settings.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.userid'] } : false,
+    logger: settings.logger
+      ? { level: 'info', redact: ['req.headers.token', 'req.headers.userid'], stream: options.logStream }
+      : false,
   });
   app.decorateRequest('userId', 0);
   app.addHook('onResponse', async (request, reply) => {
@@ -69,7 +76,7 @@ function createApp(settings: Settings): FastifyInstance {
   return app;
 }
 
-export async function buildServer(settings: Settings): Promise<TavoluServer> {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<TavoluServer> {
   const db = openDatabase(settings.dbPath);
   const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
@@ -88,7 +95,7 @@ export async function buildServer(settings: Settings): Promise<TavoluServer> {
     baseUrl: createBaseUrl(settings),
   };
 
-  const app = createApp(settings);
+  const app = createApp(settings, options);
   app.addHook('onClose', async () => db.close());
   if (isLoopback(settings.host)) allowLoopbackOrigins(app);
   registerImageHost(app, images);

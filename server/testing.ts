@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type TavoluServer } from './app';
+import { buildServer, type BuildOptions, type TavoluServer } from './app';
 import type { Settings } from './config';
 
 export const TEST_PRODUCTS = 60;
@@ -32,9 +32,12 @@ export interface TestServer extends TavoluServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-test-'));
-  const server = await buildServer(settingsFor(dir, overrides));
+  const server = await buildServer(settingsFor(dir, overrides), options);
   return {
     ...server,
     dir,
