@@ -11,7 +11,11 @@ afterAll(() => server.close());
 
 describe('envelope and request parsing', () => {
   it('answers the version check with a numeric success code', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/user/app_version?' });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/user/app_version?',
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ error_code: 0, error_msg: '', data: { version: '1.1.1' } });
   });
@@ -41,6 +45,14 @@ describe('envelope and request parsing', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error_code: code, error_msg: expect.any(String) });
     expect(res.body).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it('tells a visitor to build the web app while there is no build', async () => {
+    for (const url of ['/', '/Main/Home']) {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('npm run build');
+    }
   });
 
   it('answers unknown API paths with a JSON 404', async () => {

@@ -114,6 +114,8 @@ describe('subscribed cities', () => {
     expect(now.mycities.map((c) => c.id)).toEqual([12, 30, 5]);
     const again = await api(server.app, '/user/guestlogin', { device: 'device-erin' });
     expect((again.body.data as { mycities: unknown[] }).mycities).toHaveLength(3);
+    const single = (await call(erin, '/mycity/update', { cityids: 30 })) as { mycities: { id: number }[] };
+    expect(single.mycities.map((c) => c.id)).toEqual([30]);
   });
 
   it.each([

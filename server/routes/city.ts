@@ -50,7 +50,9 @@ export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppCo
 
   // cityids is the whole list in order, e.g. "12,7,30"; repeats are dropped, unknown ids refused.
   app.post('/mycity/update', async (request) => {
-    const text = readText(asBody(request.body), 'cityids', 400);
+    const body = asBody(request.body);
+    // A single id may arrive as a bare number.
+    const text = typeof body.cityids === 'number' ? String(body.cityids) : readText(body, 'cityids', 400);
     const parts = text === '' ? [] : text.split(',');
     if (parts.some((p) => !/^\d{1,9}$/.test(p.trim()))) throw badRequest('cityids 无效');
     const ids = [...new Set(parts.map((p) => Number(p.trim())))];
