@@ -1,11 +1,13 @@
 // Image search quality and speed: transformed copies of every poster are searched against the whole
 // catalogue; prints recall at 99.9 % precision per transform and the median query time.
+import '../server/threadpool';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp, { type Sharp } from 'sharp';
 import { loadCatalogue } from '../server/catalogue';
+import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
 import { openDatabase } from '../server/db/schema';
 import { seedDatabase } from '../server/db/seed';
 import { createImageSearch, MATCH_DISTANCE } from '../server/imageSearch';
@@ -61,7 +63,7 @@ export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
   try {
     const db = openDatabase(join(dir, 'tavolu.db'));
-    const seed = await seedDatabase(db, join(dir, 'images'), 320);
+    const seed = await seedDatabase(db, join(dir, 'images'), FULL_PRODUCT_COUNT);
     const catalogue = loadCatalogue(db);
     db.close();
     const search = createImageSearch(catalogue);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app';
+import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
 import { settingsFor } from '../server/testing';
 
 const SECONDS = 4;
@@ -40,7 +41,9 @@ async function measure(
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
-  const { app, catalogue } = await buildServer(settingsFor(dir, { port: 0, seedProducts: 320 }));
+  const { app, catalogue } = await buildServer(
+    settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT }),
+  );
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
