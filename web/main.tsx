@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, registerRoot } from '../src/app/registerRoot';
 import { onAppExit } from '../src/platform/backButton';
+import { DevMenu } from './DevMenu';
 
 registerRoot();
 
@@ -15,6 +16,9 @@ if (rootTag) {
   const root = createRoot(rootTag);
   root.render(element);
   // Leaving the app in the browser closes it and leaves a way back in.
+  const menu = document.createElement('div');
+  document.body.appendChild(menu);
+  createRoot(menu).render(<DevMenu />);
   onAppExit(() => {
     root.unmount();
     rootTag.innerHTML =

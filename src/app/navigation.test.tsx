@@ -1,12 +1,36 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton, onAppExit } from '../platform/backButton';
 import { AppRoot, navigationRef } from './AppRoot';
 
+// The screens stand in as plain views that count how often they are created
+// and destroyed, so the navigation graph is tested on its own.
+const lives = vi.hoisted(() => ({
+  mounted: new Map<string, number>(),
+  unmounted: new Map<string, number>(),
+}));
+vi.mock('../pages/Launch/Launch', () => ({ Launch: stub('Launch') }));
+vi.mock('../pages/Home/Home', () => ({ Home: stub('Home') }));
+vi.mock('../pages/Mine/Mine', () => ({ Mine: stub('Mine') }));
+vi.mock('../pages/Poster/Poster', () => ({ Poster: stub('Poster') }));
+vi.mock('../pages/Search/Search', () => ({ Search: stub('Search') }));
+vi.mock('../pages/Favorite/Favorite', () => ({ Favorite: stub('Favorite') }));
+
+function stub(name: string) {
+  return function Stub() {
+    useEffect(() => {
+      lives.mounted.set(name, (lives.mounted.get(name) ?? 0) + 1);
+      return () => void lives.unmounted.set(name, (lives.unmounted.get(name) ?? 0) + 1);
+    }, []);
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+
 type AnyState = { index?: number; routes: Array<{ name: string; key: string; state?: AnyState }> };
 
-/** The route names of the stack that is showing, outermost navigator first. */
+/** The route names from the root down to the screen that shows. */
 function focusedPath(): string[] {
   const names: string[] = [];
   let state = navigationRef.getRootState() as AnyState | undefined;
@@ -19,85 +43,94 @@ function focusedPath(): string[] {
   return names;
 }
 
-function mainStackRoutes(): string[] {
+function mainStack(): Array<{ name: string; key: string }> {
   const root = navigationRef.getRootState() as AnyState;
-  const main = root.routes.find((r) => r.name === 'Main');
-  return main?.state?.routes.map((r) => r.name) ?? [];
+  return root.routes.find((r) => r.name === 'Main')?.state?.routes ?? [];
 }
+const mainRoutes = () => mainStack().map((r) => r.name);
 
-const tap = (label: string) => act(() => fireEvent.click(screen.getByText(label)));
+const go = (action: () => void) => act(action);
 const escape = () => act(() => fireEvent.keyDown(window, { key: 'Escape' }));
 
 async function startInMain() {
   render(<AppRoot />);
-  await screen.findByRole('heading', { name: '启动页' });
-  tap('进入首页');
-  await screen.findByRole('heading', { name: '首页' });
+  await screen.findByText('screen Launch');
+  go(() => navigationRef.navigate('Main'));
+  await screen.findByText('screen Home');
 }
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  lives.mounted.clear();
+  lives.unmounted.clear();
+});
 
 describe('navigation', () => {
-  it('navigate returns to a screen already on the stack; push always opens a new one', async () => {
+  it('navigate returns to a screen already on the stack, closing those above it', async () => {
     await startInMain();
-    tap('搜索');
-    tap('搜索结果');
-    expect(mainStackRoutes()).toEqual(['Tabnav', 'Search', 'Result']);
-    tap('重新搜索');
-    expect(mainStackRoutes()).toEqual(['Tabnav', 'Search']);
+    go(() => navigationRef.navigate('Main', { screen: 'Search' }));
+    go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'result' } }));
+    expect(mainRoutes()).toEqual(['Tabnav', 'Search', 'Poster']);
+    go(() => navigationRef.navigate('Main', { screen: 'Search' }));
+    expect(mainRoutes()).toEqual(['Tabnav', 'Search']);
+    expect(lives.unmounted.get('Poster')).toBe(1);
+    expect(lives.mounted.get('Search')).toBe(1);
+  });
 
-    act(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'index' } }));
-    const root = () => navigationRef.getRootState() as AnyState;
-    const keysOfPosters = () =>
-      root()
-        .routes.find((r) => r.name === 'Main')!
-        .state!.routes.filter((r) => r.name === 'Poster')
-        .map((r) => r.key);
-    act(() =>
+  it('push always opens a new screen, with its own parameters', async () => {
+    await startInMain();
+    go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'favorite' } }));
+    go(() =>
       navigationRef.dispatch({
         type: 'PUSH',
-        payload: { name: 'Poster', params: { pid: 2, from: 'index' } },
+        payload: { name: 'Poster', params: { pid: 2, from: 'favorite' } },
       }),
     );
-    expect(mainStackRoutes()).toEqual(['Tabnav', 'Search', 'Poster', 'Poster']);
-    expect(new Set(keysOfPosters()).size).toBe(2);
+    const posters = mainStack().filter((r) => r.name === 'Poster') as Array<{
+      key: string;
+      params?: { pid: number };
+    }>;
+    expect(posters.map((r) => r.params?.pid)).toEqual([1, 2]);
+    expect(new Set(posters.map((r) => r.key)).size).toBe(2);
+    expect(lives.mounted.get('Poster')).toBe(2);
   });
 
   it('switching branches destroys the left one and starts the other afresh', async () => {
     await startInMain();
-    tap('我的');
-    await screen.findByRole('heading', { name: '我的' });
-    tap('我的收藏');
-    expect(mainStackRoutes()).toEqual(['Tabnav', 'Favorite']);
+    fireEvent.click(screen.getByText('我的'));
+    await screen.findByText('screen Mine');
+    go(() => navigationRef.navigate('Main', { screen: 'Favorite' }));
+    expect(mainRoutes()).toEqual(['Tabnav', 'Favorite']);
 
-    tap('退出登录');
-    await screen.findByRole('heading', { name: '启动页' });
-    expect(screen.queryByText('我的收藏')).toBeNull();
+    go(() => navigationRef.navigate('Init'));
+    await screen.findByText('screen Launch');
     expect(focusedPath()).toEqual(['Init', 'Launch']);
+    for (const name of ['Home', 'Mine', 'Favorite']) expect(lives.unmounted.get(name)).toBe(1);
+    expect(lives.mounted.get('Launch')).toBe(2);
 
-    tap('进入首页');
-    await screen.findByRole('heading', { name: '首页' });
+    go(() => navigationRef.navigate('Main'));
+    await screen.findByText('screen Home');
     expect(focusedPath()).toEqual(['Main', 'Tabnav', 'Home']);
-    expect(mainStackRoutes()).toEqual(['Tabnav']);
+    expect(mainRoutes()).toEqual(['Tabnav']);
+    expect(lives.mounted.get('Home')).toBe(2);
   });
 });
 
 describe('the back button', () => {
   it('runs handlers newest first, stops at the first that consumes, then lets the stack go back', async () => {
     await startInMain();
-    tap('搜索');
+    go(() => navigationRef.navigate('Main', { screen: 'Search' }));
     const order: string[] = [];
     const older = backButton.addHandler(() => (order.push('older'), true));
     const newer = backButton.addHandler(() => (order.push('newer'), false));
 
     escape();
     expect(order).toEqual(['newer', 'older']);
-    expect(mainStackRoutes()).toEqual(['Tabnav', 'Search']);
+    expect(mainRoutes()).toEqual(['Tabnav', 'Search']);
 
     older.remove();
     newer.remove();
     escape();
-    expect(mainStackRoutes()).toEqual(['Tabnav']);
+    expect(mainRoutes()).toEqual(['Tabnav']);
   });
 
   it('never goes back from the main tabs to start-up: the app is left', async () => {
@@ -112,7 +145,7 @@ describe('the back button', () => {
 
   it('is released when the app goes away', async () => {
     const { unmount } = render(<AppRoot />);
-    await screen.findByRole('heading', { name: '启动页' });
+    await screen.findByText('screen Launch');
     const exited = vi.fn();
     const unsubscribe = onAppExit(exited);
     unmount();

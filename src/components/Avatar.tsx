@@ -30,7 +30,8 @@ export function Avatar({ size = 24, source = defaultAvatar, link = true, style, 
   return (
     <Animated.View style={[{ width: size, height: size }, styles.outer, style]}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel="头像"
         onPress={_goToMine}
         style={({ pressed }) => pressed && styles.pressed}
       >

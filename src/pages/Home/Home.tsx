@@ -1,15 +1,140 @@
-import React from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import type { Id } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { PosterList } from '../../components/PosterList';
+import { appConfig } from '../../config/appConfig';
+import { theme } from '../../config/theme';
+import { backButton } from '../../platform/backButton';
+import { showSystemToast } from '../../platform/systemToast';
+import { useStores } from '../../stores/storeRegistry';
+import { FOLD_MS, nextHeaderForm, type HeaderForm } from './headerFold';
+import { HomeHeader } from './HomeHeader';
 
-export function Home({ navigation }: TabScreenProps<'Home'>) {
-  return (
-    <PlaceholderScreen
-      title="首页"
-      links={[
-        { label: '查看海报', onPress: () => navigation.push('Poster', { pid: 1, from: 'index' }) },
-        { label: '搜索', onPress: () => navigation.navigate('Search') },
-      ]}
-    />
-  );
+/** Two back presses closer than this leave the app. */
+export const EXIT_WINDOW_MS = 2000;
+const { DEVICE_HEIGHT } = appConfig;
+
+// Everything the fold changes, each value linear in fadeAnim (0 unfolded, 1 folded).
+function foldStyles(fadeAnim: Animated.Value) {
+  const between = (unfolded: number, folded: number) =>
+    fadeAnim.interpolate({ inputRange: [0, 1], outputRange: [unfolded, folded] });
+  return {
+    block: {
+      height: between(DEVICE_HEIGHT - 50, DEVICE_HEIGHT + 20),
+      transform: [{ translateY: between(0, -61) }],
+    },
+    logoName: { opacity: between(1, 0) },
+    miniLogo: { opacity: between(0, 1), width: between(0, 20), marginRight: between(0, 8) },
+  };
 }
+
+/** The home tab: the poster feed under a header that folds its logo away while the user reads on. */
+export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'>) {
+  const { homeIndexStore } = useStores();
+  const [theway, setTheway] = useState<HeaderForm>('input');
+  const [fadeAnim] = useState(() => new Animated.Value(0));
+  const [fold] = useState(() => foldStyles(fadeAnim));
+  // The form the scroll handler compares against, current even before React has drawn it.
+  const way = useRef<HeaderForm>('input');
+  const animatedWay = useRef<HeaderForm>('input');
+  const nowOffsetY = useRef(0);
+  const preOffsetY = useRef(0);
+  const firstClickTimeStamp = useRef(0);
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    homeIndexStore.init();
+  }, [homeIndexStore]);
+
+  // The animation starts once the new form has taken effect; a flip mid-way starts from where it is.
+  useEffect(() => {
+    if (animatedWay.current === theway) return undefined;
+    animatedWay.current = theway;
+    const animation = Animated.timing(fadeAnim, {
+      toValue: theway === 'simple' ? 1 : 0,
+      duration: FOLD_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [theway, fadeAnim]);
+
+  const _goToPoster = useCallback(
+    (pid: Id) => navigation.push('Poster', { pid, from: 'index' }),
+    [navigation],
+  );
+  const _imgUploading = useCallback(() => overlay.current?.show(), []);
+  const _imgUploadFinished = useCallback(() => overlay.current?.dismiss(), []);
+
+  const _touchstart = useCallback(() => {
+    preOffsetY.current = nowOffsetY.current;
+  }, []);
+
+  const _scroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    nowOffsetY.current = y;
+    const next = nextHeaderForm(way.current, y, y - preOffsetY.current);
+    if (next === way.current) return;
+    way.current = next;
+    setTheway(next);
+  }, []);
+
+  const _onBackAndroid = useCallback((): boolean => {
+    const now = Date.now();
+    if (now - firstClickTimeStamp.current > EXIT_WINDOW_MS) {
+      firstClickTimeStamp.current = now;
+      showSystemToast('再按一次退出');
+      return true;
+    }
+    // While this tab has focus the main stack is at its first screen; popping it then would only warn.
+    if (navigation.canGoBack()) navigation.popToTop();
+    return false;
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = backButton.addHandler(_onBackAndroid);
+      return () => subscription.remove();
+    }, [_onBackAndroid]),
+  );
+
+  const refresh = useCallback(() => homeIndexStore.reFresh(), [homeIndexStore]);
+  const loadMore = useCallback(() => homeIndexStore.loadMore(), [homeIndexStore]);
+
+  return (
+    <View style={styles.screen}>
+      <Animated.View style={[styles.block, fold.block]}>
+        <HomeHeader
+          imgUploading={_imgUploading}
+          imgUploadFinished={_imgUploadFinished}
+          logoNameStyle={fold.logoName}
+          miniLogoStyle={fold.miniLogo}
+        />
+        <PosterList
+          mode="block"
+          data={homeIndexStore.posterList.slice()}
+          listCurrentStatus={homeIndexStore.status}
+          refreshing={homeIndexStore.refreshing}
+          refresh={refresh}
+          onLoadMore={loadMore}
+          goToPoster={_goToPoster}
+          onTouchStart={_touchstart}
+          onscroll={_scroll}
+        />
+      </Animated.View>
+      <LoadingOverlay ref={overlay} text="海报搜索中..." />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: theme.background },
+  block: { width: appConfig.DEVICE_WIDTH },
+});

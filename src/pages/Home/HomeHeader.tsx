@@ -1,0 +1,88 @@
+import React from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { TabScreenProps } from '../../app/routes';
+import { appConfig } from '../../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import logo from '../../imgs/logo.png';
+import logoMini from '../../imgs/logo-mini.png';
+import searchIcon from '../../imgs/search-gray-icon.png';
+
+export const HEADER_HEIGHT = 140;
+const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
+
+type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
+
+export interface HomeHeaderProps {
+  /** Handed on to the image search's camera button, which takes the place at the right of the search box. */
+  imgUploading?: () => void;
+  imgUploadFinished?: () => void;
+  /** The large logo's animated opacity. */
+  logoNameStyle?: AnimatedImageStyle;
+  /** The small logo's animated opacity, width and space to its right. */
+  miniLogoStyle?: AnimatedImageStyle;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The home tab's header: the logo, and a search box that opens the search screen. */
+export function HomeHeader({ logoNameStyle, miniLogoStyle, style }: HomeHeaderProps) {
+  const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
+  return (
+    <View style={[styles.header, style]} testID="home-header">
+      <View style={styles.logoBox}>
+        <Animated.Image testID="home-logo" source={logo} style={[styles.logo, logoNameStyle]} />
+      </View>
+      <View style={styles.searchBox}>
+        <Pressable
+          testID="home-search"
+          accessibilityRole="search"
+          style={styles.searchArea}
+          onPress={() => navigation.navigate('Search')}
+        >
+          <Animated.Image source={logoMini} style={[styles.miniLogo, miniLogoStyle]} resizeMode="contain" />
+          <Image source={searchIcon} style={styles.searchIcon} />
+          <Text style={styles.placeholder} numberOfLines={1}>
+            {SEARCH_PLACEHOLDER}
+          </Text>
+        </Pressable>
+        <View style={styles.cameraPlace} testID="image-search-place" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: HEADER_HEIGHT,
+    paddingTop: STATUS_BAR_SPACE,
+    paddingHorizontal: 15,
+    backgroundColor: theme.background,
+  },
+  logoBox: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 145, height: 30 },
+  searchBox: {
+    width: appConfig.DEVICE_WIDTH - 30,
+    height: 40,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.background,
+  },
+  searchArea: { flex: 1, height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  miniLogo: { width: 0, height: 20, marginRight: 0, opacity: 0 },
+  searchIcon: { width: 16, height: 16, marginRight: 6 },
+  placeholder: { flex: 1, fontSize: theme.fontSize.body, color: theme.inactive },
+  cameraPlace: { width: 40, height: 40 },
+});

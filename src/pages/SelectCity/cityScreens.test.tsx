@@ -1,0 +1,146 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButton } from '../../platform/backButton';
+import { setSimulation } from '../../platform/simulation/settings';
+import { sessions } from '../../utils/sessions';
+import { MyCity } from '../MyCity/MyCity';
+import { SelectCity } from './SelectCity';
+
+const api = vi.hoisted(() => ({
+  getMyCityList: vi.fn(),
+  getAllCityList: vi.fn(),
+  updateMyCity: vi.fn(),
+  addMyCity: vi.fn(),
+  searchIdByCityName: vi.fn(),
+}));
+vi.mock('../../api/serverApi', () => ({ serverApi: api, joinCityIds: (ids: unknown[]) => ids.join(',') }));
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../utils/commonUtils', async (original) => ({
+  ...(await original<typeof import('../../utils/commonUtils')>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+
+const SH = { id: 12, name: '上海' };
+const HZ = { id: 5, name: '杭州' };
+const GZ = { id: 30, name: '广州' };
+
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef();
+function Below() {
+  return <Text>below</Text>;
+}
+
+async function open(name: 'MyCity' | 'SelectCity') {
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="MyCity" component={MyCity as unknown as React.ComponentType} />
+        <Stack.Screen name="SelectCity" component={SelectCity as unknown as React.ComponentType} />
+        <Stack.Screen name="Main" component={Below} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => nav.navigate(name as never));
+  await settle();
+}
+
+async function settle(ms = 0) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+beforeEach(() => {
+  Object.values(api).forEach((fn) => fn.mockReset());
+  toasts.length = 0;
+  api.getAllCityList.mockResolvedValue({ error_code: 0, data: [SH, HZ, GZ] });
+  api.updateMyCity.mockResolvedValue({ error_code: 0 });
+  api.addMyCity.mockResolvedValue({ error_code: 0 });
+  api.searchIdByCityName.mockResolvedValue({ error_code: 0, data: 5 });
+  setSimulation({ location: { city: '杭州市', fail: false } });
+  sessions.removeItem('locationCity');
+});
+
+describe('MyCity', () => {
+  it('subscribes a first-run user to the position city, marked, and opens the tabs after saving', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
+    await open('MyCity');
+    await settle(400);
+    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(screen.getByText('杭州市')).toBeTruthy();
+    expect(api.addMyCity).toHaveBeenCalledTimes(1);
+    expect(api.addMyCity).toHaveBeenCalledWith({ cityid: 5 });
+    await expect(sessions.getItem('locationCity')).resolves.toEqual({
+      id: 5,
+      name: '杭州市',
+      location: 'gps',
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    fireEvent.click(screen.getByText('广州'));
+    fireEvent.click(screen.getByText('立即开启'));
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '5,30' });
+    expect(nav.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('asks for a city before opening, and keeps the last one', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
+    setSimulation({ location: { fail: true } });
+    await open('MyCity');
+    await settle(400);
+    fireEvent.click(screen.getByText('立即开启'));
+    expect(toasts).toEqual(['请先选择订阅城市']);
+    expect(api.updateMyCity).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('上海'));
+    fireEvent.click(screen.getByLabelText('移除上海'));
+    expect(toasts).toEqual(['请先选择订阅城市', '至少订阅一个城市']);
+    expect(screen.getByLabelText('移除上海')).toBeTruthy();
+  });
+
+  it('stays when saving fails', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockResolvedValue({ error_code: 3 });
+    await open('MyCity');
+    await settle(400);
+    expect(api.addMyCity).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('立即开启'));
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe('MyCity');
+  });
+});
+
+describe('SelectCity', () => {
+  it('saves on every back press and goes back only when the server agrees; the press is always consumed', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockResolvedValueOnce({ error_code: 9 });
+    await open('SelectCity');
+    let consumed = false;
+    act(() => void (consumed = backButton.press()));
+    await settle();
+    expect(consumed).toBe(true);
+    expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12' });
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(2);
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('without cities says so and refuses to leave', async () => {
+    api.getMyCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    expect(screen.getByText('您暂未订阅任何城市')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('返回'));
+    await settle();
+    expect(toasts).toEqual(['至少订阅一个城市']);
+    expect(api.updateMyCity).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ServerApi } from '../api/serverApi';
+import { CitySubscription } from './CitySubscription';
+
+const SH = { id: 12, name: '上海' };
+const BJ = { id: 7, name: '北京' };
+const GZ = { id: 30, name: '广州' };
+const HZ = { id: 5, name: '杭州' };
+
+function fakeApi(mine: unknown, all: unknown, update: unknown = { error_code: 0 }) {
+  const api = {
+    getMyCityList: vi.fn(async () => (mine instanceof Error ? Promise.reject(mine) : mine)),
+    getAllCityList: vi.fn(async () => (all instanceof Error ? Promise.reject(all) : all)),
+    updateMyCity: vi.fn(async () => update),
+    addMyCity: vi.fn(async () => ({ error_code: 0 })),
+  };
+  return { api, model: new CitySubscription(api as unknown as ServerApi) };
+}
+
+const offered = { error_code: 0, data: [SH, BJ, GZ, HZ] };
+
+describe('loading the lists', () => {
+  it('keeps the subscribed cities out of the recommended ones, in the server’s order', async () => {
+    const { model } = fakeApi({ error_code: 0, data: { mycities: [GZ] } }, offered);
+    await expect(model.load()).resolves.toBe(true);
+    expect(model.myCitys).toEqual([GZ]);
+    expect(model.nearCitys).toEqual([SH, BJ, HZ]);
+  });
+
+  it.each([
+    ['refused', { error_code: 2 }],
+    ['failed', new Error('offline')],
+  ])('stops when the subscribed cities are %s', async (_case, mine) => {
+    const { api, model } = fakeApi(mine, offered);
+    await expect(model.load()).resolves.toBe(false);
+    expect(api.getAllCityList).not.toHaveBeenCalled();
+    expect(model.nearCitys).toEqual([]);
+  });
+
+  it('reads a missing subscription list as empty and skips malformed cities', async () => {
+    const { model } = fakeApi(
+      { error_code: 0, data: {} },
+      { error_code: 0, data: [SH, { id: null }, 'x', BJ] },
+    );
+    await expect(model.load()).resolves.toBe(true);
+    expect(model.myCitys).toEqual([]);
+    expect(model.nearCitys).toEqual([SH, BJ]);
+  });
+});
+
+describe('moving cities', () => {
+  it('moves a tapped city to the end of the subscribed ones and a removed one to the end of the recommended', async () => {
+    const { model } = fakeApi({ error_code: 0, data: { mycities: [SH] } }, offered);
+    await model.load();
+    model._addCity(GZ, 1);
+    expect(model.myCitys).toEqual([SH, GZ]);
+    expect(model.nearCitys).toEqual([BJ, HZ]);
+    expect(model._removeCity(SH)).toBe(true);
+    expect(model.myCitys).toEqual([GZ]);
+    expect(model.nearCitys).toEqual([BJ, HZ, SH]);
+  });
+
+  it('refuses to remove the last subscribed city', async () => {
+    const { model } = fakeApi({ error_code: 0, data: { mycities: [SH] } }, offered);
+    await model.load();
+    expect(model._removeCity(SH)).toBe(false);
+    expect(model.myCitys).toEqual([SH]);
+  });
+
+  it.each([
+    ['a user without cities, offered city', [], HZ, [HZ], 1],
+    ['a user who has a city already', [SH], HZ, [SH], 0],
+    ['a city the server does not offer', [], { id: 99, name: '拉萨' }, [], 0],
+  ])('subscribes the position city for %s', async (_case, mine, city, expected, added) => {
+    const { api, model } = fakeApi({ error_code: 0, data: { mycities: mine } }, offered);
+    await model.load();
+    model.subscribeLocation({ ...city, location: 'gps' });
+    expect(model.myCitys.map((c) => c.id)).toEqual(expected.map((c) => c.id));
+    expect(api.addMyCity).toHaveBeenCalledTimes(added);
+    if (added) expect(api.addMyCity).toHaveBeenCalledWith({ cityid: city.id });
+  });
+});
+
+describe('saving', () => {
+  it('sends the ids in list order and fails on a refusal', async () => {
+    const { api, model } = fakeApi({ error_code: 0, data: { mycities: [SH, GZ] } }, offered, {
+      error_code: 1,
+    });
+    await model.load();
+    await expect(model._saveMyCityList()).rejects.toThrow();
+    expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12,30' });
+  });
+});
