@@ -1,28 +1,30 @@
 import { expect, test } from '@playwright/test';
+import { openSignIn, signInAsGuest, simulate } from './helpers';
 
-test('the first screen shows, and Escape and the browser Back act as the back button', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '启动页' })).toBeVisible();
+test('Escape and the browser Back act as the back button and close the top screen', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByText('我的', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
 
-  await page.getByText('去引导页').click();
-  await expect(page.getByRole('heading', { name: '引导页' })).toBeVisible();
+  await page.getByText('我的收藏', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '启动页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toHaveCount(0);
 
-  await page.getByText('去引导页').click();
-  await expect(page.getByRole('heading', { name: '引导页' })).toBeVisible();
+  await page.getByText('浏览记录', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '浏览记录' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '启动页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '浏览记录' })).toHaveCount(0);
+});
 
-  await page.getByText('进入首页').click();
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-  await expect(page.getByText('企业号')).toBeVisible();
-  await page.getByText('搜索', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-
-  // Nothing is left to go back to: the main tabs never return to start-up, the app is left.
+test('on the guide the back button returns to the launch screen and leaves the app', async ({ page }) => {
+  await simulate(page, { wechat: { installed: false } });
+  await page.goto('/');
+  await openSignIn(page);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('app-exited')).toBeVisible();
+  await page.getByText('重新打开').click();
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
 });
