@@ -1,0 +1,160 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { toProduct, type Product } from '../api/records';
+import { ListStatus } from '../stores/ListStatus';
+import { PosterList, type PosterListProps } from './PosterList';
+
+const poster = (id: number | string, fields: Record<string, unknown> = {}): Product =>
+  toProduct({
+    productid: id,
+    imgs: [`http://img.test/p/${id}_a_750_1334.jpg`],
+    name: `线路${id}`,
+    departure: ['上海'],
+    brand: '春秋旅游',
+    ...fields,
+  })!;
+
+const cards = () => screen.queryAllByTestId('poster-item');
+
+/** The number of cards on each line of the list, top to bottom. */
+function lineShape(): number[] {
+  const lines = new Map<Element | null, number>();
+  for (const card of cards()) lines.set(card.parentElement, (lines.get(card.parentElement) ?? 0) + 1);
+  return [...lines.values()];
+}
+
+/** A pull with the mouse from the top of the list, `distance` pixels down. */
+function pullDown(distance: number, on: Element = screen.getByTestId('poster-list')) {
+  act(() => {
+    fireEvent.mouseDown(on, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 100 + distance / 2 });
+    fireEvent.mouseMove(window, { clientY: 100 + distance });
+    fireEvent.mouseUp(window, { clientY: 100 + distance });
+  });
+}
+
+const show = (props: PosterListProps) => render(<PosterList {...props} />);
+
+describe('PosterList', () => {
+  it.each([
+    ['a two-column grid without a mode, the odd card alone on the last line', undefined, [2, 2, 1]],
+    ['one row per poster in list mode', 'list' as const, [1, 1, 1, 1, 1]],
+  ])('shows %s', (_case, mode, shape) => {
+    show({ mode, data: [1, 2, 3, 4, 5].map((id) => poster(id)) });
+    expect(lineShape()).toEqual(shape);
+  });
+
+  it.each([
+    [ListStatus.Idle, ''],
+    [ListStatus.NoMore, '没有更多数据了'],
+    [ListStatus.Loading, '正在加载更多数据...'],
+  ])('with no posters and status %i shows only its footer', (status, text) => {
+    show({ data: [], listCurrentStatus: status });
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('list-footer').textContent).toBe(text);
+  });
+
+  it('shows no footer for a status it does not know', () => {
+    show({ data: [poster(1)], listCurrentStatus: 7 as ListStatus });
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it('dims a card to 0.8 while it is pressed', async () => {
+    show({ data: [poster(1)] });
+    const card = cards()[0]!;
+    expect(getComputedStyle(card).opacity).not.toBe('0.8');
+    act(() => fireEvent.mouseDown(card, { button: 0 }));
+    await waitFor(() => expect(getComputedStyle(card).opacity).toBe('0.8'));
+    act(() => fireEvent.mouseUp(card, { button: 0 }));
+    expect(getComputedStyle(card).opacity).not.toBe('0.8');
+  });
+
+  it('reports a tapped card with its productid as it is', () => {
+    const goToPoster = vi.fn();
+    show({ data: [poster(1), poster('2')], goToPoster });
+    act(() => fireEvent.click(screen.getByText('线路2')));
+    expect(goToPoster).toHaveBeenCalledWith('2');
+  });
+
+  it('refreshes on a pull from the top, showing its spinner while refreshing', () => {
+    const refresh = vi.fn();
+    const { rerender } = show({ data: [poster(1)], refresh });
+    pullDown(40);
+    expect(refresh).not.toHaveBeenCalled();
+    pullDown(200);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pull-refresh-spinner')).toBeNull();
+    rerender(<PosterList data={[poster(1)]} refresh={refresh} refreshing />);
+    expect(screen.getByTestId('pull-refresh-spinner')).toBeTruthy();
+  });
+
+  it('cannot be pulled without refresh, and shows no spinner then', () => {
+    show({ data: [poster(1)], refreshing: true });
+    pullDown(200);
+    expect(screen.queryByTestId('pull-refresh-spinner')).toBeNull();
+  });
+
+  it('takes a pull that starts on a card for a pull, not a tap', () => {
+    const refresh = vi.fn();
+    const goToPoster = vi.fn();
+    show({ data: [poster(1)], refresh, goToPoster });
+    const card = screen.getByText('线路1');
+    pullDown(200, card);
+    act(() => fireEvent.click(card));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(goToPoster).not.toHaveBeenCalled();
+    act(() => fireEvent.click(card));
+    expect(goToPoster).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a mouse press or a wheel turn as the start of a touch in the browser', () => {
+    const onTouchStart = vi.fn();
+    show({ data: [poster(1)], onTouchStart });
+    const list = screen.getByTestId('poster-list');
+    act(() => {
+      fireEvent.wheel(list, { deltaY: 40 });
+      fireEvent.mouseDown(list, { button: 0 });
+      fireEvent.mouseUp(window);
+    });
+    expect(onTouchStart).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PosterItem', () => {
+  const thumbnail = () => document.querySelector('img')?.getAttribute('src') ?? null;
+
+  it.each([
+    [
+      'the first image with the resize suffix',
+      ['http://i.test/a_p_750_1334.jpg', 'http://i.test/b.jpg'],
+      'http://i.test/a_p_750_1334.jpg?x-oss-process=image/resize,m_fill,h_180,w_180',
+    ],
+    [
+      'the suffix appended unchanged after a query',
+      ['http://i.test/a.jpg?v=2'],
+      'http://i.test/a.jpg?v=2?x-oss-process=image/resize,m_fill,h_180,w_180',
+    ],
+    ['no picture without images', [], null],
+  ])('asks for %s', (_case, imgs, src) => {
+    show({ data: [poster(1, { imgs })] });
+    expect(thumbnail()).toBe(src);
+    expect(screen.getByText('线路1')).toBeTruthy();
+  });
+
+  it.each(['block', 'list'] as const)(
+    'in %s mode shows the first departure city, and none when there is none',
+    (mode) => {
+      show({
+        mode,
+        data: [
+          poster(1, { departure: ['杭州', '上海'] }),
+          poster(2, { departure: [] }),
+          poster(3, { departure: undefined }),
+        ],
+      });
+      expect(screen.getAllByText(/出发$/).map((node) => node.textContent)).toEqual(['杭州出发']);
+      expect(screen.getAllByText('春秋旅游')).toHaveLength(3);
+    },
+  );
+});
