@@ -46,7 +46,9 @@ export function DevMenu() {
           授权
           <select
             value={wechat.auth}
-            onChange={(e) => change({ wechat: { auth: e.target.value as SimulationSettings['wechat']['auth'] } })}
+            onChange={(e) =>
+              change({ wechat: { auth: e.target.value as SimulationSettings['wechat']['auth'] } })
+            }
           >
             <option value="grant">同意</option>
             <option value="refuse">拒绝</option>
@@ -58,14 +60,18 @@ export function DevMenu() {
           <input
             value={wechat.account}
             pattern="[a-z0-9]{1,32}"
-            onChange={(e) => change({ wechat: { account: e.target.value.toLowerCase().replace(/[^a-z0-9]/g, '') } })}
+            onChange={(e) =>
+              change({ wechat: { account: e.target.value.toLowerCase().replace(/[^a-z0-9]/g, '') } })
+            }
           />
         </label>
         <label>
           分享
           <select
             value={wechat.share}
-            onChange={(e) => change({ wechat: { share: e.target.value as SimulationSettings['wechat']['share'] } })}
+            onChange={(e) =>
+              change({ wechat: { share: e.target.value as SimulationSettings['wechat']['share'] } })
+            }
           >
             <option value="succeed">成功</option>
             <option value="fail">失败</option>
