@@ -45,13 +45,9 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
   const preOffsetY = useRef(0);
   const firstClickTimeStamp = useRef(0);
   const overlay = useRef<LoadingOverlayHandle>(null);
-  const started = useRef(false);
 
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    homeIndexStore.init();
-  }, [homeIndexStore]);
+  // Before the first frame is painted, so the feed opens already loading.
+  useLayoutEffect(() => homeIndexStore.init(), [homeIndexStore]);
 
   // The animation starts once the new form has taken effect; a flip mid-way starts from where it is.
   useEffect(() => {

@@ -1,0 +1,150 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MainStackParamList, TabParamList } from '../../app/routes';
+import { backButton } from '../../platform/backButton';
+import { showSystemToast } from '../../platform/systemToast';
+import { HomeIndexStore } from '../../stores/HomeIndexStore';
+import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
+import { heldEndpoint, okReply, products, settle } from '../../stores/storeTesting';
+import { Home } from './Home';
+import { nextHeaderForm, type HeaderForm } from './headerFold';
+
+vi.mock('../../platform/systemToast', () => ({ showSystemToast: vi.fn() }));
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const Blank = () => null;
+const HomeTab = () => (
+  <Tabs.Navigator screenOptions={{ headerShown: false }}>
+    <Tabs.Screen name="Home" component={Home} />
+  </Tabs.Navigator>
+);
+
+function mount() {
+  const server = heldEndpoint();
+  const store = new HomeIndexStore(server.endpoint);
+  const navigation = createNavigationContainerRef<MainStackParamList>();
+  const view = render(
+    <StoreContext.Provider value={{ ...storeRegistry, homeIndexStore: store }}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tabnav" component={HomeTab} />
+          <Stack.Screen name="Poster" component={Blank} />
+          <Stack.Screen name="Search" component={Blank} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreContext.Provider>,
+  );
+  return { server, store, navigation, view };
+}
+
+async function mountWithPosters(count = 20) {
+  const mounted = mount();
+  mounted.server.held[0]!.resolve(okReply(products(1, count)));
+  await act(settle);
+  return mounted;
+}
+
+const list = () => screen.getByTestId('poster-list');
+const logoOpacity = () => getComputedStyle(screen.getByTestId('home-logo')).opacity;
+
+/** Scrolls the feed to `y` and waits for the resting offset that the list reports 100 ms later. */
+async function scrollTo(y: number) {
+  Object.defineProperty(list(), 'scrollTop', { value: y, configurable: true });
+  act(() => fireEvent.scroll(list()));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('Home', () => {
+  it('asks for the first page before it first draws, and only once', async () => {
+    const { server, navigation } = mount();
+    expect(server.pagesAsked()).toEqual([1]);
+    expect(screen.getByText('正在加载更多数据...')).toBeTruthy();
+    server.held[0]!.resolve(okReply(products(1, 20)));
+    await act(settle);
+    expect(screen.getByText('线路 1')).toBeTruthy();
+    act(() => navigation.navigate('Search'));
+    act(() => navigation.goBack());
+    expect(server.pagesAsked()).toEqual([1]);
+  });
+
+  it('opens the tapped poster in the viewer, from the home feed', async () => {
+    const { navigation } = await mountWithPosters();
+    act(() => fireEvent.click(screen.getByText('线路 3')));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Poster', params: { pid: 3, from: 'index' } });
+  });
+
+  it('opens the search from the search box, and not from the camera button’s place', async () => {
+    const { navigation } = await mountWithPosters();
+    act(() => fireEvent.click(screen.getByTestId('image-search-place')));
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    act(() => fireEvent.click(screen.getByText('请输入线路名称、目的地、景点等')));
+    expect(navigation.getCurrentRoute()?.name).toBe('Search');
+  });
+
+  it('folds the header scrolling down past 150 and unfolds it scrolling up below 3', async () => {
+    await mountWithPosters();
+    act(() => fireEvent.touchStart(list()));
+    await scrollTo(150);
+    expect(logoOpacity()).toBe('1');
+    await scrollTo(151);
+    await waitFor(() => expect(logoOpacity()).toBe('0'));
+
+    act(() => fireEvent.touchStart(list()));
+    await scrollTo(10);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(logoOpacity()).toBe('0');
+    await scrollTo(2);
+    await waitFor(() => expect(logoOpacity()).toBe('1'));
+  });
+
+  it.each([
+    [1500, false, 1],
+    [2500, true, 2],
+  ])('with back presses %i ms apart: consumed %s, hint shown %i times', async (gap, consumed, hints) => {
+    await mountWithPosters();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    expect(backButton.press()).toBe(true);
+    expect(showSystemToast).toHaveBeenLastCalledWith('再按一次退出');
+    now.mockReturnValue(1_000_000 + gap);
+    expect(backButton.press()).toBe(consumed);
+    expect(showSystemToast).toHaveBeenCalledTimes(hints);
+  });
+
+  it('holds the back button only while focused, and lets it go when destroyed', async () => {
+    const before = backButton.handlerCount;
+    const { navigation, view } = await mountWithPosters();
+    expect(backButton.handlerCount).toBe(before + 1);
+    act(() => navigation.navigate('Poster', { pid: 1, from: 'index' }));
+    expect(backButton.handlerCount).toBe(before);
+    act(() => navigation.goBack());
+    expect(backButton.handlerCount).toBe(before + 1);
+    view.unmount();
+    expect(backButton.handlerCount).toBe(before);
+  });
+});
+
+describe('the header fold', () => {
+  it.each<[HeaderForm, number, number, HeaderForm]>([
+    ['input', 150, 20, 'input'],
+    ['input', 151, 20, 'simple'],
+    ['input', 400, 0, 'input'],
+    ['input', 400, -30, 'input'],
+    ['simple', 400, 50, 'simple'],
+    ['simple', 10, -390, 'simple'],
+    ['simple', 3, -390, 'simple'],
+    ['simple', 2, -390, 'input'],
+    ['simple', 2, 0, 'simple'],
+  ])('from %s at offset %i, having moved %i since the touch began: %s', (form, y, moved, next) => {
+    expect(nextHeaderForm(form, y, moved)).toBe(next);
+  });
+});
