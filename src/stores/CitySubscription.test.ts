@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerApi } from '../api/serverApi';
 import { CitySubscription } from './CitySubscription';
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../utils/commonUtils', () => ({ showToast: (text: string) => toasts.push(text) }));
+
 const SH = { id: 12, name: '上海' };
 const BJ = { id: 7, name: '北京' };
 const GZ = { id: 30, name: '广州' };
@@ -60,11 +63,12 @@ describe('moving cities', () => {
     expect(model.nearCitys).toEqual([BJ, HZ, SH]);
   });
 
-  it('refuses to remove the last subscribed city', async () => {
+  it('refuses to remove the last subscribed city, saying so', async () => {
     const { model } = fakeApi({ error_code: 0, data: { mycities: [SH] } }, offered);
     await model.load();
     expect(model._removeCity(SH)).toBe(false);
     expect(model.myCitys).toEqual([SH]);
+    expect(toasts).toEqual(['至少订阅一个城市']);
   });
 
   it.each([

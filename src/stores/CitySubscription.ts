@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isCity, isOk, isRecord, type City, type Id } from '../api/records';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
+import { showToast } from '../utils/commonUtils';
 import { log } from '../utils/log';
 
 const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);
@@ -15,7 +16,7 @@ export class CitySubscription {
   nearCitys: City[] = [];
 
   constructor(private readonly api: ServerApi = serverApi) {
-    makeAutoObservable<CitySubscription, 'api'>(this, { api: false });
+    makeAutoObservable<CitySubscription, 'api'>(this, { api: false }, { autoBind: true });
   }
 
   private has(id: Id): boolean {
@@ -60,9 +61,12 @@ export class CitySubscription {
     this.nearCitys.splice(index, 1);
   }
 
-  /** Moves a subscribed city to the end of the recommended ones; false when it is the last one. */
+  /** Moves a subscribed city to the end of the recommended ones; the last one stays, with a toast. */
   _removeCity(city: City): boolean {
-    if (this.myCitys.length === 1) return false;
+    if (this.myCitys.length === 1) {
+      showToast('至少订阅一个城市');
+      return false;
+    }
     const at = this.myCitys.findIndex((mine) => mine.id === city.id);
     if (at < 0) return true;
     const [removed] = this.myCitys.splice(at, 1);
@@ -77,6 +81,23 @@ export class CitySubscription {
     this.myCitys.push(city);
     this.nearCitys.splice(at, 1);
     this.api.addMyCity({ cityid: city.id }).catch(() => {});
+  }
+
+  /**
+   * Leaving a subscription screen: with no city, the toast `emptyText`; otherwise
+   * the cities are saved and `leave` runs once the server has them.
+   */
+  async saveAndLeave(emptyText: string, leave: () => void): Promise<void> {
+    if (this.myCitys.length === 0) {
+      showToast(emptyText);
+      return;
+    }
+    try {
+      await this._saveMyCityList();
+      leave();
+    } catch (error) {
+      log('cities: saving failed', error);
+    }
   }
 
   /** Saves the subscribed cities in their order; fails with the reply or the error. */

@@ -7,7 +7,7 @@ import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/Load
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
-import { getLocationCity, showToast } from '../../utils/commonUtils';
+import { getLocationCity } from '../../utils/commonUtils';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 
@@ -39,22 +39,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
     };
   }, [cities]);
 
-  const _removeCity = (city: Parameters<CitySubscription['_removeCity']>[0]) => {
-    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
-  };
-
-  const _done = async () => {
-    if (cities.myCitys.length === 0) {
-      showToast('请先选择订阅城市');
-      return;
-    }
-    try {
-      await cities._saveMyCityList();
-      navigation.navigate('Main');
-    } catch (error) {
-      log('my city: saving failed', error);
-    }
-  };
+  const _done = () => cities.saveAndLeave('请先选择订阅城市', () => navigation.navigate('Main'));
 
   return (
     <View style={styles.screen}>
@@ -66,17 +51,18 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
         {cities.myCitys.length > 0 ? (
           <>
             <Text style={styles.group}>订阅城市</Text>
-            <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
+            <CityChips
+              cities={cities.myCitys}
+              chipWidth={CHIP_WIDTH}
+              subscribed
+              onRemove={cities._removeCity}
+            />
           </>
         ) : null}
         {cities.nearCitys.length > 0 ? (
           <>
             <Text style={styles.group}>推荐城市</Text>
-            <CityChips
-              cities={cities.nearCitys}
-              chipWidth={CHIP_WIDTH}
-              onPress={(c, i) => cities._addCity(c, i)}
-            />
+            <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
           </>
         ) : null}
       </ScrollView>

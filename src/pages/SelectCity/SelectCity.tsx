@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { City } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { CityChips } from '../../components/CityChips';
@@ -9,8 +8,6 @@ import { TitleBar } from '../../components/TitleBar';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
-import { showToast } from '../../utils/commonUtils';
-import { log } from '../../utils/log';
 
 const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 80) / 4;
 
@@ -22,22 +19,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
     void cities.load();
   }, [cities]);
 
-  const _removeCity = (city: City) => {
-    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
-  };
-
-  const _goBack = async () => {
-    if (cities.myCitys.length === 0) {
-      showToast('至少订阅一个城市');
-      return;
-    }
-    try {
-      await cities._saveMyCityList();
-      navigation.goBack();
-    } catch (error) {
-      log('select city: saving failed', error);
-    }
-  };
+  const _goBack = () => cities.saveAndLeave('至少订阅一个城市', () => navigation.goBack());
 
   const onBackButtonPressAndroid = () => {
     void _goBack();
@@ -51,16 +33,17 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.group}>订阅城市</Text>
         {cities.myCitys.length > 0 ? (
-          <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
+          <CityChips
+            cities={cities.myCitys}
+            chipWidth={CHIP_WIDTH}
+            subscribed
+            onRemove={cities._removeCity}
+          />
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
         )}
         <Text style={styles.group}>推荐城市</Text>
-        <CityChips
-          cities={cities.nearCitys}
-          chipWidth={CHIP_WIDTH}
-          onPress={(c, i) => cities._addCity(c, i)}
-        />
+        <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
       </ScrollView>
     </View>
   );
