@@ -51,7 +51,8 @@ export default defineConfig({
     url: `http://${HOST}:${PORT}/api/user/app_version?`,
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
+    stderr: 'pipe',
     env: {
       HOST,
       PORT: String(PORT),
