@@ -99,13 +99,7 @@ export class ApiRequest {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      let response: Response;
-      try {
-        response = await this.fetchFn(url, { method, headers, body, signal: controller.signal });
-      } catch (error) {
-        if (controller.signal.aborted) throw new RequestError('timeout', `${method} ${url} timed out`);
-        throw new RequestError('network', `${method} ${url} failed: ${String(error)}`);
-      }
+      const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal });
       const text = await response.text();
       try {
         return JSON.parse(text) as unknown;
@@ -117,10 +111,9 @@ export class ApiRequest {
         );
       }
     } catch (error) {
-      if (controller.signal.aborted && !(error instanceof RequestError)) {
-        throw new RequestError('timeout', `${method} ${url} timed out`);
-      }
-      throw error;
+      if (error instanceof RequestError) throw error;
+      if (controller.signal.aborted) throw new RequestError('timeout', `${method} ${url} timed out`);
+      throw new RequestError('network', `${method} ${url} failed: ${String(error)}`);
     } finally {
       clearTimeout(timer);
     }
