@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, Product } from '../api/records';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
+import { ListImage } from '../platform/listImage';
 
 export type PosterListMode = 'block' | 'list';
 
@@ -45,19 +46,17 @@ function BrandTag({ brand, style }: { brand: string; style: object }) {
   // A product without a brand gets no empty frame.
   if (brand === '') return null;
   return (
-    <View style={[styles.tag, style]}>
-      <Text style={styles.tagText} numberOfLines={1}>
-        {brand}
-      </Text>
-    </View>
+    <Text style={[styles.tag, style]} numberOfLines={1}>
+      {brand}
+    </Text>
   );
 }
 
 /** One poster: a card of the grid, or a row of the list. A tap reports the product's id. */
 export const PosterItem = memo(function PosterItem({ item, mode = 'block', goToPoster }: PosterItemProps) {
   const uri = thumbnailUri(item);
-  const source = uri === undefined ? undefined : { uri };
   const block = mode === 'block';
+  const side = block ? CARD_PICTURE : LIST_PICTURE;
   return (
     <Pressable
       testID="poster-item"
@@ -65,17 +64,24 @@ export const PosterItem = memo(function PosterItem({ item, mode = 'block', goToP
       onPress={() => goToPoster?.(item.productid)}
       style={({ pressed }) => [block ? styles.card : styles.row, pressed && styles.pressed]}
     >
-      <Image source={source} style={block ? styles.cardPicture : styles.rowPicture} resizeMode="cover" />
+      <ListImage
+        uri={uri}
+        width={side}
+        height={side}
+        borderRadius={4}
+        blankColor={theme.pageBackground}
+        priority={block ? 'high' : 'low'}
+      />
       {block ? (
-        <View style={styles.cardText}>
-          <Text style={styles.name} numberOfLines={2}>
+        <>
+          <Text style={[styles.name, styles.cardName]} numberOfLines={2}>
             {item.name}
           </Text>
           <View style={styles.cardMeta}>
             <Departure item={item} style={styles.cardDeparture} />
             <BrandTag brand={item.brand} style={styles.cardTag} />
           </View>
-        </View>
+        </>
       ) : (
         <View style={styles.rowText}>
           <Text style={styles.name} numberOfLines={3}>
@@ -93,19 +99,6 @@ const styles = StyleSheet.create({
   card: { width: (W - 15) / 2, paddingHorizontal: 7.5, marginBottom: CARD_GAP },
   row: { height: LIST_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  cardPicture: {
-    width: CARD_PICTURE,
-    height: CARD_PICTURE,
-    borderRadius: 4,
-    backgroundColor: theme.pageBackground,
-  },
-  rowPicture: {
-    width: LIST_PICTURE,
-    height: LIST_PICTURE,
-    borderRadius: 4,
-    backgroundColor: theme.pageBackground,
-  },
-  cardText: { height: CARD_TEXT_HEIGHT, paddingTop: 8, paddingBottom: 6, justifyContent: 'space-between' },
   rowText: {
     width: W - 148,
     height: LIST_PICTURE,
@@ -114,7 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   name: { fontSize: theme.fontSize.body, lineHeight: 20, color: theme.text },
-  cardMeta: { flexDirection: 'row', alignItems: 'center', height: 18 },
+  // The text below a card's picture: 8 + 40 + 2 + 18 + 6 = CARD_TEXT_HEIGHT.
+  cardName: { marginTop: 8, height: 40 },
+  cardMeta: { flexDirection: 'row', alignItems: 'center', height: 18, marginTop: 2, marginBottom: 6 },
   cardDeparture: {
     maxWidth: 65,
     height: 18,
@@ -126,13 +121,14 @@ const styles = StyleSheet.create({
   rowDeparture: { fontSize: theme.fontSize.small, color: theme.textLight },
   tag: {
     height: 18,
+    lineHeight: 16,
     paddingHorizontal: 4,
-    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderWidth: 1,
     borderColor: theme.accent,
     borderRadius: 2,
-    justifyContent: 'center',
+    fontSize: 11,
+    color: theme.accent,
   },
   cardTag: { maxWidth: 80 },
   rowTag: { maxWidth: 200 },
-  tagText: { fontSize: 11, lineHeight: 14, color: theme.accent },
 });

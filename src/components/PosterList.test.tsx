@@ -38,10 +38,10 @@ const show = (props: PosterListProps) => render(<PosterList {...props} />);
 
 describe('PosterList', () => {
   it.each([
-    ['a two-column grid without a mode, the odd card alone on the last line', undefined, [2, 2, 1]],
-    ['one row per poster in list mode', 'list' as const, [1, 1, 1, 1, 1]],
-  ])('shows %s', (_case, mode, shape) => {
-    show({ mode, data: [1, 2, 3, 4, 5].map((id) => poster(id)) });
+    ['a two-column grid without a mode, the odd card alone on the last line', undefined, 5, [2, 2, 1]],
+    ['one row per poster in list mode', 'list' as const, 3, [1, 1, 1]],
+  ])('shows %s', (_case, mode, count, shape) => {
+    show({ mode, data: Array.from({ length: count }, (_, i) => poster(i + 1)) });
     expect(lineShape()).toEqual(shape);
   });
 
@@ -58,6 +58,24 @@ describe('PosterList', () => {
   it('shows no footer for a status it does not know', () => {
     show({ data: [poster(1)], listCurrentStatus: 7 as ListStatus });
     expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it.each([
+    [1449, false],
+    [1451, true],
+  ])('at offset %i of 2000 with 500 visible, asks for more: %s', (y, asks) => {
+    const onLoadMore = vi.fn();
+    show({ data: [poster(1), poster(2)], onLoadMore });
+    const list = screen.getByTestId('poster-list');
+    for (const [name, value] of [
+      ['scrollTop', y],
+      ['scrollHeight', 2000],
+      ['offsetHeight', 500],
+    ] as const) {
+      Object.defineProperty(list, name, { value, configurable: true });
+    }
+    act(() => fireEvent.scroll(list));
+    expect(onLoadMore).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it('dims a card to 0.8 while it is pressed', async () => {

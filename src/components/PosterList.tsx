@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,11 +6,13 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { Id, Product } from '../api/records';
+import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import { ListGestures } from '../platform/listGestures';
 import { ListStatus } from '../stores/ListStatus';
@@ -32,17 +34,47 @@ export interface PosterListProps {
 }
 
 const NO_DATA: readonly Product[] = [];
+/** onLoadMore runs once the content left below the visible area is shorter than this share of it. */
+const END_THRESHOLD = 0.1;
+// Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
+const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 const FOOTER_HEIGHT = 30;
 
-// Rows are declared, never measured: a line of the grid, or a row of the list, is
-// POSTER_ROW_LENGTH long at its index times that length.
-const rowLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+/** One line of the list: two cards of the grid, or one row. */
+type Line = readonly Product[];
+
+// Lines are declared, never measured: each is POSTER_ROW_LENGTH long, at its index times that length.
+const lineLayout = (_lines: ArrayLike<Line> | null | undefined, index: number) => ({
   length: POSTER_ROW_LENGTH,
   offset: POSTER_ROW_LENGTH * index,
   index,
 });
 
 const keyOf = (item: Product) => String(item.productid);
+const lineKey = (line: Line) => line.map(keyOf).join(':');
+
+function linesOf(data: readonly Product[], perLine: number): Line[] {
+  const lines: Line[] = [];
+  for (let at = 0; at < data.length; at += perLine) lines.push(data.slice(at, at + perLine));
+  return lines;
+}
+
+interface PosterLineProps {
+  line: Line;
+  mode: PosterListMode;
+  goToPoster?: (productid: Id) => void;
+}
+
+// A line redraws only when its posters change, not each time the list moves its window.
+const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLineProps) {
+  return (
+    <View style={mode === 'block' ? styles.gridLine : undefined}>
+      {line.map((item) => (
+        <PosterItem key={keyOf(item)} item={item} mode={mode} goToPoster={goToPoster} />
+      ))}
+    </View>
+  );
+});
 
 function Footer({ status }: { status: ListStatus }) {
   switch (status) {
@@ -79,19 +111,45 @@ export function PosterList({
   onLoadMore,
 }: PosterListProps) {
   const offset = useRef(0);
+  const lengths = useRef({ content: 0, visible: 0 });
   const scrollOffset = useCallback(() => offset.current, []);
+  // Checked here on every scroll, size and layout change rather than left to the list's own
+  // end-reached call, which waits for the last row to be mounted and can miss an end reached
+  // in one jump, leaving the feed stuck at its end.
+  const checkEnd = useCallback(() => {
+    const { content, visible } = lengths.current;
+    if (visible > 0 && content - visible - offset.current < END_THRESHOLD * visible) onLoadMore?.();
+  }, [onLoadMore]);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.y;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      offset.current = contentOffset.y;
+      lengths.current = { content: contentSize.height, visible: layoutMeasurement.height };
       onscroll?.(event);
+      checkEnd();
     },
-    [onscroll],
+    [onscroll, checkEnd],
   );
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <PosterItem item={item} mode={mode} goToPoster={goToPoster} />,
-    [mode, goToPoster],
+  const handleContentSize = useCallback(
+    (_width: number, height: number) => {
+      lengths.current.content = height;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      lengths.current.visible = event.nativeEvent.layout.height;
+      checkEnd();
+    },
+    [checkEnd],
   );
   const block = mode === 'block';
+  const lines = useMemo(() => linesOf(data, block ? 2 : 1), [data, block]);
+  const renderLine = useCallback<ListRenderItem<Line>>(
+    ({ item }) => <PosterLine line={item} mode={mode} goToPoster={goToPoster} />,
+    [mode, goToPoster],
+  );
 
   return (
     <ListGestures
@@ -103,23 +161,21 @@ export function PosterList({
     >
       {(refreshControl) => (
         <FlatList
-          key={mode}
           testID="poster-list"
           style={styles.list}
-          data={data}
-          numColumns={block ? 2 : 1}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemLayout={rowLayout}
+          data={lines}
+          renderItem={renderLine}
+          keyExtractor={lineKey}
+          getItemLayout={lineLayout}
           contentContainerStyle={block ? styles.grid : styles.rows}
           ListFooterComponent={<Footer status={listCurrentStatus} />}
-          onEndReached={onLoadMore}
-          onEndReachedThreshold={0.1}
           onScroll={handleScroll}
+          onContentSizeChange={handleContentSize}
+          onLayout={handleLayout}
           scrollEventThrottle={16}
           onTouchStart={onTouchStart}
           refreshControl={refreshControl}
-          initialNumToRender={6}
+          initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={4}
           windowSize={5}
         />
@@ -131,6 +187,7 @@ export function PosterList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   grid: { paddingTop: 15, paddingHorizontal: 7.5 },
+  gridLine: { flexDirection: 'row' },
   rows: { paddingLeft: 12 },
   footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: theme.fontSize.small, color: theme.inactive },

@@ -12,6 +12,18 @@ const RESTING_TOP = 16;
 // A mouse pull longer than this is a drag, not a click on the poster under it.
 const CLICK_SLOP = 5;
 
+// Browsers keep a visible node in place when content grows (scroll anchoring). With
+// the footer as that node, each appended page would carry the list to its new end
+// and ask for the next page at once: the list opts out.
+const ANCHOR_RULE_ID = 'tavolu-list-anchoring';
+function stopScrollAnchoring(): void {
+  if (document.getElementById(ANCHOR_RULE_ID) !== null) return;
+  const rule = document.createElement('style');
+  rule.id = ANCHOR_RULE_ID;
+  rule.textContent = '[data-list-gestures] > * { overflow-anchor: none; }';
+  document.head.appendChild(rule);
+}
+
 export function ListGestures({
   refreshing,
   onRefresh,
@@ -30,6 +42,7 @@ export function ListGestures({
   useEffect(() => {
     const element = box.current;
     if (element === null) return undefined;
+    stopScrollAnchoring();
     let startY: number | null = null;
     let distance = 0;
 
@@ -119,7 +132,7 @@ export function ListGestures({
   const showDisc = onRefresh !== undefined && (refreshing || pull > 0);
   const top = refreshing ? RESTING_TOP : Math.min(pull, PULL_TO_REFRESH) - DISC + RESTING_TOP;
   return (
-    <div ref={box} style={containerStyle}>
+    <div ref={box} style={containerStyle} data-list-gestures="">
       {children(undefined)}
       {showDisc ? (
         <View

@@ -1,0 +1,14 @@
+import React from 'react';
+import { Image } from 'react-native';
+import type { ListImageProps } from './index';
+
+// React Native's Image offers no load priority; the fixed size spares it any layout work.
+export function ListImage({ uri, width, height, borderRadius = 0, blankColor }: ListImageProps) {
+  return (
+    <Image
+      source={uri === undefined ? undefined : { uri }}
+      resizeMode="cover"
+      style={{ width, height, borderRadius, backgroundColor: blankColor }}
+    />
+  );
+}

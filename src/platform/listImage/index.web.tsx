@@ -1,0 +1,19 @@
+import React from 'react';
+import type { ListImageProps } from './index';
+
+// react-native-web's Image measures itself on mount, forcing a layout for every
+// cell a list mounts while scrolling; a plain img of fixed size needs none, and
+// it can carry the load priority.
+export function ListImage({ uri, width, height, borderRadius = 0, blankColor, priority }: ListImageProps) {
+  const style: React.CSSProperties = {
+    display: 'block',
+    flexShrink: 0,
+    width,
+    height,
+    borderRadius,
+    backgroundColor: blankColor,
+    objectFit: 'cover',
+  };
+  if (uri === undefined) return <div style={style} />;
+  return <img src={uri} alt="" draggable={false} decoding="async" fetchPriority={priority} style={style} />;
+}
