@@ -177,7 +177,7 @@ export function PosterList({
           refreshControl={refreshControl}
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={4}
-          windowSize={5}
+          windowSize={3}
         />
       )}
     </ListGestures>
