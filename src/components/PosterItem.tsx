@@ -18,7 +18,7 @@ export function thumbnailUri(product: Pick<Product, 'imgs'>): string | undefined
 
 const W = appConfig.DEVICE_WIDTH;
 /** The content width of a grid card, and its picture's side. */
-export const CARD_PICTURE = (W - 45) / 2;
+const CARD_PICTURE = (W - 45) / 2;
 const CARD_TEXT_HEIGHT = 74;
 const CARD_GAP = 15;
 /** The length declared for every row of a poster list, in both modes. */

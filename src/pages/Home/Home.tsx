@@ -15,7 +15,7 @@ import { FOLD_MS, nextHeaderForm, type HeaderForm } from './headerFold';
 import { HomeHeader } from './HomeHeader';
 
 /** Two back presses closer than this leave the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 const { DEVICE_HEIGHT } = appConfig;
 
 // Everything the fold changes, each value linear in fadeAnim (0 unfolded, 1 folded).

@@ -18,7 +18,7 @@ import logo from '../../imgs/logo.png';
 import logoMini from '../../imgs/logo-mini.png';
 import searchIcon from '../../imgs/search-gray-icon.png';
 
-export const HEADER_HEIGHT = 140;
+const HEADER_HEIGHT = 140;
 const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
 
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;

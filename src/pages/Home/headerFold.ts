@@ -1,8 +1,8 @@
 /** The home header's form: "input" shows the logo, "simple" has folded it away. */
 export type HeaderForm = 'input' | 'simple';
 
-export const FOLD_AFTER = 150;
-export const UNFOLD_BELOW = 3;
+const FOLD_AFTER = 150;
+const UNFOLD_BELOW = 3;
 export const FOLD_MS = 150;
 
 /**
