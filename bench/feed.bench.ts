@@ -89,8 +89,8 @@ async function mergeRatio(): Promise<void> {
  * Scrolls the feed at a steady speed, one step a frame, and counts the frames.
  * Kept as text: the page must get it untouched by the bundler's helpers.
  */
-const scrollScript = (speed: number, duration: number) => `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="poster-list"]');
+const scrollScript = (selector: string, speed: number, duration: number) => `new Promise((resolve) => {
+  const list = document.querySelector('${selector}');
   let frames = 0, start = 0, last = 0;
   const step = (now) => {
     if (start === 0) start = last = now;
@@ -102,6 +102,45 @@ const scrollScript = (speed: number, duration: number) => `new Promise((resolve)
   };
   requestAnimationFrame(step);
 })`;
+
+// 1000 cards of the feed's size as plain markup, all in the page and no script running: the
+// frame rate the machine manages for the same scroll, beside which the feed's figure reads.
+const STATIC_FEED = `<div id="feed" style="height:100vh;overflow:auto"><div style="display:flex;flex-wrap:wrap;padding:15px 7.5px">${Array.from(
+  { length: PAGES * 20 },
+  (_, i) =>
+    `<div style="width:180px;padding:0 7.5px 15px;box-sizing:border-box"><div style="height:165px;border-radius:4px;background:hsl(${(i * 37) % 360},45%,70%)"></div>` +
+    `<div style="margin-top:8px;height:40px;font:14px/20px sans-serif;overflow:hidden">云南昆明大理丽江双飞6日游（第${i}号）</div>` +
+    `<div style="margin-top:2px;height:18px;font-size:12px">上海出发 <span style="border:1px solid #00c8af">春秋旅游</span></div></div>`,
+).join('')}</div></div>`;
+
+interface Stretches {
+  frames: number;
+  elapsed: number;
+  rates: number[];
+}
+
+/** Scrolls `selector` in three stretches, one after the other, with the CPU slowed 4×. */
+async function scrollStretches(page: Page, selector: string): Promise<Stretches> {
+  const cdp = await page.context().newCDPSession(page);
+  // Start from a quiet page: garbage collected, the list at rest.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const passes: { frames: number; elapsed: number }[] = [];
+  for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
+    passes.push(
+      (await page.evaluate(scrollScript(selector, SCROLL_SPEED, SCROLL_MS))) as {
+        frames: number;
+        elapsed: number;
+      },
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const rate = (frames: number, elapsed: number) => (frames * 1000) / elapsed;
+  const frames = passes.reduce((sum, p) => sum + p.frames, 0);
+  const elapsed = passes.reduce((sum, p) => sum + p.elapsed, 0);
+  return { frames, elapsed, rates: [rate(frames, elapsed), ...passes.map((p) => rate(p.frames, p.elapsed))] };
+}
 
 interface Counts {
   cells: number;
@@ -154,25 +193,15 @@ async function browserFigures(outDir: string): Promise<void> {
     await page.getByTestId('poster-list').evaluate((element) => {
       element.scrollTop = 0;
     });
-    // Start from a quiet page: the garbage of paging through 50 pages collected, the list at rest.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Three stretches one after the other, further down each time, so one stall does not decide the figure.
-    const passes: { frames: number; elapsed: number }[] = [];
-    for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
-      passes.push(
-        (await page.evaluate(scrollScript(SCROLL_SPEED, SCROLL_MS))) as { frames: number; elapsed: number },
-      );
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const rate = (frames: number, elapsed: number) => (frames * 1000) / elapsed;
-    const frames = passes.reduce((sum, p) => sum + p.frames, 0);
-    const elapsed = passes.reduce((sum, p) => sum + p.elapsed, 0);
+    const feed = await scrollStretches(page, '[data-testid="poster-list"]');
+    const plain = await browser.newPage({ viewport });
+    await plain.setContent(STATIC_FEED);
+    const reference = await scrollStretches(plain, '#feed');
+    const [overall, ...stretches] = feed.rates.map((r) => r.toFixed(1));
     console.log(
-      `scrolling ${PAGES * 20} posters at ${SCROLL_SPEED} px/s, CPU slowed 4×: ${rate(frames, elapsed).toFixed(1)} frames a second ` +
-        `over ${(elapsed / 1000).toFixed(0)} s (goal ≥ 50; stretches: ${passes.map((p) => rate(p.frames, p.elapsed).toFixed(1)).join(', ')})`,
+      `scrolling ${PAGES * 20} posters at ${SCROLL_SPEED} px/s, CPU slowed 4×: ${overall} frames a second over ` +
+        `${(feed.elapsed / 1000).toFixed(0)} s (goal ≥ 50; stretches ${stretches.join(', ')}); ` +
+        `the same scroll over static markup: ${reference.rates[0]?.toFixed(1)}`,
     );
   } finally {
     await browser.close();
