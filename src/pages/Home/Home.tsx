@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
+import { useBackHandler } from '../../app/useBackHandler';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { PosterList } from '../../components/PosterList';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
-import { backButton } from '../../platform/backButton';
+
 import { showSystemToast } from '../../platform/systemToast';
 import { useStores } from '../../stores/storeRegistry';
 import { FOLD_MS, nextHeaderForm, type HeaderForm } from './headerFold';
@@ -94,12 +94,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
     return false;
   }, [navigation]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = backButton.addHandler(_onBackAndroid);
-      return () => subscription.remove();
-    }, [_onBackAndroid]),
-  );
+  useBackHandler(_onBackAndroid);
 
   const refresh = useCallback(() => homeIndexStore.reFresh(), [homeIndexStore]);
   const loadMore = useCallback(() => homeIndexStore.loadMore(), [homeIndexStore]);
