@@ -8,7 +8,6 @@ import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/Load
 import { PosterList } from '../../components/PosterList';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
-
 import { showSystemToast } from '../../platform/systemToast';
 import { useStores } from '../../stores/storeRegistry';
 import { FOLD_MS, nextHeaderForm, type HeaderForm } from './headerFold';
