@@ -2,7 +2,7 @@
 // cells mounted after 50 pages against 1 page, merging a page into 10 000
 // posters against merging it into none, and the frame rate while scrolling
 // 1 000 posters in Chromium with the CPU slowed four times.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromiumPath';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,18 +15,6 @@ const PAGES = 50;
 const SCROLL_SPEED = 2500; // px a second: a brisk flick through the grid
 const SCROLL_MS = 4000;
 const SCROLL_PASSES = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
