@@ -15,6 +15,11 @@ export interface CityChipsProps {
   onRemove?: (city: City) => void;
 }
 
+/** The heading above a group of city chips. */
+export function CityGroupTitle({ children }: { children: string }) {
+  return <Text style={styles.groupTitle}>{children}</Text>;
+}
+
 /** A group of city chips, four to a row. */
 export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRemove }: CityChipsProps) {
   return (
@@ -55,6 +60,13 @@ export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRe
 }
 
 const styles = StyleSheet.create({
+  groupTitle: {
+    marginTop: 20,
+    marginBottom: 15,
+    marginLeft: 15,
+    fontSize: theme.fontSize.body,
+    color: theme.textLight,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 15 },
   slot: { height: 30, marginRight: 15, marginBottom: 15 },
   rowEnd: { marginRight: 0 },

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { InitScreenProps } from '../../app/routes';
-import { CityChips } from '../../components/CityChips';
+import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
@@ -50,7 +50,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
       <ScrollView contentContainerStyle={styles.content}>
         {cities.myCitys.length > 0 ? (
           <>
-            <Text style={styles.group}>订阅城市</Text>
+            <CityGroupTitle>订阅城市</CityGroupTitle>
             <CityChips
               cities={cities.myCitys}
               chipWidth={CHIP_WIDTH}
@@ -61,7 +61,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
         ) : null}
         {cities.nearCitys.length > 0 ? (
           <>
-            <Text style={styles.group}>推荐城市</Text>
+            <CityGroupTitle>推荐城市</CityGroupTitle>
             <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
           </>
         ) : null}
@@ -85,13 +85,6 @@ const styles = StyleSheet.create({
     color: theme.text,
   },
   content: { paddingBottom: 74 },
-  group: {
-    marginTop: 20,
-    marginBottom: 15,
-    marginLeft: 15,
-    fontSize: theme.fontSize.body,
-    color: theme.textLight,
-  },
   done: {
     position: 'absolute',
     left: 15,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
-import { CityChips } from '../../components/CityChips';
+import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { TitleBar } from '../../components/TitleBar';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
@@ -31,7 +31,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
     <View style={styles.screen}>
       <TitleBar title="城市订阅" search={false} goback={_goBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.group}>订阅城市</Text>
+        <CityGroupTitle>订阅城市</CityGroupTitle>
         {cities.myCitys.length > 0 ? (
           <CityChips
             cities={cities.myCitys}
@@ -42,7 +42,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
         )}
-        <Text style={styles.group}>推荐城市</Text>
+        <CityGroupTitle>推荐城市</CityGroupTitle>
         <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
       </ScrollView>
     </View>
@@ -52,12 +52,5 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 30 },
-  group: {
-    marginTop: 20,
-    marginBottom: 15,
-    marginLeft: 15,
-    fontSize: theme.fontSize.body,
-    color: theme.textLight,
-  },
   empty: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
 });
