@@ -1,104 +1,276 @@
-// Image search quality and speed: transformed copies of every poster are searched against the whole
-// catalogue; prints recall at 99.9 % precision per transform and the median query time.
+// Image search quality and speed. Photos made from the catalogue's posters with a fixed seed (every
+// transform alone and every pair of them) and photos of no catalogue poster are searched; prints recall
+// with the right poster first per transform, false matches on the negatives, the median and 95th
+// percentile query time at the seeded catalogue and at 100 000 posters, and the feed's throughput with and
+// without image searches running beside it.
 import '../server/threadpool';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import sharp, { type Sharp } from 'sharp';
+import autocannon from 'autocannon';
+import { buildServer } from '../server/app';
 import { loadCatalogue } from '../server/catalogue';
 import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
+import { loadSettings } from '../server/config';
 import { openDatabase } from '../server/db/schema';
 import { seedDatabase } from '../server/db/seed';
-import { createImageSearch, MATCH_DISTANCE } from '../server/imageSearch';
-import { hamming } from '../server/phash';
+import { createFeatureStore } from '../server/features/featureStore';
+import { greyOf, PosterMatcher } from '../server/features/posterMatcher';
+import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/imageSearch';
+import { perceptualHash } from '../server/phash';
 import { createPrng, type Prng } from '../server/prng';
+import { settingsFor } from '../server/testing';
+import {
+  chatScreenshot,
+  clutterPhoto,
+  drawSeedPoster,
+  sceneWithoutText,
+  unseededPosters,
+} from './imageSearchScenes';
+import { jpegOf, pictureOf, TRANSFORMS, type Transform } from './photoTransforms';
+import { simulatedStore } from './simulatedCatalogue';
 
-const PRECISION = 0.999;
+const SEED = 20261230;
+const PER_TRANSFORM = 40;
+const PER_PAIR = 2;
+const PER_NEGATIVE_KIND = 50;
+const AT_SCALE = 100_000;
+const AT_SCALE_QUERIES = 120;
 
-type Transform = (poster: Buffer, width: number, height: number, rng: Prng) => Promise<Buffer>;
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
+const times = (values: number[]) =>
+  `median ${quantile(values, 0.5).toFixed(0)} ms, p95 ${quantile(values, 0.95).toFixed(0)} ms`;
 
-const photo = (image: Sharp) => image.jpeg({ quality: 85 }).toBuffer();
-
-export const TRANSFORMS: Record<string, Transform> = {
-  'resize 45%': (p, w) => photo(sharp(p).resize({ width: Math.round(w * 0.45) })),
-  'jpeg q60': (p) => sharp(p).jpeg({ quality: 60 }).toBuffer(),
-  'crop 5-15%': (p, w, h, rng) => {
-    const total = 0.05 + rng.next() * 0.1;
-    const left = Math.round(w * total * rng.next());
-    const top = Math.round(h * total * rng.next());
-    const width = Math.round(w * (1 - total));
-    const height = Math.round(h * (1 - total));
-    return photo(
-      sharp(p).extract({ left, top, width: Math.min(width, w - left), height: Math.min(height, h - top) }),
-    );
-  },
-  'rotate 2-5°': (p, _w, _h, rng) => {
-    const angle = (2 + rng.next() * 3) * (rng.chance(0.5) ? 1 : -1);
-    return photo(sharp(p).rotate(angle, { background: '#808080' }));
-  },
-  'skew 3-8%': (p, _w, _h, rng) => {
-    const shear = (0.03 + rng.next() * 0.05) * (rng.chance(0.5) ? 1 : -1);
-    const matrix: [number, number, number, number] = rng.chance(0.5) ? [1, shear, 0, 1] : [1, 0, shear, 1];
-    return photo(sharp(p).affine(matrix, { background: '#808080' }));
-  },
-};
-
-// The largest recall whose threshold still keeps the share of wrong matches within 1 - PRECISION.
-export function recallAtPrecision(trueDistances: number[], falseDistances: number[], precision: number) {
-  let best = { recall: 0, threshold: -1 };
-  for (let t = 0; t <= 64; t++) {
-    const tp = trueDistances.filter((d) => d <= t).length;
-    const fp = falseDistances.filter((d) => d <= t).length;
-    if (tp + fp > 0 && tp / (tp + fp) >= precision)
-      best = { recall: tp / trueDistances.length, threshold: t };
-  }
-  return best;
+interface Query {
+  group: string;
+  photo: Buffer;
+  expected: number | null;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+async function photoQueries(
+  dir: string,
+  posters: { id: number; poster: string }[],
+  rng: Prng,
+): Promise<Query[]> {
+  const names = Object.keys(TRANSFORMS);
+  const queries: Query[] = [];
+  const make = async (group: string, steps: Transform[], p: { id: number; poster: string }) => {
+    let picture = await pictureOf(readFileSync(join(dir, 'images', p.poster)));
+    for (const step of steps) picture = await step(picture, rng);
+    queries.push({ group, photo: await jpegOf(picture), expected: p.id });
+  };
+  for (const name of names) {
+    for (const p of rng.sample(posters, PER_TRANSFORM)) await make(name, [TRANSFORMS[name] as Transform], p);
+  }
+  for (let i = 0; i < names.length; i++) {
+    for (let j = i + 1; j < names.length; j++) {
+      const steps = [
+        TRANSFORMS[names[i] as string] as Transform,
+        TRANSFORMS[names[j] as string] as Transform,
+      ];
+      for (const p of rng.sample(posters, PER_PAIR)) await make('two at a time', steps, p);
+    }
+  }
+  return queries;
+}
+
+async function negativeQueries(rng: Prng): Promise<Query[]> {
+  const queries: Query[] = [];
+  const kinds: [string, () => Promise<Buffer>][] = [
+    ['scenes without lettering', () => sceneWithoutText(rng)],
+    ['chat screenshots', () => chatScreenshot(rng)],
+    ['cluttered photos', () => clutterPhoto(rng)],
+  ];
+  for (const [group, make] of kinds) {
+    for (let i = 0; i < PER_NEGATIVE_KIND; i++) queries.push({ group, photo: await make(), expected: null });
+  }
+  const other = unseededPosters(FULL_PRODUCT_COUNT, PER_NEGATIVE_KIND);
+  for (const p of other.products) {
+    const picture = await pictureOf(await drawSeedPoster(other.catalogue, p));
+    const photo = await jpegOf(await (TRANSFORMS['jpeg q50'] as Transform)(picture, rng));
+    queries.push({ group: 'posters not in the catalogue (same suppliers)', photo, expected: null });
+  }
+  return queries;
+}
+
+interface Outcome {
+  group: string;
+  expected: number | null;
+  first: number | undefined;
+  ms: number;
+}
+
+function report(outcomes: Outcome[]): void {
+  const groups = [...new Set(outcomes.map((o) => o.group))];
+  const positives = outcomes.filter((o) => o.expected !== null);
+  for (const group of groups) {
+    const of = outcomes.filter((o) => o.group === group);
+    if (of[0]?.expected !== null) {
+      const right = of.filter((o) => o.first === o.expected).length;
+      const wrong = of.filter((o) => o.first !== undefined && o.first !== o.expected).length;
+      console.log(
+        `  ${group.padEnd(18)} right poster first ${pct(right / of.length).padStart(7)} of ${of.length}` +
+          (wrong > 0 ? `, another poster first ${wrong}` : ''),
+      );
+    } else {
+      const falseMatches = of.filter((o) => o.first !== undefined).length;
+      console.log(`  negatives, ${group}: ${falseMatches} false matches of ${of.length}`);
+    }
+  }
+  const right = positives.filter((o) => o.first === o.expected).length;
+  console.log(`  all transforms: right poster first ${pct(right / positives.length)} of ${positives.length}`);
+}
+
+async function atScale(dir: string, queries: Query[], workers: number): Promise<void> {
+  const db = openDatabase(join(dir, 'tavolu.db'));
+  const real = createFeatureStore(db);
+  const ids = (db.prepare('SELECT id FROM products').all() as { id: number }[]).map((r) => r.id);
+  const started = performance.now();
+  const matcher = await PosterMatcher.start(simulatedStore(real, ids, AT_SCALE), { workers });
+  const loadMs = performance.now() - started;
+  try {
+    const ms: number[] = [];
+    let right = 0;
+    let positives = 0;
+    let falseMatches = 0;
+    let negatives = 0;
+    for (const q of queries) {
+      const t = performance.now();
+      const [grey] = await Promise.all([
+        greyOf(q.photo, MAX_PHOTO_PIXELS),
+        perceptualHash(q.photo, { maxPixels: MAX_PHOTO_PIXELS }),
+      ]);
+      const found = (await matcher.match(grey)).matches.filter((m) => ids.includes(m.id));
+      ms.push(performance.now() - t);
+      if (q.expected === null) {
+        negatives++;
+        if (found.length > 0) falseMatches++;
+      } else {
+        positives++;
+        if (found[0]?.id === q.expected) right++;
+      }
+    }
+    console.log(
+      `at ${AT_SCALE.toLocaleString('en')} posters (${ids.length} real, the rest simulated from their features; ` +
+        `index loaded in ${(loadMs / 1000).toFixed(1)} s): ${times(ms)}; right poster first ${pct(right / positives)} ` +
+        `of ${positives}; false matches ${falseMatches} of ${negatives} negatives`,
+    );
+  } finally {
+    await matcher.close();
+    db.close();
+  }
+}
+
+async function feedThroughput(dir: string, photos: Buffer[], workers: number): Promise<void> {
+  // The same database again: the server reads the stored index instead of describing the posters.
+  const { app, indexed } = await buildServer(
+    settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, imageWorkers: workers }),
+  );
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    const base = `http://127.0.0.1:${address.port}`;
+    const login = await fetch(`${base}/api/user/guestlogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device: 'bench-device' }),
+    });
+    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
+    const headers = { 'content-type': 'application/json', userid: String(user.userid), token: user.token };
+    const feed = async (seconds: number) => {
+      const result = await autocannon({
+        url: `${base}/api/product`,
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ page: { page: 1, pagesize: 20 }, type: 'all' }),
+        connections: 10,
+        duration: seconds,
+      });
+      if (result.non2xx > 0 || result.errors > 0) throw new Error('feed requests failed');
+      return result.requests.average;
+    };
+    const bodies = photos.map((p) => JSON.stringify({ imgbase64: p.toString('base64'), imgsource: 1 }));
+    let searching = true;
+    let searches = 0;
+    const searcher = async (offset: number) => {
+      for (let i = offset; searching; i++) {
+        const res = await fetch(`${base}/api/product/bypic`, {
+          method: 'POST',
+          headers,
+          body: bodies[i % bodies.length],
+        });
+        if (!res.ok) throw new Error(`image search failed: ${res.status}`);
+        await res.arrayBuffer();
+        searches++;
+      }
+    };
+    await feed(1);
+    const alone = await feed(4);
+    const clients = Array.from({ length: workers }, (_, i) => searcher(i * 7));
+    const started = performance.now();
+    const beside = await feed(4);
+    searching = false;
+    await Promise.all(clients);
+    const rate = searches / ((performance.now() - started) / 1000);
+    console.log(
+      `feed throughput: alone ${alone.toFixed(0)} req/s; with ${workers} image searches in flight ${beside.toFixed(0)} req/s ` +
+        `(${(beside / alone).toFixed(2)} × alone) while ${rate.toFixed(1)} image searches/s ran; ` +
+        `restart read the stored index (${indexed.posters} posters described)`,
+    );
+  } finally {
+    await app.close();
+  }
+}
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
+  const workers = loadSettings().imageWorkers;
   try {
     const db = openDatabase(join(dir, 'tavolu.db'));
     const seed = await seedDatabase(db, join(dir, 'images'), FULL_PRODUCT_COUNT);
     const catalogue = loadCatalogue(db);
-    db.close();
-    const search = createImageSearch(catalogue);
-    const products = [...catalogue.products.values()];
-    console.log(`image search: ${products.length} posters, seeded in ${(seed.ms / 1000).toFixed(1)} s`);
-    const times: number[] = [];
-    for (const [name, transform] of Object.entries(TRANSFORMS)) {
-      const rng = createPrng(name.length * 101);
-      const trueDistances: number[] = [];
-      const falseDistances: number[] = [];
-      let top1 = 0;
-      for (const p of products) {
-        const poster = readFileSync(join(dir, 'images', p.poster));
-        const meta = await sharp(poster).metadata();
-        const query = await transform(poster, meta.width ?? 0, meta.height ?? 0, rng);
-        const started = performance.now();
-        const hash = await search.hashOf(query);
-        const result = search.searchHash(hash);
-        times.push(performance.now() - started);
-        if (result.matches[0]?.id === p.id) top1++;
-        for (const other of products)
-          (other.id === p.id ? trueDistances : falseDistances).push(hamming(hash, other.posterHash));
-      }
-      const best = recallAtPrecision(trueDistances, falseDistances, PRECISION);
-      const tp = trueDistances.filter((d) => d <= MATCH_DISTANCE).length;
-      const fp = falseDistances.filter((d) => d <= MATCH_DISTANCE).length;
-      console.log(
-        `  ${name.padEnd(12)} recall at 99.9 % precision ${pct(best.recall).padStart(7)} (distance ≤ ${best.threshold});` +
-          ` at the server's ≤ ${MATCH_DISTANCE}: recall ${pct(tp / products.length)}, precision ${pct(tp / Math.max(tp + fp, 1))};` +
-          ` right poster first ${pct(top1 / products.length)}`,
-      );
-    }
+    const started = performance.now();
+    const search = await createImageSearch(db, catalogue, { imagesDir: join(dir, 'images'), workers });
+    const indexMs = performance.now() - started;
     console.log(
-      `  median query time over the whole catalogue: ${median(times).toFixed(2)} ms (decode, hash, compare)`,
+      `image search: ${catalogue.products.size} posters; seeding drew them in ${(seed.ms / 1000).toFixed(1)} s ` +
+        `(the whole seed before local features), describing and indexing them took ${(indexMs / 1000).toFixed(1)} s more ` +
+        `on ${workers} workers`,
     );
+    const rng = createPrng(SEED);
+    const posters = [...catalogue.products.values()].sort((a, b) => a.id - b.id);
+    const queries = [...(await photoQueries(dir, posters, rng)), ...(await negativeQueries(rng))];
+    const outcomes: Outcome[] = [];
+    const via = { hash: 0, features: 0, none: 0 };
+    for (const q of queries) {
+      const t = performance.now();
+      const found = await search.search(q.photo);
+      outcomes.push({
+        group: q.group,
+        expected: q.expected,
+        first: found.matches[0],
+        ms: performance.now() - t,
+      });
+      via[found.via]++;
+    }
+    await search.close();
+    db.close();
+    report(outcomes);
+    console.log(
+      `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time); ` +
+        `found by hash ${via.hash}, by features ${via.features}, no match ${via.none}`,
+    );
+    const sample = createPrng(SEED + 1).sample(queries, AT_SCALE_QUERIES);
+    await atScale(dir, sample, workers);
+    const hard = queries
+      .filter((q) => q.expected !== null && q.group !== 'jpeg q50')
+      .slice(0, 40)
+      .map((q) => q.photo);
+    await feedThroughput(dir, hard, workers);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

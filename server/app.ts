@@ -9,7 +9,7 @@ import { openDatabase } from './db/schema';
 import { allowLoopbackOrigins } from './devCors';
 import { ApiError, ErrorCode, type Envelope } from './envelope';
 import { createImageStore, registerImageHost } from './imageHost';
-import { createImageSearch } from './imageSearch';
+import { createImageSearch, type ImageSearch } from './imageSearch';
 import { ensurePlaceholderApk } from './placeholderApk';
 import { bypicRoutes } from './routes/bypic';
 import { cityRoutes } from './routes/city';
@@ -28,6 +28,9 @@ export interface TavoluServer {
   app: FastifyInstance;
   seed: SeedReport;
   catalogue: Catalogue;
+  imageSearch: ImageSearch;
+  // Posters described for image search at this start, and how long it took.
+  indexed: { posters: number; ms: number };
 }
 
 const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
@@ -82,6 +85,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
   const catalogue = loadCatalogue(db);
   const images = createImageStore(settings.imagesDir);
+  const indexStarted = Date.now();
+  const imageSearch = await createImageSearch(db, catalogue, {
+    imagesDir: settings.imagesDir,
+    workers: settings.imageWorkers,
+  });
   const ctx: AppContext = {
     db,
     settings,
@@ -90,13 +98,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sessions: createSessions(db, settings.sessionDays),
     users: createUsers(db, images),
     images,
-    imageSearch: createImageSearch(catalogue),
+    imageSearch,
     wechat: settings.wechatSimulation ? createSimulatedExchange(db) : createUnavailableExchange(),
     baseUrl: createBaseUrl(settings),
   };
 
   const app = createApp(settings, options);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await imageSearch.close();
+    db.close();
+  });
   if (isLoopback(settings.host)) allowLoopbackOrigins(app);
   registerImageHost(app, images);
   await app.register(
@@ -127,5 +138,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (isAppRoute(request)) return serveApp(reply);
     return reply.code(404).send(fail(ErrorCode.NotFound, '接口不存在'));
   });
-  return { app, seed, catalogue };
+  const indexed = { posters: imageSearch.indexedAtStart, ms: Date.now() - indexStarted };
+  return { app, seed, catalogue, imageSearch, indexed };
 }

@@ -1,4 +1,5 @@
 // Server settings, read from the environment with defaults that suit a developer's machine.
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { FULL_PRODUCT_COUNT } from './catalogueGen';
 
@@ -18,6 +19,8 @@ export interface Settings {
   seedProducts: number;
   sessionDays: number;
   logger: boolean;
+  // Worker threads of image search (features and matching).
+  imageWorkers: number;
 }
 
 export function isLoopback(host: string): boolean {
@@ -36,6 +39,12 @@ export function checkPublicUrl(url: string): string {
     throw new Error(`TAVOLU_PUBLIC_URL must be an http(s) address without "_": ${url}`);
   }
   return trimmed;
+}
+
+function workerCount(value: string | undefined): number {
+  const n = Number(value);
+  if (value && Number.isInteger(n) && n >= 1 && n <= 64) return n;
+  return Math.max(2, Math.min(4, availableParallelism() - 1));
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
@@ -59,5 +68,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     seedProducts: Number(env.TAVOLU_SEED_PRODUCTS || FULL_PRODUCT_COUNT),
     sessionDays: 90,
     logger: flag(env.TAVOLU_LOG, true),
+    imageWorkers: workerCount(env.TAVOLU_IMAGE_WORKERS),
   };
 }

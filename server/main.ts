@@ -5,9 +5,11 @@ import { loadSettings } from './config';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { app, seed } = await buildServer(settings);
+  const { app, seed, indexed } = await buildServer(settings);
   if (seed.seeded) app.log.info(`seeded ${seed.products} products with posters in ${seed.ms} ms`);
   if (seed.repaired > 0) app.log.info(`redrew ${seed.repaired} missing posters`);
+  if (indexed.posters > 0)
+    app.log.info(`indexed ${indexed.posters} posters for image search in ${indexed.ms} ms`);
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const address =

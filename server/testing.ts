@@ -23,6 +23,7 @@ export function settingsFor(dir: string, overrides: Partial<Settings> = {}): Set
     seedProducts: TEST_PRODUCTS,
     sessionDays: 90,
     logger: false,
+    imageWorkers: 2,
     ...overrides,
   };
 }

@@ -68,6 +68,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // Image search by local features: each poster's ORB keypoints, descriptors and visual words, and the
+  // one vocabulary of visual words they were counted in.
+  `
+  CREATE TABLE visual_vocabulary (id INTEGER PRIMARY KEY CHECK (id = 1), tree BLOB NOT NULL);
+  CREATE TABLE poster_features (
+    product_id INTEGER PRIMARY KEY REFERENCES products(id),
+    width INTEGER NOT NULL, height INTEGER NOT NULL,
+    points BLOB NOT NULL, descriptors BLOB NOT NULL, words BLOB NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -21,14 +21,10 @@ export function bypicRoutes(app: FastifyInstance, { imageSearch, replies, baseUr
   app.post('/product/bypic', { bodyLimit: BYPIC_BODY_LIMIT }, async (request) => {
     const body = asBody(request.body);
     const photo = decodePhoto(body.imgbase64);
-    const found = imageSearch.searchHash(await imageSearch.hashOf(photo));
+    const found = await imageSearch.search(photo);
     const base = baseUrl(request);
     return ok({
-      products: replies.records(
-        found.matches.map((m) => m.id),
-        request.userId,
-        base,
-      ),
+      products: replies.records(found.matches, request.userId, base),
       recommends: replies.records(found.recommends, request.userId, base),
     });
   });

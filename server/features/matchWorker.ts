@@ -1,0 +1,51 @@
+// Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
+// of the words, and the geometric check of a photo against candidate posters.
+import { parentPort } from 'node:worker_threads';
+import { loadOpenCv } from './opencv';
+import { createVerifier, describe, type Features } from './orb';
+import {
+  trainVocabulary,
+  vocabularyFromBuffer,
+  vocabularyToBuffer,
+  wordsOf,
+  type Vocabulary,
+} from './vocabulary';
+
+export type MatchRequest =
+  | { type: 'vocabulary'; vocabulary: Uint8Array }
+  | { type: 'describe'; pixels: Uint8Array; width: number; height: number; maxFeatures: number }
+  | { type: 'verify'; query: Features; posters: Features[] }
+  | { type: 'train'; descriptors: Uint8Array };
+
+export interface Described extends Features {
+  words: Uint32Array | null;
+}
+
+const cvReady = loadOpenCv();
+const verifierReady = cvReady.then(createVerifier);
+let vocabulary: Vocabulary | null = null;
+
+async function handle(request: MatchRequest): Promise<unknown> {
+  switch (request.type) {
+    case 'vocabulary':
+      vocabulary = vocabularyFromBuffer(request.vocabulary);
+      return vocabulary.wordCount;
+    case 'describe': {
+      const features = describe(await cvReady, request, request.maxFeatures);
+      const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
+      return { ...features, words } satisfies Described;
+    }
+    case 'verify':
+      return (await verifierReady).inliers(request.query, request.posters);
+    case 'train':
+      return vocabularyToBuffer(trainVocabulary(request.descriptors));
+  }
+}
+
+parentPort?.on('message', (message: MatchRequest & { id: number }) => {
+  handle(message).then(
+    (result) => parentPort?.postMessage({ id: message.id, result }),
+    (err: unknown) =>
+      parentPort?.postMessage({ id: message.id, error: err instanceof Error ? err.message : String(err) }),
+  );
+});

@@ -1,0 +1,86 @@
+// OpenCV (as WebAssembly) typed down to the few calls the poster matcher makes; loaded once per thread.
+import { createRequire } from 'node:module';
+
+export interface CvMat {
+  rows: number;
+  cols: number;
+  data: Uint8Array;
+  data32F: Float32Array;
+  data64F: Float64Array;
+  delete(): void;
+}
+
+interface CvKeyPoint {
+  pt: { x: number; y: number };
+}
+
+interface CvVector<T> {
+  size(): number;
+  get(i: number): T;
+  delete(): void;
+}
+
+interface CvDMatch {
+  queryIdx: number;
+  trainIdx: number;
+  distance: number;
+}
+
+export interface OpenCv {
+  CV_8UC1: number;
+  CV_32FC2: number;
+  NORM_HAMMING: number;
+  RANSAC: number;
+  Mat: new (rows?: number, cols?: number, type?: number) => CvMat;
+  ORB: new (
+    nfeatures: number,
+    scaleFactor: number,
+    nlevels: number,
+    edgeThreshold: number,
+    firstLevel: number,
+    wtaK: number,
+    scoreType: number,
+    patchSize: number,
+    fastThreshold: number,
+  ) => {
+    detectAndCompute(image: CvMat, mask: CvMat, points: CvVector<CvKeyPoint>, descriptors: CvMat): void;
+    delete(): void;
+  };
+  KeyPointVector: new () => CvVector<CvKeyPoint>;
+  DMatchVectorVector: new () => CvVector<CvVector<CvDMatch>>;
+  BFMatcher: new (
+    normType: number,
+    crossCheck: boolean,
+  ) => {
+    knnMatch(query: CvMat, train: CvMat, matches: CvVector<CvVector<CvDMatch>>, k: number): void;
+    delete(): void;
+  };
+  findHomography(
+    src: CvMat,
+    dst: CvMat,
+    method: number,
+    reprojThreshold: number,
+    mask: CvMat,
+    maxIters: number,
+    confidence: number,
+  ): CvMat;
+}
+
+let loading: Promise<OpenCv> | null = null;
+
+type Emscripten = OpenCv & { onRuntimeInitialized?: () => void; then?: unknown; Mat?: unknown };
+
+// The package is an Emscripten module that is itself a "thenable": resolving a promise with it would call
+// its then() again and again, so the ready module is handed over without it.
+export function loadOpenCv(): Promise<OpenCv> {
+  loading ??= new Promise<OpenCv>((resolve) => {
+    const loaded = createRequire(import.meta.url)('@techstark/opencv-js') as Emscripten;
+    const ready = () => {
+      delete loaded.then;
+      resolve(loaded);
+    };
+    if (loaded.Mat) ready();
+    else loaded.onRuntimeInitialized = ready;
+  });
+  return loading;
+}

@@ -1,0 +1,174 @@
+// ORB keypoints of a grey picture, and the geometric check of a photo against one poster: descriptor
+// matches with a ratio test, then a RANSAC homography whose inliers say how much of the poster agrees.
+import { DESCRIPTOR_BYTES } from './vocabulary';
+import type { CvMat, OpenCv } from './opencv';
+
+export interface Features {
+  // x, y pairs in the pixels of the picture that was described.
+  points: Float32Array;
+  descriptors: Uint8Array;
+  width: number;
+  height: number;
+}
+
+export interface Grey {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+}
+
+// A low FAST threshold keeps corners in blurred, hazy or washed-out photos; ORB keeps the strongest anyway.
+const FAST_THRESHOLD = 12;
+const RATIO = 0.8;
+const MAX_DESCRIPTOR_DISTANCE = 80;
+const MIN_MATCHES = 8;
+const REPROJECTION_PX = 6;
+
+export function describe(cv: OpenCv, grey: Grey, maxFeatures: number): Features {
+  const image = new cv.Mat(grey.height, grey.width, cv.CV_8UC1);
+  const mask = new cv.Mat();
+  const keypoints = new cv.KeyPointVector();
+  const descriptors = new cv.Mat();
+  const orb = new cv.ORB(maxFeatures, 1.2, 8, 19, 0, 2, 0, 31, FAST_THRESHOLD);
+  try {
+    image.data.set(grey.pixels);
+    orb.detectAndCompute(image, mask, keypoints, descriptors);
+    const count = keypoints.size();
+    const points = new Float32Array(count * 2);
+    for (let i = 0; i < count; i++) {
+      const { pt } = keypoints.get(i);
+      points[i * 2] = pt.x;
+      points[i * 2 + 1] = pt.y;
+    }
+    const bytes = count > 0 ? descriptors.data.slice(0, count * DESCRIPTOR_BYTES) : new Uint8Array(0);
+    return { points, descriptors: bytes, width: grey.width, height: grey.height };
+  } finally {
+    for (const m of [image, mask, keypoints, descriptors, orb]) m.delete();
+  }
+}
+
+function descriptorMat(cv: OpenCv, descriptors: Uint8Array): CvMat {
+  const mat = new cv.Mat(descriptors.length / DESCRIPTOR_BYTES, DESCRIPTOR_BYTES, cv.CV_8UC1);
+  mat.data.set(descriptors);
+  return mat;
+}
+
+function pointMat(cv: OpenCv, xy: number[]): CvMat {
+  const mat = new cv.Mat(xy.length / 2, 1, cv.CV_32FC2);
+  mat.data32F.set(xy);
+  return mat;
+}
+
+type Point = [number, number];
+
+function project(h: Float64Array, [x, y]: Point): Point {
+  const w = (h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1);
+  return [
+    ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) / w,
+    ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) / w,
+  ];
+}
+
+// A photo of a poster maps its corners to a convex quadrilateral of the same orientation, not too far from
+// a similarity: a fit that folds, flips or stretches the poster is a chance agreement.
+export function plausible(h: Float64Array, width: number, height: number): boolean {
+  const corners: Point[] = [
+    [0, 0],
+    [width, 0],
+    [width, height],
+    [0, height],
+  ].map((c) => project(h, c as Point));
+  for (let i = 0; i < 4; i++) {
+    const [ax, ay] = corners[i] as Point;
+    const [bx, by] = corners[(i + 1) % 4] as Point;
+    const [cx, cy] = corners[(i + 2) % 4] as Point;
+    const cross = (bx - ax) * (cy - by) - (by - ay) * (cx - bx);
+    if (!Number.isFinite(cross) || cross <= 0) return false;
+  }
+  const side = (a: Point, b: Point) => Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const [tl, tr, br, bl] = corners as [Point, Point, Point, Point];
+  const scaleX = (side(tl, tr) + side(bl, br)) / 2 / width;
+  const scaleY = (side(tl, bl) + side(tr, br)) / 2 / height;
+  const aspect = scaleX / scaleY;
+  return scaleX > 0.05 && scaleX < 20 && aspect > 0.6 && aspect < 1.6;
+}
+
+export interface Verifier {
+  // Inliers of each candidate poster's homography to the photo; 0 where no plausible one exists.
+  inliers(query: Features, posters: Features[]): number[];
+}
+
+// Descriptors of all candidates side by side, so that the ratio test runs across them: a feature that
+// several posters share (a supplier's header, the common lettering) has no clear best and is dropped.
+function joined(posters: Features[]): { bytes: Uint8Array; owner: Int32Array; first: Int32Array } {
+  const total = posters.reduce((n, p) => n + p.descriptors.length, 0);
+  const bytes = new Uint8Array(total);
+  const owner = new Int32Array(total / DESCRIPTOR_BYTES);
+  const first = new Int32Array(posters.length);
+  let at = 0;
+  posters.forEach((p, i) => {
+    bytes.set(p.descriptors, at * DESCRIPTOR_BYTES);
+    first[i] = at;
+    const count = p.descriptors.length / DESCRIPTOR_BYTES;
+    owner.fill(i, at, at + count);
+    at += count;
+  });
+  return { bytes, owner, first };
+}
+
+export function createVerifier(cv: OpenCv): Verifier {
+  const matcher = new cv.BFMatcher(cv.NORM_HAMMING, false);
+  return {
+    inliers(query, posters) {
+      const all = joined(posters);
+      if (query.descriptors.length === 0 || all.owner.length < 2) return posters.map(() => 0);
+      const src: number[][] = posters.map(() => []);
+      const dst: number[][] = posters.map(() => []);
+      const queryDescriptors = descriptorMat(cv, query.descriptors);
+      const trainDescriptors = descriptorMat(cv, all.bytes);
+      const knn = new cv.DMatchVectorVector();
+      try {
+        matcher.knnMatch(queryDescriptors, trainDescriptors, knn, 2);
+        for (let i = 0; i < knn.size(); i++) {
+          const pair = knn.get(i);
+          if (pair.size() >= 2) {
+            const best = pair.get(0);
+            const second = pair.get(1);
+            if (best.distance < MAX_DESCRIPTOR_DISTANCE && best.distance < RATIO * second.distance) {
+              const c = all.owner[best.trainIdx] ?? 0;
+              const k = best.trainIdx - (all.first[c] ?? 0);
+              const poster = posters[c] as Features;
+              src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
+              dst[c]?.push(query.points[best.queryIdx * 2] ?? 0, query.points[best.queryIdx * 2 + 1] ?? 0);
+            }
+          }
+          pair.delete();
+        }
+      } finally {
+        for (const m of [queryDescriptors, trainDescriptors, knn]) m.delete();
+      }
+      return posters.map((poster, c) => {
+        const from = src[c] ?? [];
+        if (from.length / 2 < MIN_MATCHES) return 0;
+        return homographyInliers(cv, from, dst[c] ?? [], poster);
+      });
+    },
+  };
+}
+
+function homographyInliers(cv: OpenCv, src: number[], dst: number[], poster: Features): number {
+  const from = pointMat(cv, src);
+  const to = pointMat(cv, dst);
+  const mask = new cv.Mat();
+  let h: CvMat | null = null;
+  try {
+    h = cv.findHomography(from, to, cv.RANSAC, REPROJECTION_PX, mask, 2000, 0.995);
+    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) return 0;
+    let inliers = 0;
+    for (let i = 0; i < mask.rows; i++) if (mask.data[i]) inliers++;
+    return inliers;
+  } finally {
+    for (const m of [from, to, mask]) m.delete();
+    h?.delete();
+  }
+}

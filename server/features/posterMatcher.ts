@@ -1,0 +1,189 @@
+// Finds the posters a photo shows by their local features. A photo's ORB features become visual words;
+// the inverted index names the posters sharing most of them; a RANSAC homography against each of those
+// keeps the ones the photo really shows. Decoding, features, scoring and geometry all run off the
+// request thread: sharp on libuv's pool, the rest on worker threads.
+import sharp from 'sharp';
+import { mapLimit } from '../concurrency';
+import { LruCache } from '../lruCache';
+import type { FeatureStore, StoredPoster } from './featureStore';
+import type { IndexRequest } from './indexWorker';
+import type { Candidate } from './invertedIndex';
+import type { Described, MatchRequest } from './matchWorker';
+import type { Features, Grey } from './orb';
+import { wordsOf, vocabularyFromBuffer } from './vocabulary';
+import { WorkerPool } from './workerPool';
+
+// Posters and photos are described at this many pixels (360 × 640 for a tall poster): enough for a
+// poster's lettering. Scaling by area keeps a crop or a framed poster near the poster's own scale,
+// within the span of ORB's eight scales.
+export const DESCRIBE_PIXELS = 360 * 640;
+const POSTER_FEATURES = 500;
+// A photo gets more features than a poster: part of it may be background.
+const QUERY_FEATURES = 900;
+const CANDIDATES = 8;
+// The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
+// lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
+export const MIN_INLIERS = 30;
+// Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
+const SECOND_MATCH_SHARE = 0.5;
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+export interface PosterMatch {
+  id: number;
+  inliers: number;
+}
+
+export interface MatchOutcome {
+  matches: PosterMatch[];
+  // The posters whose visual words came closest, best first, whether or not they matched.
+  nearest: number[];
+}
+
+// maxPixels false: no limit (the server's own posters).
+export async function greyOf(image: Buffer, maxPixels: number | false): Promise<Grey> {
+  const meta = await sharp(image, { limitInputPixels: maxPixels }).metadata();
+  // Orientations 5 to 8 turn the picture a quarter, so its width and height swap once it is upright.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const [w, h] = turned ? [meta.height ?? 1, meta.width ?? 1] : [meta.width ?? 1, meta.height ?? 1];
+  const scale = Math.sqrt(DESCRIBE_PIXELS / (w * h));
+  const width = Math.max(1, Math.round(w * scale));
+  const height = Math.max(1, Math.round(h * scale));
+  const pixels = await sharp(image, { limitInputPixels: maxPixels, failOn: 'error' })
+    .rotate()
+    .grayscale()
+    .resize(width, height, { fit: 'fill' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length), width, height };
+}
+
+export interface MatcherOptions {
+  workers: number;
+}
+
+type CachedFeatures = { features: Features; size: number };
+
+export class PosterMatcher {
+  private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES);
+  private hasVocabulary = false;
+
+  private constructor(
+    private readonly store: FeatureStore,
+    private readonly pool: WorkerPool,
+    private readonly index: WorkerPool,
+  ) {}
+
+  // Starts the workers and loads the stored vocabulary and words into them.
+  static async start(store: FeatureStore, options: MatcherOptions): Promise<PosterMatcher> {
+    const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), Math.max(1, options.workers));
+    const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
+    const matcher = new PosterMatcher(store, pool, index);
+    try {
+      const tree = store.vocabulary();
+      if (tree) await matcher.useVocabulary(tree);
+      await matcher.addToIndex(store.allWords());
+    } catch (err) {
+      await matcher.close();
+      throw err;
+    }
+    return matcher;
+  }
+
+  missing(ids: readonly number[]): number[] {
+    return this.store.missing(ids);
+  }
+
+  private async useVocabulary(tree: Uint8Array): Promise<void> {
+    await this.pool.broadcast({ type: 'vocabulary', vocabulary: tree } satisfies MatchRequest);
+    this.hasVocabulary = true;
+  }
+
+  private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
+    if (posters.length === 0) return;
+    await this.index.run({ type: 'add', posters } satisfies IndexRequest);
+  }
+
+  private describe(grey: Grey, maxFeatures: number): Promise<Described> {
+    return this.pool.run<Described>({ type: 'describe', ...grey, maxFeatures } satisfies MatchRequest);
+  }
+
+  // Describes, stores and indexes posters (the seed, a repair, or one added later). The first posters a
+  // database sees also train its vocabulary.
+  async indexPosters(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<void> {
+    if (posters.length === 0) return;
+    const described = await mapLimit(posters, this.pool.size * 2, async (p) => {
+      const grey = await greyOf(await p.load(), false);
+      return { id: p.id, features: await this.describe(grey, POSTER_FEATURES) };
+    });
+    if (!this.hasVocabulary) {
+      const all = Buffer.concat(described.map((d) => d.features.descriptors));
+      const tree = await this.pool.run<Uint8Array>({
+        type: 'train',
+        descriptors: all,
+      } satisfies MatchRequest);
+      this.store.saveVocabulary(tree);
+      await this.useVocabulary(tree);
+      const vocabulary = vocabularyFromBuffer(tree);
+      for (const d of described) d.features.words = wordsOf(vocabulary, d.features.descriptors);
+    }
+    const stored: StoredPoster[] = described.map(({ id, features }) => ({
+      id,
+      width: features.width,
+      height: features.height,
+      points: features.points,
+      descriptors: features.descriptors,
+      words: features.words ?? new Uint32Array(0),
+    }));
+    this.store.save(stored);
+    await this.addToIndex(stored.map(({ id, words }) => ({ id, words })));
+  }
+
+  private featuresOf(id: number): Features | null {
+    const key = String(id);
+    const hit = this.cache.get(key);
+    if (hit) return hit.features;
+    const features = this.store.features(id);
+    if (features) {
+      this.cache.set(key, { features, size: features.descriptors.length + features.points.byteLength });
+    }
+    return features;
+  }
+
+  async match(grey: Grey): Promise<MatchOutcome> {
+    const query = await this.describe(grey, QUERY_FEATURES);
+    if (!query.words || query.words.length === 0) return { matches: [], nearest: [] };
+    const candidates = await this.index.run<Candidate[]>({
+      type: 'query',
+      words: query.words,
+      limit: CANDIDATES,
+    } satisfies IndexRequest);
+    const posters = candidates.flatMap((c) => {
+      const features = this.featuresOf(c.id);
+      return features ? [{ id: c.id, features }] : [];
+    });
+    const inliers = await this.pool.run<number[]>({
+      type: 'verify',
+      query: {
+        points: query.points,
+        descriptors: query.descriptors,
+        width: query.width,
+        height: query.height,
+      },
+      posters: posters.map((p) => p.features),
+    } satisfies MatchRequest);
+    const scored = posters
+      .map((p, i) => ({ id: p.id, inliers: inliers[i] ?? 0 }))
+      .filter((m) => m.inliers >= MIN_INLIERS)
+      .sort((a, b) => b.inliers - a.inliers);
+    const best = scored[0]?.inliers ?? 0;
+    return {
+      matches: scored.filter((m) => m.inliers >= best * SECOND_MATCH_SHARE),
+      nearest: candidates.map((c) => c.id),
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.pool.close(), this.index.close()]);
+  }
+}
