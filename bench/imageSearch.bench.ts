@@ -245,7 +245,6 @@ export default async function run(): Promise<void> {
     const posters = [...catalogue.products.values()].sort((a, b) => a.id - b.id);
     const queries = [...(await photoQueries(dir, posters, rng)), ...(await negativeQueries(rng))];
     const outcomes: Outcome[] = [];
-    const via = { hash: 0, features: 0, none: 0 };
     for (const q of queries) {
       const t = performance.now();
       const found = await search.search(q.photo);
@@ -255,14 +254,12 @@ export default async function run(): Promise<void> {
         first: found.matches[0],
         ms: performance.now() - t,
       });
-      via[found.via]++;
     }
     await search.close();
     db.close();
     report(outcomes);
     console.log(
-      `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time); ` +
-        `found by hash ${via.hash}, by features ${via.features}, no match ${via.none}`,
+      `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time)`,
     );
     const sample = createPrng(SEED + 1).sample(queries, AT_SCALE_QUERIES);
     await atScale(dir, sample, workers);

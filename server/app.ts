@@ -29,8 +29,8 @@ export interface TavoluServer {
   seed: SeedReport;
   catalogue: Catalogue;
   imageSearch: ImageSearch;
-  // Posters described for image search at this start, and how long it took.
-  indexed: { posters: number; ms: number };
+  // Posters described for image search at this start, how long it took, and those left out.
+  indexed: { posters: number; ms: number; skipped: number[] };
 }
 
 const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
@@ -138,6 +138,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (isAppRoute(request)) return serveApp(reply);
     return reply.code(404).send(fail(ErrorCode.NotFound, '接口不存在'));
   });
-  const indexed = { posters: imageSearch.indexedAtStart, ms: Date.now() - indexStarted };
+  const indexed = {
+    posters: imageSearch.startup.indexed,
+    ms: Date.now() - indexStarted,
+    skipped: imageSearch.startup.skipped.map((s) => s.id),
+  };
   return { app, seed, catalogue, imageSearch, indexed };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '../bench/imageSearchScenes';
@@ -91,6 +91,28 @@ describe('image search by local features', () => {
     me = await signInGuest(server.app, 'device-imgsearch');
     expect(server.indexed.posters).toBe(0);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
+  });
+});
+
+describe('a poster file that cannot be read', () => {
+  it('is left out of the index without stopping the server, and tried again at the next start', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-bad-'));
+    try {
+      const settings = settingsFor(own, { seedProducts: 3 });
+      const first = await buildServer(settings);
+      const broken = first.catalogue.products.get(2) as ProductCore;
+      await first.app.close();
+      const db = openDatabase(settings.dbPath);
+      db.prepare('DELETE FROM poster_features WHERE product_id = 2').run();
+      db.close();
+      writeFileSync(join(settings.imagesDir, broken.poster), 'not a picture');
+
+      const second = await buildServer(settings);
+      expect(second.indexed).toMatchObject({ posters: 0, skipped: [2] });
+      await second.app.close();
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
 

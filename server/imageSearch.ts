@@ -1,16 +1,18 @@
-// Finds the posters a photo shows. An unchanged poster is found by its perceptual hash at once; any other
-// photo (cropped, tilted, framed, shot off a screen) goes to the local-feature matcher.
+// Finds the posters a photo shows by local features (cropped, tilted, framed, shot off a screen). The
+// perceptual hash adds the posters that look alike as a whole to the ones checked, but never decides
+// alone: posters of one supplier share a layout, and their hashes can lie within a few bits.
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import type { Catalogue, ProductCore } from './catalogue';
 import type { Db } from './db/schema';
 import { ApiError, ErrorCode } from './envelope';
 import { createFeatureStore } from './features/featureStore';
-import { greyOf, PosterMatcher } from './features/posterMatcher';
+import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
 import { hamming, perceptualHash } from './phash';
 
-// Hashes at most this many bits apart count as the same poster; the image-search benchmark measures the choice.
-export const MATCH_DISTANCE = 5;
+// Posters whose hash lies this close to the photo's are checked even when the index does not name them.
+export const HASH_DISTANCE = 5;
+const HASH_CANDIDATES = 3;
 export const MAX_PHOTO_PIXELS = 40_000_000;
 const MAX_MATCHES = 20;
 const MAX_RECOMMENDS = 10;
@@ -18,16 +20,15 @@ const MAX_RECOMMENDS = 10;
 export interface ImageSearchResult {
   matches: number[];
   recommends: number[];
-  // Which way the match was found: by the hash, by features, or not at all.
-  via: 'hash' | 'features' | 'none';
 }
 
 export interface ImageSearch {
   search(photo: Buffer): Promise<ImageSearchResult>;
   // Indexes the poster of a product that is already in the catalogue.
   addPoster(productId: number, poster: Buffer): Promise<void>;
-  // Posters described and indexed when the search started (a fresh seed, or posters without features).
-  readonly indexedAtStart: number;
+  // Posters described and indexed when the search started (a fresh seed, or posters without features),
+  // and those whose files could not be read.
+  readonly startup: { indexed: number; skipped: SkippedPoster[] };
   close(): Promise<void>;
 }
 
@@ -54,7 +55,7 @@ export async function createImageSearch(
   const products = (): ProductCore[] => [...catalogue.products.values()];
   const matcher = await PosterMatcher.start(createFeatureStore(db), { workers: options.workers });
   const missing = matcher.missing(products().map((p) => p.id));
-  await matcher.indexPosters(
+  const skipped = await matcher.indexPosters(
     missing.flatMap((id) => {
       const p = catalogue.products.get(id);
       return p ? [{ id, load: () => readFile(join(options.imagesDir, p.poster)) }] : [];
@@ -69,7 +70,7 @@ export async function createImageSearch(
       .map((p) => p.id);
 
   return {
-    indexedAtStart: missing.length,
+    startup: { indexed: missing.length - skipped.length, skipped },
     async search(photo) {
       const limits = { maxPixels: MAX_PHOTO_PIXELS };
       const [hash, grey] = await Promise.all([
@@ -79,28 +80,29 @@ export async function createImageSearch(
         throw refusal(err);
       });
       const all = products();
-      const byHash = all
-        .map((p) => ({ p, distance: hamming(hash, p.posterHash) }))
-        .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published);
-      let matches = byHash.filter((s) => s.distance <= MATCH_DISTANCE).map((s) => s.p.id);
-      let via: ImageSearchResult['via'] = matches.length > 0 ? 'hash' : 'none';
-      let nearest: number[] = [];
-      if (matches.length === 0) {
-        const outcome = await matcher.match(grey);
-        matches = outcome.matches.map((m) => m.id).filter((id) => catalogue.products.has(id));
-        nearest = outcome.nearest.filter((id) => catalogue.products.has(id));
-        if (matches.length > 0) via = 'features';
-      }
-      matches = matches.slice(0, MAX_MATCHES);
+      const distances = all.map((p) => hamming(hash, p.posterHash));
+      const byHash = (limit: number) =>
+        all
+          .map((p, i) => ({ p, distance: distances[i] ?? 64 }))
+          .filter((s) => s.distance <= limit)
+          .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published)
+          .map((s) => s.p.id);
+      const outcome = await matcher.match(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
+      const matches = outcome.matches
+        .map((m) => m.id)
+        .filter((id) => catalogue.products.has(id))
+        .slice(0, MAX_MATCHES);
+      const nearest = outcome.nearest.filter((id) => catalogue.products.has(id));
       const best = catalogue.products.get(matches[0] ?? -1);
       // With a match, recommend products like it; without one, the posters that look closest.
       const recommends = best
         ? recommendLike(best, new Set(matches))
-        : (nearest.length > 0 ? nearest : byHash.map((s) => s.p.id)).slice(0, MAX_RECOMMENDS / 2);
-      return { matches, recommends, via };
+        : (nearest.length > 0 ? nearest : byHash(64)).slice(0, MAX_RECOMMENDS / 2);
+      return { matches, recommends };
     },
     async addPoster(productId, poster) {
-      await matcher.indexPosters([{ id: productId, load: async () => poster }]);
+      const [failed] = await matcher.indexPosters([{ id: productId, load: async () => poster }]);
+      if (failed) throw new Error(`poster of product ${productId} not indexed: ${failed.reason}`);
     },
     close: () => matcher.close(),
   };

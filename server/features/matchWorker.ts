@@ -14,7 +14,7 @@ import {
 export type MatchRequest =
   | { type: 'vocabulary'; vocabulary: Uint8Array }
   | { type: 'describe'; pixels: Uint8Array; width: number; height: number; maxFeatures: number }
-  | { type: 'verify'; query: Features; posters: Features[] }
+  | { type: 'verify'; query: Features; posters: Features[]; minInliers: number }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
@@ -36,7 +36,7 @@ async function handle(request: MatchRequest): Promise<unknown> {
       return { ...features, words } satisfies Described;
     }
     case 'verify':
-      return (await verifierReady).inliers(request.query, request.posters);
+      return (await verifierReady).agreement(request.query, request.posters, request.minInliers);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

@@ -93,9 +93,17 @@ export function plausible(h: Float64Array, width: number, height: number): boole
   return scaleX > 0.05 && scaleX < 20 && aspect > 0.6 && aspect < 1.6;
 }
 
+export interface Agreement {
+  // Inliers when the photo's features are matched against all candidates at once: only features
+  // that point clearly to one poster count, which is what tells a poster from its siblings.
+  inliers: number;
+  // Inliers against this poster alone, for candidates that passed `minInliers`: the shared lettering
+  // counts here too, so the poster the photo shows gets all of its features and ranks first.
+  alone: number;
+}
+
 export interface Verifier {
-  // Inliers of each candidate poster's homography to the photo; 0 where no plausible one exists.
-  inliers(query: Features, posters: Features[]): number[];
+  agreement(query: Features, posters: Features[], minInliers: number): Agreement[];
 }
 
 // Descriptors of all candidates side by side, so that the ratio test runs across them: a feature that
@@ -116,41 +124,55 @@ function joined(posters: Features[]): { bytes: Uint8Array; owner: Int32Array; fi
   return { bytes, owner, first };
 }
 
+interface Correspondences {
+  src: number[][];
+  dst: number[][];
+}
+
 export function createVerifier(cv: OpenCv): Verifier {
   const matcher = new cv.BFMatcher(cv.NORM_HAMMING, false);
-  return {
-    inliers(query, posters) {
-      const all = joined(posters);
-      if (query.descriptors.length === 0 || all.owner.length < 2) return posters.map(() => 0);
-      const src: number[][] = posters.map(() => []);
-      const dst: number[][] = posters.map(() => []);
-      const queryDescriptors = descriptorMat(cv, query.descriptors);
-      const trainDescriptors = descriptorMat(cv, all.bytes);
-      const knn = new cv.DMatchVectorVector();
-      try {
-        matcher.knnMatch(queryDescriptors, trainDescriptors, knn, 2);
-        for (let i = 0; i < knn.size(); i++) {
-          const pair = knn.get(i);
-          if (pair.size() >= 2) {
-            const best = pair.get(0);
-            const second = pair.get(1);
-            if (best.distance < MAX_DESCRIPTOR_DISTANCE && best.distance < RATIO * second.distance) {
-              const c = all.owner[best.trainIdx] ?? 0;
-              const k = best.trainIdx - (all.first[c] ?? 0);
-              const poster = posters[c] as Features;
-              src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
-              dst[c]?.push(query.points[best.queryIdx * 2] ?? 0, query.points[best.queryIdx * 2 + 1] ?? 0);
-            }
+  const correspondences = (query: Features, posters: Features[]): Correspondences => {
+    const all = joined(posters);
+    const src: number[][] = posters.map(() => []);
+    const dst: number[][] = posters.map(() => []);
+    if (query.descriptors.length === 0 || all.owner.length < 2) return { src, dst };
+    const queryDescriptors = descriptorMat(cv, query.descriptors);
+    const trainDescriptors = descriptorMat(cv, all.bytes);
+    const knn = new cv.DMatchVectorVector();
+    try {
+      matcher.knnMatch(queryDescriptors, trainDescriptors, knn, 2);
+      for (let i = 0; i < knn.size(); i++) {
+        const pair = knn.get(i);
+        if (pair.size() >= 2) {
+          const best = pair.get(0);
+          const second = pair.get(1);
+          if (best.distance < MAX_DESCRIPTOR_DISTANCE && best.distance < RATIO * second.distance) {
+            const c = all.owner[best.trainIdx] ?? 0;
+            const k = best.trainIdx - (all.first[c] ?? 0);
+            const poster = posters[c] as Features;
+            src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
+            dst[c]?.push(query.points[best.queryIdx * 2] ?? 0, query.points[best.queryIdx * 2 + 1] ?? 0);
           }
-          pair.delete();
         }
-      } finally {
-        for (const m of [queryDescriptors, trainDescriptors, knn]) m.delete();
+        pair.delete();
       }
-      return posters.map((poster, c) => {
-        const from = src[c] ?? [];
-        if (from.length / 2 < MIN_MATCHES) return 0;
-        return homographyInliers(cv, from, dst[c] ?? [], poster);
+    } finally {
+      for (const m of [queryDescriptors, trainDescriptors, knn]) m.delete();
+    }
+    return { src, dst };
+  };
+  const inliersOf = (c: Correspondences, i: number, poster: Features): number => {
+    const from = c.src[i] ?? [];
+    if (from.length / 2 < MIN_MATCHES) return 0;
+    return homographyInliers(cv, from, c.dst[i] ?? [], poster);
+  };
+  return {
+    agreement(query, posters, minInliers) {
+      const joint = correspondences(query, posters);
+      return posters.map((poster, i) => {
+        const inliers = inliersOf(joint, i, poster);
+        const alone = inliers >= minInliers ? inliersOf(correspondences(query, [poster]), 0, poster) : 0;
+        return { inliers, alone };
       });
     },
   };

@@ -9,7 +9,7 @@ import type { FeatureStore, StoredPoster } from './featureStore';
 import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
-import type { Features, Grey } from './orb';
+import type { Agreement, Features, Grey } from './orb';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
@@ -19,8 +19,8 @@ import { WorkerPool } from './workerPool';
 export const DESCRIBE_PIXELS = 360 * 640;
 const POSTER_FEATURES = 500;
 // A photo gets more features than a poster: part of it may be background.
-const QUERY_FEATURES = 900;
-const CANDIDATES = 8;
+const QUERY_FEATURES = 800;
+const CANDIDATES = 16;
 // The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
 // lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
 export const MIN_INLIERS = 30;
@@ -56,6 +56,11 @@ export async function greyOf(image: Buffer, maxPixels: number | false): Promise<
     .raw()
     .toBuffer();
   return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length), width, height };
+}
+
+export interface SkippedPoster {
+  id: number;
+  reason: string;
 }
 
 export interface MatcherOptions {
@@ -108,14 +113,23 @@ export class PosterMatcher {
     return this.pool.run<Described>({ type: 'describe', ...grey, maxFeatures } satisfies MatchRequest);
   }
 
-  // Describes, stores and indexes posters (the seed, a repair, or one added later). The first posters a
-  // database sees also train its vocabulary.
-  async indexPosters(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<void> {
-    if (posters.length === 0) return;
-    const described = await mapLimit(posters, this.pool.size * 2, async (p) => {
-      const grey = await greyOf(await p.load(), false);
-      return { id: p.id, features: await this.describe(grey, POSTER_FEATURES) };
+  // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
+  // could not be read. The first posters a database sees also train its vocabulary.
+  async indexPosters(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<SkippedPoster[]> {
+    const skipped: SkippedPoster[] = [];
+    if (posters.length === 0) return skipped;
+    const results = await mapLimit(posters, this.pool.size * 2, async (p) => {
+      try {
+        const grey = await greyOf(await p.load(), false);
+        return { id: p.id, features: await this.describe(grey, POSTER_FEATURES) };
+      } catch (err) {
+        // An unreadable poster file is left out (and tried again at the next start), not fatal.
+        skipped.push({ id: p.id, reason: err instanceof Error ? err.message : String(err) });
+        return null;
+      }
     });
+    const described = results.flatMap((r) => (r ? [r] : []));
+    if (described.length === 0) return skipped;
     if (!this.hasVocabulary) {
       const all = Buffer.concat(described.map((d) => d.features.descriptors));
       const tree = await this.pool.run<Uint8Array>({
@@ -137,6 +151,7 @@ export class PosterMatcher {
     }));
     this.store.save(stored);
     await this.addToIndex(stored.map(({ id, words }) => ({ id, words })));
+    return skipped;
   }
 
   private featuresOf(id: number): Features | null {
@@ -150,19 +165,24 @@ export class PosterMatcher {
     return features;
   }
 
-  async match(grey: Grey): Promise<MatchOutcome> {
+  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
+  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const query = await this.describe(grey, QUERY_FEATURES);
     if (!query.words || query.words.length === 0) return { matches: [], nearest: [] };
-    const candidates = await this.index.run<Candidate[]>({
+    const found = await this.index.run<Candidate[]>({
       type: 'query',
       words: query.words,
       limit: CANDIDATES,
     } satisfies IndexRequest);
+    const candidates = [
+      ...found,
+      ...alsoCheck.filter((id) => !found.some((c) => c.id === id)).map((id) => ({ id })),
+    ];
     const posters = candidates.flatMap((c) => {
       const features = this.featuresOf(c.id);
       return features ? [{ id: c.id, features }] : [];
     });
-    const inliers = await this.pool.run<number[]>({
+    const agreements = await this.pool.run<Agreement[]>({
       type: 'verify',
       query: {
         points: query.points,
@@ -171,15 +191,18 @@ export class PosterMatcher {
         height: query.height,
       },
       posters: posters.map((p) => p.features),
+      minInliers: MIN_INLIERS,
     } satisfies MatchRequest);
     const scored = posters
-      .map((p, i) => ({ id: p.id, inliers: inliers[i] ?? 0 }))
+      .map((p, i) => ({ id: p.id, inliers: agreements[i]?.inliers ?? 0, alone: agreements[i]?.alone ?? 0 }))
       .filter((m) => m.inliers >= MIN_INLIERS)
-      .sort((a, b) => b.inliers - a.inliers);
-    const best = scored[0]?.inliers ?? 0;
+      .sort((a, b) => b.alone - a.alone);
+    const best = scored[0]?.alone ?? 0;
     return {
-      matches: scored.filter((m) => m.inliers >= best * SECOND_MATCH_SHARE),
-      nearest: candidates.map((c) => c.id),
+      matches: scored
+        .filter((m) => m.alone >= best * SECOND_MATCH_SHARE)
+        .map(({ id, alone }) => ({ id, inliers: alone })),
+      nearest: found.map((c) => c.id),
     };
   }
 
