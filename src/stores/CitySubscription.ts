@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isCity, isOk, isRecord, type City, type Id } from '../api/records';
+import { isCity, type City } from '../api/records';
+import { isOk, isRecord, type Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
 import { showToast } from '../utils/commonUtils';
 import { log } from '../utils/log';

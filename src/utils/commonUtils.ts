@@ -1,5 +1,6 @@
 import Toast from 'react-native-root-toast';
-import { isOk, isRecord, type City, type Id } from '../api/records';
+import type { City } from '../api/records';
+import { isId, isOk, isRecord } from '../lib/guards';
 import { serverApi, type ServerApi } from '../api/serverApi';
 import { gallery, type Gallery } from '../platform/gallery';
 import { getCurrentPosition } from '../platform/location';
@@ -36,9 +37,6 @@ export function versionCompare(local: string, remote: string): boolean {
   return true;
 }
 
-const isCityId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-
 /** The subscribable city of the device's position, marked "gps". */
 export async function getLocationCity(api: ServerApi = serverApi): Promise<City> {
   let cityName: string;
@@ -49,7 +47,7 @@ export async function getLocationCity(api: ServerApi = serverApi): Promise<City>
     throw error;
   }
   const reply = await api.searchIdByCityName({ cityname: cityName });
-  if (isOk(reply) && isCityId(reply.data)) return { id: reply.data, name: cityName, location: 'gps' };
+  if (isOk(reply) && isId(reply.data)) return { id: reply.data, name: cityName, location: 'gps' };
   const reason =
     isRecord(reply) && typeof reply.error_msg === 'string' ? reply.error_msg : 'no city for the position';
   throw new Error(reason);

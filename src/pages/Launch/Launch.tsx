@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { isApiReply, isOk, isRecord, OK } from '../../api/records';
+import { isApiReply, isOk, isRecord, OK } from '../../lib/guards';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
