@@ -10,7 +10,7 @@ import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import { onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
-import { versionCompare } from '../../utils/commonUtils';
+import { versionCompare } from '../../utils/versionCompare';
 import { log } from '../../utils/log';
 import { RequestError } from '../../utils/apiRequest';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
