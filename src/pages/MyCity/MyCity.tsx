@@ -1,9 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import type { City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
+import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
@@ -40,7 +42,15 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
     };
   }, [cities]);
 
-  const _done = () => cities.saveAndLeave('请先选择订阅城市', () => navigation.navigate('Main'));
+  const _done = async () => {
+    const outcome = await cities.save();
+    if (outcome === 'noCity') showToast('请先选择订阅城市');
+    else if (outcome === 'saved') navigation.navigate('Main');
+  };
+
+  const _removeCity = (city: City) => {
+    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+  };
 
   return (
     <View style={styles.screen}>
@@ -52,12 +62,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
         {cities.myCitys.length > 0 ? (
           <>
             <CityGroupTitle>订阅城市</CityGroupTitle>
-            <CityChips
-              cities={cities.myCitys}
-              chipWidth={CHIP_WIDTH}
-              subscribed
-              onRemove={cities._removeCity}
-            />
+            <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
           </>
         ) : null}
         {cities.nearCitys.length > 0 ? (
