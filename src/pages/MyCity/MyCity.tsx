@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
+import { useMountedSignal } from '../../app/useMountedSignal';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
@@ -21,13 +22,14 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
   const [cities] = useState(() => new CitySubscription());
   const overlay = useRef<LoadingOverlayHandle>(null);
 
+  const signal = useMountedSignal();
+
   useEffect(() => {
-    let alive = true;
     const _initPage = async () => {
       overlay.current?.show();
       try {
         const city = await getLocationCity(serverApi);
-        if (!alive) return;
+        if (signal.aborted) return;
         if (sessions.setItem(SESSION_KEYS.locationCity, city)) cities.subscribeLocation(city);
       } catch (error) {
         log('my city: no position city', error);
@@ -35,12 +37,9 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
       overlay.current?.dismiss();
     };
     void cities.load().then((loaded) => {
-      if (alive && loaded) void _initPage();
+      if (!signal.aborted && loaded) void _initPage();
     });
-    return () => {
-      alive = false;
-    };
-  }, [cities]);
+  }, [cities, signal]);
 
   const _done = async () => {
     const outcome = await cities.save();
