@@ -1,16 +1,11 @@
+import { notifyAppExit } from './appExit';
 import { backButton } from './dispatcher';
 
+export { onAppExit } from './appExit';
 export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
 
-const exitListeners = new Set<() => void>();
-
 export function exitApp(): void {
-  exitListeners.forEach((listener) => listener());
-}
-
-export function onAppExit(listener: () => void): () => void {
-  exitListeners.add(listener);
-  return () => exitListeners.delete(listener);
+  notifyAppExit();
 }
 
 const GUARD = { tavoluBack: true };
