@@ -1,5 +1,6 @@
 import { BackHandler } from 'react-native';
-import { notifyAppExit } from './appExit';
+import type { HardwareBackButton } from './contract';
+import { notifyAppExit, onAppExit } from './appExit';
 import { backButton } from './dispatcher';
 
 export { onAppExit } from './appExit';
@@ -19,3 +20,10 @@ export function bindBackButton(): () => void {
   });
   return () => subscription.remove();
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

@@ -1,4 +1,5 @@
-import { notifyAppExit } from './appExit';
+import type { HardwareBackButton } from './contract';
+import { notifyAppExit, onAppExit } from './appExit';
 import { backButton } from './dispatcher';
 
 export { onAppExit } from './appExit';
@@ -33,3 +34,10 @@ export function bindBackButton(): () => void {
     window.removeEventListener('popstate', onPop);
   };
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

@@ -1,6 +1,8 @@
 import { platformLog } from '../log';
 import { offerDownload } from '../simulation/offerDownload';
-import type { LoadProgress } from './index';
+import type { LoadProgress, UpgradeService } from './contract';
+
+export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
@@ -43,3 +45,5 @@ export function onLoadProgress(listener: (progress: LoadProgress) => void): () =
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;
