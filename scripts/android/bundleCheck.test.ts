@@ -6,6 +6,7 @@ import {
   bundledModules,
   differingLiteral,
   differsInLiteralOnly,
+  facilitiesInUse,
   listFacilities,
   type Facility,
 } from './bundleCheck';
@@ -36,6 +37,29 @@ describe('listFacilities', () => {
       { name: 'toast', native: 'src/platform/toast/index.native.ts', plainIndex: undefined },
       { name: 'webOnly', native: undefined, plainIndex: undefined },
     ]);
+  });
+});
+
+describe('facilitiesInUse', () => {
+  it('keeps the facilities a bundled module imports, from any depth, and not by their own files', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tavolu-in-use-'));
+    const write = (path: string, text: string) => {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+    write('src/pages/A.tsx', "import { toast } from '../../platform/toast';");
+    write('src/platform/alert/index.native.ts', "import { toast } from '../toast';");
+    write('src/platform/gallery/index.native.ts', "import { a } from './helper';");
+    write('src/utils/unbundled.ts', "import { gallery } from '../platform/gallery';");
+    const facility = (name: string): Facility => ({
+      name,
+      native: `src/platform/${name}/index.native.ts`,
+      plainIndex: undefined,
+    });
+    const bundled = ['src/pages/A.tsx', 'src/platform/alert/index.native.ts', 'src/platform/gallery/index.native.ts'];
+    const used = facilitiesInUse(bundled, ['toast', 'alert', 'gallery'].map(facility), root);
+    expect(used.map((f) => f.name)).toEqual(['toast']);
+    rmSync(root, { recursive: true, force: true });
   });
 });
 

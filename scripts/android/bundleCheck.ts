@@ -1,6 +1,6 @@
 // What the Android bundle must hold: the `.native` implementation of every
 // platform facility and no module written for the browser.
-import { readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface Facility {
@@ -30,6 +30,21 @@ export function listFacilities(projectRoot: string, platformDir = 'src/platform'
     })
     .filter((facility) => facility.hasPlatformFiles)
     .map(({ name, native, plainIndex }) => ({ name, native, plainIndex }));
+}
+
+/**
+ * The facilities that some module of the bundle imports (its source read from the project):
+ * a facility nothing in the app reaches yet is not bundled, and there is nothing to check of it.
+ */
+export function facilitiesInUse(modules: string[], facilities: Facility[], projectRoot: string): Facility[] {
+  const sources = modules
+    .filter((path) => path.startsWith('src/') && existsSync(join(projectRoot, path)))
+    .map((path) => ({ path, text: readFileSync(join(projectRoot, path), 'utf8') }));
+  return facilities.filter((facility) => {
+    const own = `src/platform/${facility.name}/`;
+    const imported = new RegExp(`from '(\\.\\.?/)+(platform/)?${facility.name}'`);
+    return sources.some(({ path, text }) => !path.startsWith(own) && imported.test(text));
+  });
 }
 
 /** The bundle's modules from its source map, relative to the project root, with "/" between parts. */

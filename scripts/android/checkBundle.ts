@@ -7,12 +7,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSettings } from '../../src/config/buildSettings';
 import { ANDROID_OUT, PROJECT_ROOT, bundleAndroid, bundlePaths } from './build';
-import { bundleProblems, bundledModules, differingLiteral, differsInLiteralOnly, listFacilities } from './bundleCheck';
+import {
+  bundleProblems,
+  bundledModules,
+  differingLiteral,
+  differsInLiteralOnly,
+  facilitiesInUse,
+  listFacilities,
+} from './bundleCheck';
 
 function checkFacilities(sourceMapPath: string): string[] {
   const sourceMap = JSON.parse(readFileSync(sourceMapPath, 'utf8')) as { sources: string[] };
-  const facilities = listFacilities(PROJECT_ROOT);
-  const problems = bundleProblems(bundledModules(sourceMap, PROJECT_ROOT), facilities);
+  const modules = bundledModules(sourceMap, PROJECT_ROOT);
+  const all = listFacilities(PROJECT_ROOT);
+  const facilities = facilitiesInUse(modules, all, PROJECT_ROOT);
+  for (const unused of all.filter((facility) => !facilities.includes(facility))) {
+    console.log(`${unused.name}: nothing in the app imports it yet`);
+  }
+  const problems = bundleProblems(modules, facilities);
   if (problems.length === 0) console.log(`bundle holds the .native file of all ${facilities.length} facilities`);
   return problems;
 }
