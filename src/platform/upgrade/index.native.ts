@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { log } from '../../utils/log';
+import { platformLog } from '../log';
 import type { LoadProgress, UpgradeService } from './contract';
 
 export type * from './contract';
@@ -14,7 +14,7 @@ interface UpgradeModule {
 export function upgrade(address: string): void {
   const service = NativeModules.Upgrade as UpgradeModule | undefined;
   if (service === undefined) {
-    log('upgrade: the native upgrade service is not available; nothing is downloaded');
+    platformLog('upgrade: the native upgrade service is not available; nothing is downloaded');
     return;
   }
   service.upgrade(address);
