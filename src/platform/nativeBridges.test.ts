@@ -22,10 +22,10 @@ describe('the upgrade bridge', () => {
   });
 
   it('writes a missing service to the debug log and starts nothing', () => {
-    const debug = vi.fn();
-    setPlatformLog(debug);
+    const log = vi.fn();
+    setPlatformLog(log);
     expect(() => upgrade('http://192.0.2.10:8007/api/user/app_down?1.1.1')).not.toThrow();
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
   });
 });
 
