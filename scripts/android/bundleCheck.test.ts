@@ -6,8 +6,8 @@ import {
   bundledModules,
   differingLiteral,
   differsInLiteralOnly,
-  facilitiesInUse,
   listFacilities,
+  unusedFacilities,
   type Facility,
 } from './bundleCheck';
 
@@ -40,29 +40,6 @@ describe('listFacilities', () => {
   });
 });
 
-describe('facilitiesInUse', () => {
-  it('keeps the facilities a bundled module imports, from any depth, and not by their own files', () => {
-    const root = mkdtempSync(join(tmpdir(), 'tavolu-in-use-'));
-    const write = (path: string, text: string) => {
-      mkdirSync(join(root, path, '..'), { recursive: true });
-      writeFileSync(join(root, path), text);
-    };
-    write('src/pages/A.tsx', "import { toast } from '../../platform/toast';");
-    write('src/platform/alert/index.native.ts', "import { toast } from '../toast';");
-    write('src/platform/gallery/index.native.ts', "import { a } from './helper';");
-    write('src/utils/unbundled.ts', "import { gallery } from '../platform/gallery';");
-    const facility = (name: string): Facility => ({
-      name,
-      native: `src/platform/${name}/index.native.ts`,
-      plainIndex: undefined,
-    });
-    const bundled = ['src/pages/A.tsx', 'src/platform/alert/index.native.ts', 'src/platform/gallery/index.native.ts'];
-    const used = facilitiesInUse(bundled, ['toast', 'alert', 'gallery'].map(facility), root);
-    expect(used.map((f) => f.name)).toEqual(['toast']);
-    rmSync(root, { recursive: true, force: true });
-  });
-});
-
 describe('bundleProblems', () => {
   const toast: Facility = { name: 'toast', native: 'src/platform/toast/index.native.ts', plainIndex: undefined };
   const root = '/build/app';
@@ -70,7 +47,13 @@ describe('bundleProblems', () => {
 
   it.each([
     ['a right bundle', modules('index.js', toast.native!), [toast], []],
-    ['a missing implementation', modules('index.js'), [toast], ['toast: src/platform/toast/index.native.ts is not in the bundle']],
+    ['a facility nothing uses yet', modules('index.js'), [toast], []],
+    [
+      'a used facility without its implementation',
+      modules('src/platform/toast/dispatcher.ts'),
+      [toast],
+      ['toast: src/platform/toast/index.native.ts is not in the bundle'],
+    ],
     [
       'a browser module',
       modules(toast.native!, 'src/platform/toast/index.web.ts', 'node_modules/lib/a.web.js'),
@@ -89,6 +72,11 @@ describe('bundleProblems', () => {
     ['a facility without a phone side', [], [{ name: 'pad', native: undefined, plainIndex: undefined }], ['pad: no index.native file']],
   ])('reports %s', (_case, bundled, facilities, problems) => {
     expect(bundleProblems(bundled, facilities)).toEqual(problems);
+  });
+
+  it('names the facilities of which nothing is bundled', () => {
+    const list: Facility = { name: 'list', native: 'src/platform/list/index.native.tsx', plainIndex: undefined };
+    expect(unusedFacilities(modules(toast.native!, 'src/platform/listing.ts'), [toast, list])).toEqual(['list']);
   });
 });
 

@@ -1,6 +1,6 @@
 // What the Android bundle must hold: the `.native` implementation of every
 // platform facility and no module written for the browser.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface Facility {
@@ -32,21 +32,6 @@ export function listFacilities(projectRoot: string, platformDir = 'src/platform'
     .map(({ name, native, plainIndex }) => ({ name, native, plainIndex }));
 }
 
-/**
- * The facilities that some module of the bundle imports (its source read from the project):
- * a facility nothing in the app reaches yet is not bundled, and there is nothing to check of it.
- */
-export function facilitiesInUse(modules: string[], facilities: Facility[], projectRoot: string): Facility[] {
-  const sources = modules
-    .filter((path) => path.startsWith('src/') && existsSync(join(projectRoot, path)))
-    .map((path) => ({ path, text: readFileSync(join(projectRoot, path), 'utf8') }));
-  return facilities.filter((facility) => {
-    const own = `src/platform/${facility.name}/`;
-    const imported = new RegExp(`from '(\\.\\.?/)+(platform/)?${facility.name}'`);
-    return sources.some(({ path, text }) => !path.startsWith(own) && imported.test(text));
-  });
-}
-
 /** The bundle's modules from its source map, relative to the project root, with "/" between parts. */
 export function bundledModules(sourceMap: { sources: string[] }, projectRoot: string): string[] {
   const root = projectRoot.replace(/\\/g, '/').replace(/\/$/, '') + '/';
@@ -56,9 +41,20 @@ export function bundledModules(sourceMap: { sources: string[] }, projectRoot: st
   });
 }
 
-/** Everything wrong with the bundle's contents; empty when it is right. */
-export function bundleProblems(modules: string[], facilities: Facility[]): string[] {
+/** The facilities none of whose files is in the bundle: nothing in the app uses them yet. */
+export function unusedFacilities(modules: string[], facilities: Facility[], platformDir = 'src/platform'): string[] {
+  return facilities
+    .filter((facility) => !modules.some((path) => path.startsWith(`${platformDir}/${facility.name}/`)))
+    .map((facility) => facility.name);
+}
+
+/**
+ * Everything wrong with the bundle's contents; empty when it is right. A
+ * facility the app uses must come in through its `.native` file.
+ */
+export function bundleProblems(modules: string[], facilities: Facility[], platformDir = 'src/platform'): string[] {
   const held = new Set(modules);
+  const unused = new Set(unusedFacilities(modules, facilities, platformDir));
   const problems: string[] = [];
   for (const facility of facilities) {
     if (facility.plainIndex !== undefined) {
@@ -66,7 +62,7 @@ export function bundleProblems(modules: string[], facilities: Facility[]): strin
     }
     if (facility.native === undefined) {
       problems.push(`${facility.name}: no index.native file`);
-    } else if (!held.has(facility.native)) {
+    } else if (!held.has(facility.native) && !unused.has(facility.name)) {
       problems.push(`${facility.name}: ${facility.native} is not in the bundle`);
     }
   }
