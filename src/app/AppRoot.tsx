@@ -4,6 +4,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from '../config/appConfig';
 import { backButton, bindBackButton } from '../platform/backButton';
+import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
 import { wechatSdk } from '../platform/wechat';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
@@ -46,14 +47,16 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <StoreContext.Provider value={storeRegistry}>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator initialRouteName="Init">
-              <Root.Screen name="Init" component={InitStack} />
-              <Root.Screen name="Main" component={MainStack} />
-            </Root.Navigator>
-          </NavigationContainer>
-        </StoreContext.Provider>
+        <actionSheet.Host>
+          <StoreContext.Provider value={storeRegistry}>
+            <NavigationContainer ref={navigationRef}>
+              <Root.Navigator initialRouteName="Init">
+                <Root.Screen name="Init" component={InitStack} />
+                <Root.Screen name="Main" component={MainStack} />
+              </Root.Navigator>
+            </NavigationContainer>
+          </StoreContext.Provider>
+        </actionSheet.Host>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

@@ -1,0 +1,44 @@
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { DesktopInput } from './contract';
+
+const isTyping = (target: EventTarget | null) =>
+  target instanceof HTMLElement &&
+  (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+
+export const desktopInput = {
+  onArrowKeys(onStep) {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isTyping(event.target))
+        return;
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      event.preventDefault();
+      onStep(event.key === 'ArrowLeft' ? -1 : 1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  },
+  SecondaryPressArea: function SecondaryPressArea({ onSecondaryPress, style, children }) {
+    const area = useRef<View>(null);
+    const latest = useRef(onSecondaryPress);
+    useEffect(() => {
+      latest.current = onSecondaryPress;
+    }, [onSecondaryPress]);
+    useEffect(() => {
+      // react-native-web's View is a div underneath.
+      const node = area.current as unknown as HTMLElement | null;
+      if (!node) return undefined;
+      const onMenu = (event: MouseEvent) => {
+        event.preventDefault();
+        latest.current();
+      };
+      node.addEventListener('contextmenu', onMenu);
+      return () => node.removeEventListener('contextmenu', onMenu);
+    }, []);
+    return (
+      <View ref={area} style={style}>
+        {children}
+      </View>
+    );
+  },
+} satisfies DesktopInput;
