@@ -149,7 +149,8 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
       />
     );
   };
-  const keyOf = (index: number) => String(posters[index]?.productid ?? index);
+  // A favourites list may hold the same poster twice: its place tells the two apart.
+  const keyOf = (index: number) => `${index}:${String(posters[index]?.productid)}`;
 
   if (length === 0 || !initFinised) {
     return (
