@@ -13,7 +13,7 @@ import timelineIcon from '../imgs/wxcircel-icon.png';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
 import { log } from '../utils/log';
-import { showToast } from '../utils/commonUtils';
+import { showToast } from './showToast';
 import { Avatar } from './Avatar';
 
 export type PosterModalType = 'msg' | 'share' | 'feedback';

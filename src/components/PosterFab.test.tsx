@@ -5,9 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toProduct, type Product } from '../api/records';
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList, RootSwitchParamList } from '../app/routes';
 import { backButton } from '../platform/backButton';
-import { settle } from '../stores/storeTesting';
+import { settle } from '../testing/storeTesting';
 import { PosterFab } from './PosterFab';
 
 // jsdom plays no CSS animations, so the dialog window's fade would never end: ask for reduced motion.
@@ -38,8 +38,9 @@ vi.mock('../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: phone.inst
 vi.mock('../platform/dialler', () => ({ dialler: { call: phone.call } }));
 vi.mock('../platform/clipboard', () => ({ clipboard: { setString: phone.copy } }));
 vi.mock('../utils/wechatService', () => ({ wechatService: phone.share }));
-vi.mock('../utils/commonUtils', () => ({ showToast: (text: string) => phone.toasts.push(text) }));
+vi.mock('./showToast', () => ({ showToast: (text: string) => phone.toasts.push(text) }));
 
+const Root = createNativeStackNavigator<RootSwitchParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Blank = () => null;
 
@@ -64,14 +65,19 @@ function product(fields: Partial<Product> = {}): Product {
 }
 
 async function mount(poster: Product, showGoToDetail?: boolean) {
-  const navigation = createNavigationContainerRef<MainStackParamList>();
+  const navigation = createNavigationContainerRef<RootSwitchParamList>();
   const Holder = () => <PosterFab poster={poster} showGoToDetail={showGoToDetail} />;
+  const Main = () => (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Tabnav" component={Holder} />
+      <Stack.Screen name="Detail" component={Blank} />
+    </Stack.Navigator>
+  );
   const view = render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tabnav" component={Holder} />
-        <Stack.Screen name="Detail" component={Blank} />
-      </Stack.Navigator>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Main" component={Main} />
+      </Root.Navigator>
     </NavigationContainer>,
   );
   await act(settle);

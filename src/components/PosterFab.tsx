@@ -8,12 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { isApiReply, isOk, type Product } from '../api/records';
 import { serverApi } from '../api/serverApi';
-import type { MainStackParamList } from '../app/routes';
 import gotoDetailIcon from '../imgs/poster/goto-detail.png';
 import infavoriteIcon from '../imgs/poster/infavorite.png';
 import unfavoriteIcon from '../imgs/poster/unfavorite.png';
@@ -70,7 +69,7 @@ export const PosterFab = observer(function PosterFab({
   showGoToDetail = true,
   style,
 }: PosterFabProps) {
-  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const navigation = useNavigation();
   const [modalVisible, setModalVisible] = useState(false);
   const [modalType, setModalType] = useState<PosterModalType>('msg');
   const [isWxInstalled, setIsWxInstalled] = useState(false);
@@ -91,7 +90,8 @@ export const PosterFab = observer(function PosterFab({
     };
   }, []);
 
-  const _goToDetail = (product: Product) => navigation.navigate('Detail', { data: product });
+  const _goToDetail = (product: Product) =>
+    navigation.navigate('Main', { screen: 'Detail', params: { data: product } });
 
   const _doFavorite = (product: Product) => {
     if (favoriteInFlight.current) return;

@@ -1,7 +1,9 @@
-import type { PosterFrom } from '../app/routes';
 import { log } from '../utils/log';
 import type { PosterSource } from './PosterSource';
 import type { StoreRegistry } from './storeRegistry';
+
+/** The store a poster viewer pages through, as the screen that opens it names it. */
+export type PosterFrom = 'index' | 'result' | 'imageSearch' | 'favorite' | 'history';
 
 /** A list with nothing in it, for a `from` whose store the app does not have. */
 const NO_POSTERS: PosterSource = {

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { toProduct, type Product } from '../../api/records';
 import type { MainStackParamList } from '../../app/routes';
 import { backButton } from '../../platform/backButton';
-import { settle } from '../../stores/storeTesting';
+import { settle } from '../../testing/storeTesting';
 import { Detail } from './Detail';
 
 vi.mock('../../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: () => Promise.resolve(true) } }));

@@ -9,7 +9,7 @@ import { backButton } from '../../platform/backButton';
 import { HomeIndexStore } from '../../stores/HomeIndexStore';
 import { PersonalListStore } from '../../stores/PersonalListStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { heldEndpoint, okReply, products, settle } from '../../stores/storeTesting';
+import { heldEndpoint, okReply, products, settle } from '../../testing/storeTesting';
 import { Poster, POSTER_ACTIONS } from './Poster';
 import { displayHeight, posterPixelSize } from './posterImage';
 
@@ -25,14 +25,11 @@ const device = vi.hoisted(() => ({
   share: { shareToFriend: vi.fn(), shareToTimeline: vi.fn() },
 }));
 vi.mock('../../platform/dialler', () => ({ dialler: { call: device.call } }));
-vi.mock('../../utils/commonUtils', async (original) => ({
-  ...(await original<typeof import('../../utils/commonUtils')>()),
-  downloadAndSaveImage: device.save,
-}));
+vi.mock('../../utils/downloadAndSaveImage', () => ({ downloadAndSaveImage: device.save }));
 vi.mock('../../utils/wechatService', () => ({ wechatService: device.share }));
 vi.mock('../../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: () => Promise.resolve(false) } }));
 
-// The zoom view's CommonJS files carry JSX that Node's own require cannot load.
+// A stand-in for the zoom view whose click the test can make.
 vi.mock('react-native-image-pan-zoom', () => ({
   default: ({ children, onClick }: { children: React.ReactNode; onClick: () => void }) => (
     <div data-testid="zoom-view" onClick={onClick}>

@@ -15,7 +15,7 @@ import { actionSheet } from '../../platform/actionSheet';
 import { dialler } from '../../platform/dialler';
 import { posterSourceFor } from '../../stores/posterSources';
 import { useStores } from '../../stores/storeRegistry';
-import { downloadAndSaveImage } from '../../utils/commonUtils';
+import { downloadAndSaveImage } from '../../utils/downloadAndSaveImage';
 import { log } from '../../utils/log';
 import { wechatService } from '../../utils/wechatService';
 import { PosterPage } from './PosterPage';

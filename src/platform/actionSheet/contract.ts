@@ -11,9 +11,9 @@ export interface ActionSheetOptions {
 
 export interface ActionSheet {
   /** Shows the sheet; `onSelect` gets the index of the chosen entry. */
-  show(options: ActionSheetOptions, onSelect: (index: number) => void): void;
+  show: (options: ActionSheetOptions, onSelect: (index: number) => void) => void;
   /** Wraps the app once, near its root, so that a sheet can be drawn above every screen. */
-  Host(props: { children: ReactNode }): ReactElement;
+  Host: (props: { children: ReactNode }) => ReactElement;
 }
 
 export const DESTRUCTIVE_COLOR = '#d93025';

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { platformLog as log } from '../log';
 import type { Clipboard } from './contract';
 
 // The browser's asynchronous Clipboard API; the page may refuse it (no focus, no permission).

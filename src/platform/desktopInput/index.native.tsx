@@ -4,6 +4,6 @@ import type { DesktopInput } from './contract';
 
 // A phone has neither arrow keys nor a right click.
 export const desktopInput = {
-  onArrowKeys: () => () => {},
+  onArrowKeys: (_onStep) => () => {},
   SecondaryPressArea: ({ style, children }) => <View style={style}>{children}</View>,
 } satisfies DesktopInput;

@@ -1,7 +1,7 @@
 /** Opens the phone's dialler on a number. */
 export interface Dialler {
   /** Dials `phone` through a tel: link; a number that is not one, or a dialler that fails, does nothing. */
-  call(phone: string): void;
+  call: (phone: string) => void;
 }
 
 // Digits with an optional leading "+", and the separators people write between them.

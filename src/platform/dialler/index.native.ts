@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { log } from '../../utils/log';
+import { platformLog as log } from '../log';
 import { telLink, type Dialler } from './contract';
 
 export { telLink } from './contract';

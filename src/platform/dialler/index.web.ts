@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { platformLog as log } from '../log';
 import { telLink, type Dialler } from './contract';
 
 export { telLink } from './contract';

@@ -1,5 +1,0 @@
-// What TypeScript sees of this facility; the bundlers pick index.web or index.native.
-import type { Clipboard } from './contract';
-
-export type * from './contract';
-export declare const clipboard: Clipboard;
