@@ -128,6 +128,16 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   expect((await download).suggestedFilename()).toMatch(/^tavolu-\d+-\d+\.png$/);
   await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
 
+  // A long press with the mouse opens the sheet too; Escape dismisses it and leaves the viewer open.
+  await page.mouse.move(180, 300);
+  await page.mouse.down();
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toBeHidden();
+  await expect(pager(page)).toBeVisible();
+  await expect(page.getByTestId('poster-fab')).toBeVisible();
+
   // Escape closes a dialog first, then the viewer.
   await page.getByRole('button', { name: '联系供应商', exact: true }).click();
   await expect(page.getByTestId('contact-dialog')).toBeVisible();

@@ -40,6 +40,8 @@ function Sheet({ options, choose }: SheetProps) {
             style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
               styles.entry,
               index > 0 && styles.separated,
+              // The cancel entry stands apart, under a band, as on the phone's sheets.
+              index === options.cancelButtonIndex && index > 0 && styles.apart,
               (pressed || hovered) && styles.pressed,
             ]}
           >
@@ -55,14 +57,20 @@ function Sheet({ options, choose }: SheetProps) {
   );
 }
 
+// One sheet at a time: a long press and the context menu it brings may both ask for one.
+let sheetOpen = false;
+
 export const actionSheet = {
   show(options, onSelect) {
+    if (sheetOpen) return;
+    sheetOpen = true;
     let sibling: RootSiblings | null = null;
     const choose = (index: number) => {
       if (sibling === null) return;
       holdBack.remove();
       sibling.destroy();
       sibling = null;
+      sheetOpen = false;
       onSelect(index);
     };
     // Escape and the browser's Back dismiss the sheet, and go no further.
@@ -88,6 +96,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#ffffff', paddingBottom: 4 },
   entry: { height: 52, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
+  apart: { borderTopWidth: 6, borderTopColor: '#f2f2f2' },
   pressed: { backgroundColor: '#f2f2f2' },
   label: { fontSize: 16, color: '#333333' },
 });

@@ -32,8 +32,9 @@ export const desktopInput = {
         event.preventDefault();
         latest.current();
       };
-      node.addEventListener('contextmenu', onMenu);
-      return () => node.removeEventListener('contextmenu', onMenu);
+      // Caught on the way down: a pressable inside stops the event of a touch's long press.
+      node.addEventListener('contextmenu', onMenu, true);
+      return () => node.removeEventListener('contextmenu', onMenu, true);
     }, []);
     return (
       <View ref={area} style={style}>
