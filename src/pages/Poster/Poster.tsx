@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -58,7 +58,8 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
     [source],
   );
 
-  useEffect(() => {
+  // Before the first frame is painted, so that a poster found at once shows no spinner first.
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     pidNow.current = pid;
