@@ -96,10 +96,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
   useBackHandler(_onBackAndroid);
 
   const refresh = useCallback(() => homeIndexStore.reFresh(), [homeIndexStore]);
-  // The feed stays mounted under the poster viewer, whose own paging asks the same store.
-  const loadMore = useCallback(() => {
-    if (navigation.isFocused()) homeIndexStore.loadMore();
-  }, [homeIndexStore, navigation]);
+  const loadMore = useCallback(() => homeIndexStore.loadMore(), [homeIndexStore]);
 
   return (
     <View style={styles.screen}>
