@@ -213,6 +213,14 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(device.call).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the arrow keys to an open dialog', async () => {
+    const { store } = await feedOf(6);
+    await open({ homeIndexStore: store }, 1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '联系供应商' })));
+    turn(1);
+    expect(pageShown()).toBe(0);
+  });
+
   it('does not dial for a product without a phone number', async () => {
     const { store } = await feedOf(6);
     await open({ homeIndexStore: store }, 1);

@@ -23,7 +23,7 @@ function Sheet({ options, choose }: SheetProps) {
     transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] }) }],
   };
   return (
-    <View style={styles.layer} testID="action-sheet">
+    <View style={styles.layer} testID="action-sheet" aria-modal>
       <Animated.View style={[styles.backdrop, { opacity: shown }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

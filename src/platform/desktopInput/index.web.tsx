@@ -12,6 +12,8 @@ export const desktopInput = {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isTyping(event.target))
         return;
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      // A dialog or sheet open above the screen keeps the keys from the screen beneath it.
+      if (document.querySelector('[aria-modal="true"]')) return;
       event.preventDefault();
       onStep(event.key === 'ArrowLeft' ? -1 : 1);
     };
