@@ -54,9 +54,7 @@ export const PosterPage = memo(function PosterPage({
         <ScrollView style={styles.page} maximumZoomScale={2} showsVerticalScrollIndicator={false}>
           <Pressable
             style={styles.tapArea}
-            onPress={() => {
-              if (!pagerDrag?.tookPress()) showFaber();
-            }}
+            onPress={showFaber}
             onLongPress={showActionSheet}
             accessibilityLabel={item.name}
             testID="poster-tap-area"
@@ -72,9 +70,7 @@ export const PosterPage = memo(function PosterPage({
           imageHeight={height ?? DEVICE_HEIGHT}
           enableSwipeDown
           onSwipeDown={showFaber}
-          onClick={() => {
-            if (!pagerDrag?.tookPress()) showFaber();
-          }}
+          onClick={showFaber}
           onLongPress={showActionSheet}
           horizontalOuterRangeOffset={pagerDrag?.drag}
           responderRelease={pagerDrag?.release}

@@ -1,28 +1,12 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  StyleSheet,
-  View,
-  type PanResponderGestureState,
-  type PanResponderInstance,
-} from 'react-native';
-import { desktopInput } from '../../platform/desktopInput';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SwipeSurface } from '../../platform/swipeSurface';
 
-/** What a page shares with the pager's gestures. */
+/** A horizontal drag that a page's zoom view does not use, handed on to turn the page. */
 export interface PagerDrag {
-  /** A horizontal drag that the page's zoom view does not use, handed on to turn the page. */
-  drag(dx: number): void;
-  release(vx: number): void;
-  /**
-   * True when the press now ending was a drag of the pager: in the browser a
-   * mouse that was dragged still clicks where it is let go.
-   */
-  tookPress(): boolean;
+  drag: (dx: number) => void;
+  release: (vx: number) => void;
 }
-
-/** How long after a drag a click still belongs to it. */
-const DRAG_CLICK_MS = 300;
 
 export interface PosterPagerProps {
   count: number;
@@ -31,40 +15,38 @@ export interface PosterPagerProps {
   height: number;
   /** Pages within this many of the current one are built; the strip keeps room for the rest. */
   reach?: number;
-  /** Whether the pager takes horizontal drags before the pages do (false while a page zooms). */
-  captureDrags: boolean;
-  /** Whether the arrow keys turn the pages (the screen has focus). */
-  keysActive: boolean;
-  keyOf(index: number): string;
-  renderPage(index: number, drag: PagerDrag): ReactNode;
+  /**
+   * Whether the pager takes drags and the arrow keys itself: false while a page zooms
+   * (its zoom view hands on what it does not use) and while another screen covers it.
+   */
+  active: boolean;
+  keyOf: (index: number) => string;
+  renderPage: (index: number, drag: PagerDrag) => ReactNode;
   /** The user has moved to another page. */
-  onChangeIndex(index: number): void;
+  onChangeIndex: (index: number) => void;
 }
 
 const TURN_SHARE = 0.2;
+/** A quick flick turns the page too, once it has gone a tenth of the width: a twitch does not. */
 const FLING_SPEED = 0.5;
+const FLING_SHARE = 0.1;
+/** The flick's speed is read over the drag's last stretch of this many ms. */
+const SPEED_WINDOW_MS = 80;
 const SETTLE_MS = 220;
-
-const isHorizontal = (gesture: PanResponderGestureState) =>
-  Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
 
 interface PagerSettings {
   count: number;
   width: number;
-  /** The strip has come to rest on another page. */
-  onChangeIndex(index: number): void;
-  captureDrags: boolean;
+  onChangeIndex: (index: number) => void;
 }
 
 /** The pager's gestures over its strip's offset, kept current by `update`. */
 class PagerGestures {
-  private settings: PagerSettings = { count: 0, width: 0, onChangeIndex: () => {}, captureDrags: true };
+  private settings: PagerSettings = { count: 0, width: 0, onChangeIndex: () => {} };
   /** The page the strip rests on or is settling to, current before React has drawn it. */
   target: number;
-  private dragged = 0;
-  private dragEndedAt = -Infinity;
-  readonly responder: PanResponderInstance;
-  /** For a page's zoom view, which hands on the drags it does not use. */
+  private samples: { dx: number; at: number }[] = [];
+  /** For a page's zoom view. */
   readonly drag: PagerDrag;
 
   constructor(
@@ -72,24 +54,14 @@ class PagerGestures {
     start: number,
   ) {
     this.target = start;
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        this.settings.captureDrags && isHorizontal(gesture),
-      onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
-      onPanResponderGrant: () => this.offset.stopAnimation(),
-      onPanResponderMove: (_event, gesture) => this.follow(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => this.settle(gesture.dx, gesture.vx),
-      onPanResponderTerminate: () => this.goTo(this.target),
-      onPanResponderTerminationRequest: () => false,
-    });
     this.drag = {
       drag: (dx) => {
-        if (dx !== 0 || this.dragged !== 0) this.follow(dx);
+        if (dx !== 0 || this.samples.length > 0) this.move(dx);
       },
       release: (vx) => {
-        if (this.dragged !== 0) this.settle(this.dragged, vx);
+        const last = this.samples.at(-1);
+        if (last !== undefined) this.settle(last.dx, vx);
       },
-      tookPress: () => Date.now() - this.dragEndedAt < DRAG_CLICK_MS,
     };
   }
 
@@ -97,13 +69,31 @@ class PagerGestures {
     this.settings = settings;
   }
 
+  move(dx: number): void {
+    if (this.samples.length === 0) this.offset.stopAnimation();
+    const now = Date.now();
+    this.samples.push({ dx, at: now });
+    while (this.samples.length > 2 && now - this.samples[0]!.at > SPEED_WINDOW_MS) this.samples.shift();
+    const { count, width } = this.settings;
+    const at = this.target;
+    // Past the first or the last page the strip follows a third as far.
+    const resisted = (at === 0 && dx > 0) || (at === count - 1 && dx < 0) ? dx / 3 : dx;
+    this.offset.setValue(-at * width + resisted);
+  }
+
+  /** The end of a drag of the surface, `dx` from where it started. */
+  release(dx: number): void {
+    const first = this.samples[0];
+    const elapsed = first === undefined ? 0 : Date.now() - first.at;
+    this.settle(dx, first === undefined || elapsed <= 0 ? 0 : (dx - first.dx) / elapsed);
+  }
+
   goTo(next: number): void {
     const { count, width } = this.settings;
     const page = Math.min(Math.max(next, 0), count - 1);
     const from = this.target;
     this.target = page;
-    if (this.dragged !== 0) this.dragEndedAt = Date.now();
-    this.dragged = 0;
+    this.samples = [];
     Animated.timing(this.offset, {
       toValue: -page * width,
       duration: SETTLE_MS,
@@ -113,28 +103,21 @@ class PagerGestures {
     if (page !== from) this.settings.onChangeIndex(page);
   }
 
-  private follow(dx: number): void {
-    const { count, width } = this.settings;
-    const at = this.target;
-    // Past the first or the last page the strip follows a third as far.
-    const resisted = (at === 0 && dx > 0) || (at === count - 1 && dx < 0) ? dx / 3 : dx;
-    this.dragged = dx;
-    this.offset.setValue(-at * width + resisted);
-  }
-
   private settle(dx: number, vx: number): void {
-    const turn = this.settings.width * TURN_SHARE;
+    const { width } = this.settings;
+    const turn = width * TURN_SHARE;
+    const flung = Math.abs(dx) >= width * FLING_SHARE;
     let next = this.target;
-    if (dx < -turn || vx < -FLING_SPEED) next += 1;
-    else if (dx > turn || vx > FLING_SPEED) next -= 1;
+    if (dx < -turn || (flung && vx < -FLING_SPEED)) next += 1;
+    else if (dx > turn || (flung && vx > FLING_SPEED)) next -= 1;
     this.goTo(next);
   }
 }
 
 /**
- * A horizontal pager of our own, so that mouse drags, touch swipes and the arrow keys
- * turn pages alike in the browser and on the phone, and the index follows the user
- * (react-native-web never reports the end of a scroll's momentum).
+ * The viewer's horizontal pager over the app's swipe surface, so that mouse drags,
+ * touch swipes and the arrow keys turn the pages alike, and the index follows the
+ * user (react-native-web never reports the end of a scroll's momentum).
  */
 export function PosterPager({
   count,
@@ -142,8 +125,7 @@ export function PosterPager({
   width,
   height,
   reach = 3,
-  captureDrags,
-  keysActive,
+  active,
   keyOf,
   renderPage,
   onChangeIndex,
@@ -156,18 +138,12 @@ export function PosterPager({
     pager.update({
       count,
       width,
-      captureDrags,
       onChangeIndex: (page) => {
         setIndex(page);
         onChangeIndex(page);
       },
     });
-  }, [pager, count, width, onChangeIndex, captureDrags]);
-
-  useEffect(() => {
-    if (!keysActive) return undefined;
-    return desktopInput.onArrowKeys((step) => pager.goTo(pager.target + step));
-  }, [keysActive, pager]);
+  }, [pager, count, width, onChangeIndex]);
 
   const first = Math.max(0, index - reach);
   const last = Math.min(count - 1, index + reach);
@@ -186,23 +162,26 @@ export function PosterPager({
   }
 
   return (
-    <View
-      style={[styles.window, { width, height }]}
-      {...pager.responder.panHandlers}
+    <SwipeSurface
+      width={width}
       testID="poster-pager"
-      accessibilityValue={{ min: 1, now: index + 1, max: count }}
+      position={{ now: index + 1, max: count }}
+      enabled={active}
+      onMove={(dx) => pager.move(dx)}
+      onRelease={(dx) => pager.release(dx)}
+      onCancel={() => pager.goTo(pager.target)}
+      onStep={(step) => pager.goTo(pager.target + step)}
     >
       <Animated.View
         style={[styles.strip, { width: width * count, height, transform: [{ translateX: offset }] }]}
       >
         {pages}
       </Animated.View>
-    </View>
+    </SwipeSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { overflow: 'hidden', backgroundColor: '#000000' },
-  strip: { position: 'absolute', top: 0, left: 0 },
+  strip: { position: 'absolute', top: 0, left: 0, backgroundColor: '#000000' },
   page: { position: 'absolute', top: 0 },
 });

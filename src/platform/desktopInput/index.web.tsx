@@ -2,24 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { DesktopInput } from './contract';
 
-const isTyping = (target: EventTarget | null) =>
-  target instanceof HTMLElement &&
-  (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
-
 export const desktopInput = {
-  onArrowKeys(onStep) {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isTyping(event.target))
-        return;
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      // A dialog or sheet open above the screen keeps the keys from the screen beneath it.
-      if (document.querySelector('[aria-modal="true"]')) return;
-      event.preventDefault();
-      onStep(event.key === 'ArrowLeft' ? -1 : 1);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  },
   SecondaryPressArea: function SecondaryPressArea({ onSecondaryPress, style, children }) {
     const area = useRef<View>(null);
     const latest = useRef(onSecondaryPress);
