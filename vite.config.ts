@@ -19,7 +19,8 @@ const extensions = [
 ];
 
 // React Native libraries that ship JSX inside .js files.
-const JSX_IN_JS = /node_modules\/(react-native-root-toast|react-native-root-siblings)\/.*\.js$/;
+const JSX_IN_JS =
+  /node_modules\/(react-native-root-toast|react-native-root-siblings|react-native-image-pan-zoom)\/.*\.js$/;
 
 function jsxInJs(): Plugin {
   return {
@@ -48,9 +49,23 @@ export default function viteConfig({ mode }: ConfigEnv): UserConfig {
       global: 'globalThis',
       __DEV__: JSON.stringify(mode !== 'production'),
       __TAVOLU_SETTINGS__: JSON.stringify(settings),
+      // Without an explicit host the web app talks to the server that served it.
+      __TAVOLU_HOST_SET__: JSON.stringify(
+        Boolean(process.env.TAVOLU_PROD_HOST || process.env.TAVOLU_TEST_HOST),
+      ),
     },
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
+    },
+    // The development server stands in for the reference server's origin: the app's
+    // requests, poster images and detail pages go through to it.
+    server: {
+      proxy: Object.fromEntries(
+        ['/api', '/img', '/detail'].map((path) => [
+          path,
+          process.env.TAVOLU_DEV_SERVER ?? 'http://127.0.0.1:8007',
+        ]),
+      ),
     },
     build: {
       outDir: process.env.TAVOLU_WEB_OUT ?? '../dist',

@@ -1,8 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isCity, isOk, isRecord, type City, type Id } from '../api/records';
+import { isCity, type City } from '../api/records';
+import { isOk, isRecord, type Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
-import { showToast } from '../utils/commonUtils';
 import { log } from '../utils/log';
+
+/** How leaving a subscription screen went; "busy" while an earlier save is still in flight. */
+export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
 
 const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);
 
@@ -14,9 +17,16 @@ const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filte
 export class CitySubscription {
   myCitys: City[] = [];
   nearCitys: City[] = [];
+  /** The last loading did not bring both lists: what the screen shows is not the user's. */
+  loadFailed = false;
+  private saving = false;
 
   constructor(private readonly api: ServerApi = serverApi) {
-    makeAutoObservable<CitySubscription, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<CitySubscription, 'api' | 'saving'>(
+      this,
+      { api: false, saving: false },
+      { autoBind: true },
+    );
   }
 
   private has(id: Id): boolean {
@@ -25,7 +35,10 @@ export class CitySubscription {
 
   /** Loads the subscribed cities, then the offered ones; true when both arrived. */
   async load(): Promise<boolean> {
-    return (await this._getMyCitys()) && (await this._getAllCitys());
+    this.loadFailed = false;
+    const loaded = (await this._getMyCitys()) && (await this._getAllCitys());
+    runInAction(() => (this.loadFailed = !loaded));
+    return loaded;
   }
 
   async _getMyCitys(): Promise<boolean> {
@@ -61,12 +74,9 @@ export class CitySubscription {
     this.nearCitys.splice(index, 1);
   }
 
-  /** Moves a subscribed city to the end of the recommended ones; the last one stays, with a toast. */
+  /** Moves a subscribed city to the end of the recommended ones; false when it is the last one, which stays. */
   _removeCity(city: City): boolean {
-    if (this.myCitys.length === 1) {
-      showToast('至少订阅一个城市');
-      return false;
-    }
+    if (this.myCitys.length === 1) return false;
     const at = this.myCitys.findIndex((mine) => mine.id === city.id);
     if (at < 0) return true;
     const [removed] = this.myCitys.splice(at, 1);
@@ -84,19 +94,23 @@ export class CitySubscription {
   }
 
   /**
-   * Leaving a subscription screen: with no city, the toast `emptyText`; otherwise
-   * the cities are saved and `leave` runs once the server has them.
+   * Leaving a subscription screen saves the subscribed cities: "noCity" when
+   * there is none to save (nothing is sent), "failed" when the server did not
+   * take them (logged), "saved" once it has them, "busy" (nothing sent) while
+   * the save of an earlier tap is still in flight.
    */
-  async saveAndLeave(emptyText: string, leave: () => void): Promise<void> {
-    if (this.myCitys.length === 0) {
-      showToast(emptyText);
-      return;
-    }
+  async save(): Promise<SaveOutcome> {
+    if (this.saving) return 'busy';
+    if (this.myCitys.length === 0) return 'noCity';
+    this.saving = true;
     try {
       await this._saveMyCityList();
-      leave();
+      return 'saved';
     } catch (error) {
       log('cities: saving failed', error);
+      return 'failed';
+    } finally {
+      this.saving = false;
     }
   }
 
