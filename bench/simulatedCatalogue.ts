@@ -4,7 +4,7 @@
 // index's lists are as long as a real catalogue's, and a simulated poster that reaches the geometric
 // check costs what a real one does.
 import type { FeatureStore } from '../server/features/featureStore';
-import type { Features } from '../server/features/orb';
+import type { WordedFeatures } from '../server/features/orb';
 import { DESCRIPTOR_BYTES } from '../server/features/vocabulary';
 import { createPrng } from '../server/prng';
 
@@ -29,7 +29,7 @@ export function simulatedStore(real: FeatureStore, realIds: number[], total: num
     const rng = createPrng(id * 2654435761);
     return Int32Array.from({ length: FEATURES_PER_POSTER }, () => rng.int(0, at - 1));
   };
-  const simulated = (id: number): Features => {
+  const simulated = (id: number): WordedFeatures => {
     const chosen = picks(id);
     const rng = createPrng(id * 40503 + 1);
     const descriptors = new Uint8Array(chosen.length * DESCRIPTOR_BYTES);
@@ -42,7 +42,8 @@ export function simulatedStore(real: FeatureStore, realIds: number[], total: num
       points[i * 2] = rng.next() * WIDTH;
       points[i * 2 + 1] = rng.next() * HEIGHT;
     });
-    return { descriptors, points, width: WIDTH, height: HEIGHT };
+    const words = Uint32Array.from(chosen, (c) => corpusWords[c] ?? 0);
+    return { descriptors, points, words, width: WIDTH, height: HEIGHT };
   };
   return {
     ...real,

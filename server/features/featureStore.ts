@@ -1,10 +1,9 @@
 // The posters' features and the vocabulary in SQLite, so the index is built once and read back at start.
 import type { Db } from '../db/schema';
-import type { Features } from './orb';
+import type { WordedFeatures } from './orb';
 
-export interface StoredPoster extends Features {
+export interface StoredPoster extends WordedFeatures {
   id: number;
-  words: Uint32Array;
 }
 
 interface Row {
@@ -32,7 +31,7 @@ export interface FeatureStore {
   // Ids of the catalogue's posters that have no features yet.
   missing(ids: readonly number[]): number[];
   allWords(): { id: number; words: Uint32Array }[];
-  features(id: number): Features | null;
+  features(id: number): WordedFeatures | null;
 }
 
 export function createFeatureStore(db: Db): FeatureStore {
@@ -81,6 +80,7 @@ export function createFeatureStore(db: Db): FeatureStore {
         height: row.height,
         points: new Float32Array(aligned(row.points)),
         descriptors: new Uint8Array(aligned(row.descriptors)),
+        words: new Uint32Array(aligned(row.words)),
       };
     },
   };

@@ -2,11 +2,12 @@
 // of the words, and the geometric check of a photo against candidate posters.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { createVerifier, describe, type Features } from './orb';
+import { createVerifier, describe, type Features, type WordedFeatures } from './orb';
 import {
   trainVocabulary,
   vocabularyFromBuffer,
   vocabularyToBuffer,
+  wordGroups,
   wordsOf,
   type Vocabulary,
 } from './vocabulary';
@@ -14,7 +15,7 @@ import {
 export type MatchRequest =
   | { type: 'vocabulary'; vocabulary: Uint8Array }
   | { type: 'describe'; pixels: Uint8Array; width: number; height: number; maxFeatures: number }
-  | { type: 'verify'; query: Features; posters: Features[]; minInliers: number }
+  | { type: 'verify'; query: WordedFeatures; posters: WordedFeatures[]; minInliers: number }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
@@ -24,11 +25,13 @@ export interface Described extends Features {
 const cvReady = loadOpenCv();
 const verifierReady = cvReady.then(createVerifier);
 let vocabulary: Vocabulary | null = null;
+let groups: Int32Array = new Int32Array(0);
 
 async function handle(request: MatchRequest): Promise<unknown> {
   switch (request.type) {
     case 'vocabulary':
       vocabulary = vocabularyFromBuffer(request.vocabulary);
+      groups = wordGroups(vocabulary);
       return vocabulary.wordCount;
     case 'describe': {
       const features = describe(await cvReady, request, request.maxFeatures);
@@ -36,7 +39,7 @@ async function handle(request: MatchRequest): Promise<unknown> {
       return { ...features, words } satisfies Described;
     }
     case 'verify':
-      return (await verifierReady).agreement(request.query, request.posters, request.minInliers);
+      return (await verifierReady).agreement(request.query, request.posters, request.minInliers, groups);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

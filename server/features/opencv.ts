@@ -1,4 +1,5 @@
-// OpenCV (as WebAssembly) typed down to the few calls the poster matcher makes; loaded once per thread.
+// OpenCV (as WebAssembly) typed down to the calls the poster matcher makes (ORB and the RANSAC homography);
+// loaded once per thread.
 import { createRequire } from 'node:module';
 
 export interface CvMat {
@@ -20,16 +21,9 @@ interface CvVector<T> {
   delete(): void;
 }
 
-interface CvDMatch {
-  queryIdx: number;
-  trainIdx: number;
-  distance: number;
-}
-
 export interface OpenCv {
   CV_8UC1: number;
   CV_32FC2: number;
-  NORM_HAMMING: number;
   RANSAC: number;
   Mat: new (rows?: number, cols?: number, type?: number) => CvMat;
   ORB: new (
@@ -47,14 +41,6 @@ export interface OpenCv {
     delete(): void;
   };
   KeyPointVector: new () => CvVector<CvKeyPoint>;
-  DMatchVectorVector: new () => CvVector<CvVector<CvDMatch>>;
-  BFMatcher: new (
-    normType: number,
-    crossCheck: boolean,
-  ) => {
-    knnMatch(query: CvMat, train: CvMat, matches: CvVector<CvVector<CvDMatch>>, k: number): void;
-    delete(): void;
-  };
   findHomography(
     src: CvMat,
     dst: CvMat,

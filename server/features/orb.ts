@@ -1,6 +1,6 @@
 // ORB keypoints of a grey picture, and the geometric check of a photo against one poster: descriptor
 // matches with a ratio test, then a RANSAC homography whose inliers say how much of the poster agrees.
-import { DESCRIPTOR_BYTES } from './vocabulary';
+import { DESCRIPTOR_BYTES, descriptorWords } from './vocabulary';
 import type { CvMat, OpenCv } from './opencv';
 
 export interface Features {
@@ -21,6 +21,8 @@ export interface Grey {
 const FAST_THRESHOLD = 12;
 const RATIO = 0.8;
 const MAX_DESCRIPTOR_DISTANCE = 80;
+// The second-best distance assumed when a feature has only one possible partner.
+const LONE_SECOND = 90;
 const MIN_MATCHES = 8;
 const REPROJECTION_PX = 6;
 
@@ -45,12 +47,6 @@ export function describe(cv: OpenCv, grey: Grey, maxFeatures: number): Features 
   } finally {
     for (const m of [image, mask, keypoints, descriptors, orb]) m.delete();
   }
-}
-
-function descriptorMat(cv: OpenCv, descriptors: Uint8Array): CvMat {
-  const mat = new cv.Mat(descriptors.length / DESCRIPTOR_BYTES, DESCRIPTOR_BYTES, cv.CV_8UC1);
-  mat.data.set(descriptors);
-  return mat;
 }
 
 function pointMat(cv: OpenCv, xy: number[]): CvMat {
@@ -102,26 +98,18 @@ export interface Agreement {
   alone: number;
 }
 
-export interface Verifier {
-  agreement(query: Features, posters: Features[], minInliers: number): Agreement[];
+// Features with their visual words; `groups` maps a word to its parent in the vocabulary tree.
+export interface WordedFeatures extends Features {
+  words: Uint32Array;
 }
 
-// Descriptors of all candidates side by side, so that the ratio test runs across them: a feature that
-// several posters share (a supplier's header, the common lettering) has no clear best and is dropped.
-function joined(posters: Features[]): { bytes: Uint8Array; owner: Int32Array; first: Int32Array } {
-  const total = posters.reduce((n, p) => n + p.descriptors.length, 0);
-  const bytes = new Uint8Array(total);
-  const owner = new Int32Array(total / DESCRIPTOR_BYTES);
-  const first = new Int32Array(posters.length);
-  let at = 0;
-  posters.forEach((p, i) => {
-    bytes.set(p.descriptors, at * DESCRIPTOR_BYTES);
-    first[i] = at;
-    const count = p.descriptors.length / DESCRIPTOR_BYTES;
-    owner.fill(i, at, at + count);
-    at += count;
-  });
-  return { bytes, owner, first };
+export interface Verifier {
+  agreement(
+    query: WordedFeatures,
+    posters: WordedFeatures[],
+    minInliers: number,
+    groups: Int32Array,
+  ): Agreement[];
 }
 
 interface Correspondences {
@@ -129,49 +117,79 @@ interface Correspondences {
   dst: number[][];
 }
 
-export function createVerifier(cv: OpenCv): Verifier {
-  const matcher = new cv.BFMatcher(cv.NORM_HAMMING, false);
-  const correspondences = (query: Features, posters: Features[]): Correspondences => {
-    const all = joined(posters);
-    const src: number[][] = posters.map(() => []);
-    const dst: number[][] = posters.map(() => []);
-    if (query.descriptors.length === 0 || all.owner.length < 2) return { src, dst };
-    const queryDescriptors = descriptorMat(cv, query.descriptors);
-    const trainDescriptors = descriptorMat(cv, all.bytes);
-    const knn = new cv.DMatchVectorVector();
-    try {
-      matcher.knnMatch(queryDescriptors, trainDescriptors, knn, 2);
-      for (let i = 0; i < knn.size(); i++) {
-        const pair = knn.get(i);
-        if (pair.size() >= 2) {
-          const best = pair.get(0);
-          const second = pair.get(1);
-          if (best.distance < MAX_DESCRIPTOR_DISTANCE && best.distance < RATIO * second.distance) {
-            const c = all.owner[best.trainIdx] ?? 0;
-            const k = best.trainIdx - (all.first[c] ?? 0);
-            const poster = posters[c] as Features;
-            src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
-            dst[c]?.push(query.points[best.queryIdx * 2] ?? 0, query.points[best.queryIdx * 2 + 1] ?? 0);
-          }
-        }
-        pair.delete();
-      }
-    } finally {
-      for (const m of [queryDescriptors, trainDescriptors, knn]) m.delete();
+function popcount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+}
+
+// Nearest descriptors, looked for only among the features whose words share a parent in the vocabulary
+// tree: a few dozen comparisons per feature instead of thousands, and the ratio test runs across all
+// candidates, so a feature that several posters share (a supplier's header, the common lettering) has no
+// clear best and is dropped.
+function correspondences(
+  query: WordedFeatures,
+  posters: WordedFeatures[],
+  groups: Int32Array,
+): Correspondences {
+  const src: number[][] = posters.map(() => []);
+  const dst: number[][] = posters.map(() => []);
+  const buckets = new Map<number, number[]>();
+  const owners: number[] = [];
+  const indexes: number[] = [];
+  const words = posters.map((p) => descriptorWords(p.descriptors));
+  posters.forEach((p, c) => {
+    p.words.forEach((w, k) => {
+      const g = groups[w] ?? -1;
+      let bucket = buckets.get(g);
+      if (!bucket) buckets.set(g, (bucket = []));
+      bucket.push(owners.length);
+      owners.push(c);
+      indexes.push(k);
+    });
+  });
+  const q = descriptorWords(query.descriptors);
+  const per = DESCRIPTOR_BYTES / 4;
+  for (let i = 0; i < query.words.length; i++) {
+    const bucket = buckets.get(groups[query.words[i] ?? 0] ?? -1);
+    if (!bucket) continue;
+    let best = LONE_SECOND;
+    let second = LONE_SECOND;
+    let bestAt = -1;
+    for (const f of bucket) {
+      const d = words[owners[f] ?? 0] as Uint32Array;
+      const k = (indexes[f] ?? 0) * per;
+      let dist = 0;
+      for (let j = 0; j < per; j++) dist += popcount((q[i * per + j] ?? 0) ^ (d[k + j] ?? 0));
+      if (dist < best) {
+        second = best;
+        best = dist;
+        bestAt = f;
+      } else if (dist < second) second = dist;
     }
-    return { src, dst };
-  };
+    if (bestAt < 0 || best >= MAX_DESCRIPTOR_DISTANCE || best >= RATIO * second) continue;
+    const c = owners[bestAt] ?? 0;
+    const k = indexes[bestAt] ?? 0;
+    const poster = posters[c] as WordedFeatures;
+    src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
+    dst[c]?.push(query.points[i * 2] ?? 0, query.points[i * 2 + 1] ?? 0);
+  }
+  return { src, dst };
+}
+
+export function createVerifier(cv: OpenCv): Verifier {
   const inliersOf = (c: Correspondences, i: number, poster: Features): number => {
     const from = c.src[i] ?? [];
     if (from.length / 2 < MIN_MATCHES) return 0;
     return homographyInliers(cv, from, c.dst[i] ?? [], poster);
   };
   return {
-    agreement(query, posters, minInliers) {
-      const joint = correspondences(query, posters);
+    agreement(query, posters, minInliers, groups) {
+      const joint = correspondences(query, posters, groups);
       return posters.map((poster, i) => {
         const inliers = inliersOf(joint, i, poster);
-        const alone = inliers >= minInliers ? inliersOf(correspondences(query, [poster]), 0, poster) : 0;
+        const alone =
+          inliers >= minInliers ? inliersOf(correspondences(query, [poster], groups), 0, poster) : 0;
         return { inliers, alone };
       });
     },

@@ -9,7 +9,7 @@ import type { FeatureStore, StoredPoster } from './featureStore';
 import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
-import type { Agreement, Features, Grey } from './orb';
+import type { Agreement, Grey, WordedFeatures } from './orb';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
@@ -67,7 +67,7 @@ export interface MatcherOptions {
   workers: number;
 }
 
-type CachedFeatures = { features: Features; size: number };
+type CachedFeatures = { features: WordedFeatures; size: number };
 
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES);
@@ -154,13 +154,16 @@ export class PosterMatcher {
     return skipped;
   }
 
-  private featuresOf(id: number): Features | null {
+  private featuresOf(id: number): WordedFeatures | null {
     const key = String(id);
     const hit = this.cache.get(key);
     if (hit) return hit.features;
     const features = this.store.features(id);
     if (features) {
-      this.cache.set(key, { features, size: features.descriptors.length + features.points.byteLength });
+      this.cache.set(key, {
+        features,
+        size: features.descriptors.length + features.points.byteLength + features.words.byteLength,
+      });
     }
     return features;
   }
@@ -189,6 +192,7 @@ export class PosterMatcher {
         descriptors: query.descriptors,
         width: query.width,
         height: query.height,
+        words: query.words,
       },
       posters: posters.map((p) => p.features),
       minInliers: MIN_INLIERS,

@@ -205,3 +205,20 @@ export function vocabularyFromBuffer(buffer: Uint8Array): Vocabulary {
     wordCount: all[1] ?? 0,
   };
 }
+
+// For each word, the tree node two levels above its leaf (or the root): words under one such node are
+// near each other, so a descriptor's partner is looked for only among them.
+export function wordGroups(v: Vocabulary, levels = 2): Int32Array {
+  const parent = new Int32Array(v.firstChild.length).fill(-1);
+  v.firstChild.forEach((first, node) => {
+    for (let c = first; first >= 0 && c < first + (v.childCount[node] ?? 0); c++) parent[c] = node;
+  });
+  const groups = new Int32Array(v.wordCount);
+  v.word.forEach((w, node) => {
+    if (w < 0) return;
+    let at = node;
+    for (let i = 0; i < levels && (parent[at] ?? -1) >= 0; i++) at = parent[at] ?? 0;
+    groups[w] = at;
+  });
+  return groups;
+}
