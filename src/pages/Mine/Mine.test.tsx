@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../config/appConfig';
 import { backButton } from '../../platform/backButton';
 import { storeRegistry } from '../../stores/storeRegistry';
 import { sessions } from '../../utils/sessions';
@@ -170,7 +171,7 @@ describe('Mine', () => {
       act(() => nav.goBack());
     }
     fireEvent.click(screen.getByText('联系客服'));
-    expect(dialled).toEqual(['400-820-8007']);
+    expect(dialled).toEqual([appConfig.SERVICE_PHONE]);
   });
 
   it('a long press on the hidden area shows both versions, exactly; a short press or a missing version shows nothing', async () => {
