@@ -3,7 +3,7 @@ import type { ServerApi } from '../api/serverApi';
 import { CitySubscription } from './CitySubscription';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../utils/commonUtils', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const SH = { id: 12, name: '上海' };
 const BJ = { id: 7, name: '北京' };

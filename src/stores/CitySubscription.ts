@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isCity, isOk, isRecord, type City, type Id } from '../api/records';
+import { isCity, type City } from '../api/records';
+import { isOk, isRecord, type Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
-import { showToast } from '../utils/commonUtils';
+import { showToast } from '../components/showToast';
 import { log } from '../utils/log';
 
 const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { isApiReply, isOk, isRecord, OK } from '../../api/records';
+import { isApiReply, isOk, isRecord, OK } from '../../lib/guards';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
@@ -10,7 +10,7 @@ import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import { onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
-import { versionCompare } from '../../utils/commonUtils';
+import { versionCompare } from '../../utils/versionCompare';
 import { log } from '../../utils/log';
 import { RequestError } from '../../utils/apiRequest';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';

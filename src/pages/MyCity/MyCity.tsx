@@ -1,13 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
-import { getLocationCity } from '../../utils/commonUtils';
+import { getLocationCity } from '../../utils/getLocationCity';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 
@@ -23,7 +24,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
     const _initPage = async () => {
       overlay.current?.show();
       try {
-        const city = await getLocationCity();
+        const city = await getLocationCity(serverApi);
         if (!alive) return;
         if (sessions.setItem(SESSION_KEYS.locationCity, city)) cities.subscribeLocation(city);
       } catch (error) {

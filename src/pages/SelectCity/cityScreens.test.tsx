@@ -20,10 +20,7 @@ const api = vi.hoisted(() => ({
 vi.mock('../../api/serverApi', () => ({ serverApi: api, joinCityIds: (ids: unknown[]) => ids.join(',') }));
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../utils/commonUtils', async (original) => ({
-  ...(await original<typeof import('../../utils/commonUtils')>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+vi.mock('../../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const SH = { id: 12, name: '上海' };
 const HZ = { id: 5, name: '杭州' };
