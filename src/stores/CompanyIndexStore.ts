@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { isApiReply, isOk, isRecord, toSupplier, type Id, type Page, type Supplier } from '../api/records';
+import { toSupplier, type Page, type Supplier } from '../api/records';
+import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
 

@@ -46,7 +46,7 @@ vi.mock('../../platform/alert', () => ({
   showAlert: (title: string, message: string, buttons: Button[]) => alerts.push({ title, message, buttons }),
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../utils/commonUtils', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('../../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 const dialled = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/dial', () => ({ dial: (phone: string) => dialled.push(phone) }));
 

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isOk, isRecord } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { TabScreenProps } from '../../app/routes';
 import { Avatar } from '../../components/Avatar';
+import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import { theme } from '../../config/theme';
+import { isOk, isRecord, textOr } from '../../lib/guards';
 import cityIcon from '../../imgs/common/mine-city.png';
 import favoriteIcon from '../../imgs/common/mine-favorite.png';
 import historyIcon from '../../imgs/common/mine-history.png';
@@ -15,7 +16,6 @@ import serviceIcon from '../../imgs/common/mine-service.png';
 import { showAlert } from '../../platform/alert';
 import { wechatSdk } from '../../platform/wechat';
 import { useStores } from '../../stores/storeRegistry';
-import { showToast } from '../../utils/commonUtils';
 import { dial } from '../../utils/dial';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
@@ -35,8 +35,6 @@ interface Profile {
   nickname: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The version toast: the installed version and the one the server last named, with nothing between. */
 export function versionText(local: string, remote: unknown): string {
   return `本地版本号：${local}, 远端版本号：${String(remote)}`;
@@ -55,7 +53,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
     sessions.getItem(SESSION_KEYS.userInfo)?.then(
       (stored) => {
         if (isRecord(stored))
-          setUserInfo({ headimgurl: text(stored.headimgurl), nickname: text(stored.nickname) });
+          setUserInfo({ headimgurl: textOr(stored.headimgurl), nickname: textOr(stored.nickname) });
         else log('mine: the stored user is no record');
       },
       (error: unknown) => log('mine: no stored user', error),

@@ -1,5 +1,5 @@
-import { isOk } from '../../api/records';
 import type { ServerApi } from '../../api/serverApi';
+import { isOk } from '../../lib/guards';
 import { resetListStores, type ResettableStore } from '../../stores/storeRegistry';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
