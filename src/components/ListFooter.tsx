@@ -1,0 +1,50 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../config/theme';
+import { ListStatus } from '../stores/ListStatus';
+
+export const FOOTER_HEIGHT = 30;
+
+export interface ListFooterProps {
+  status: ListStatus;
+  /** The last page failed: the row offers to ask for it again. */
+  failed?: boolean;
+  onRetry?: () => void;
+}
+
+/** The row below a paged list, chosen by its paging status. */
+export function ListFooter({ status, failed = false, onRetry }: ListFooterProps) {
+  if (failed && status === ListStatus.Idle) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.footer} testID="list-footer">
+        <Text style={[styles.text, styles.retry]}>加载失败，点击重试</Text>
+      </Pressable>
+    );
+  }
+  switch (status) {
+    case ListStatus.NoMore:
+      return (
+        <View style={styles.footer} testID="list-footer">
+          <Text style={styles.text}>没有更多数据了</Text>
+        </View>
+      );
+    case ListStatus.Loading:
+      return (
+        <View style={styles.footer} testID="list-footer">
+          <ActivityIndicator size="small" color={theme.accent} />
+          <Text style={[styles.text, styles.loadingText]}>正在加载更多数据...</Text>
+        </View>
+      );
+    case ListStatus.Idle:
+      return <View style={styles.footer} testID="list-footer" />;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: theme.fontSize.small, color: theme.inactive },
+  loadingText: { marginLeft: 6 },
+  retry: { color: theme.accent },
+});
