@@ -91,6 +91,7 @@ describe('MyCity', () => {
     await open('MyCity');
     await settle(400);
     fireEvent.click(screen.getByText('立即开启'));
+    await settle();
     expect(toasts).toEqual(['请先选择订阅城市']);
     expect(api.updateMyCity).not.toHaveBeenCalled();
 
