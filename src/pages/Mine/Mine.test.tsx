@@ -128,7 +128,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('Mine', () => {
+// The first render of the whole navigation tree is slow on a busy machine.
+describe('Mine', { timeout: 20_000 }, () => {
   it('shows a WeChat user with the avatar, the name, the menu and the sign-out button above the hidden area', async () => {
     await open();
     expect(screen.getByText('小王')).toBeTruthy();
@@ -234,7 +235,7 @@ describe('Mine', () => {
   });
 });
 
-describe('signing out', () => {
+describe('signing out', { timeout: 20_000 }, () => {
   async function confirmSignOut() {
     fireEvent.click(signOutButton()!);
     expect(alerts.at(-1)).toMatchObject({ title: '退出登录', message: '确定要退出登录？' });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { serverApi } from '../../api/serverApi';
 import type { TabScreenProps } from '../../app/routes';
+import { useMountedSignal } from '../../app/useMountedSignal';
 import { Avatar } from '../../components/Avatar';
 import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
@@ -47,11 +48,13 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const [queryCodeUrl, setQueryCodeUrl] = useState('');
   const [isWxInstalled, setIsWxInstalled] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  const signal = useMountedSignal();
 
   // Three independent loads, once, when the screen is created; each sets its field when it completes.
   useEffect(() => {
     sessions.getItem(SESSION_KEYS.userInfo)?.then(
       (stored) => {
+        if (signal.aborted) return;
         if (isRecord(stored))
           setUserInfo({ headimgurl: textOr(stored.headimgurl), nickname: textOr(stored.nickname) });
         else log('mine: the stored user is no record');
@@ -60,17 +63,17 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
     );
     serverApi.getQueryCode().then(
       (reply) => {
-        if (isOk(reply) && typeof reply.data === 'string') setQueryCodeUrl(reply.data);
+        if (!signal.aborted && isOk(reply) && typeof reply.data === 'string') setQueryCodeUrl(reply.data);
       },
       () => {},
     );
     wechatSdk.isWXAppInstalled().then(
       (installed) => {
-        if (installed) setIsWxInstalled(true);
+        if (!signal.aborted && installed) setIsWxInstalled(true);
       },
       (error: unknown) => log('mine: could not tell whether WeChat is installed', error),
     );
-  }, []);
+  }, [signal]);
 
   const _goFavorite = () => navigation.navigate('Favorite');
   const _goHistory = () => navigation.navigate('History');
@@ -98,7 +101,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
         text: '确定',
         onPress: () => {
           void signOut({ api: serverApi, sessions, stores }).then((done) => {
-            if (done) navigation.navigate('Init');
+            if (done && !signal.aborted) navigation.navigate('Init');
           });
         },
       },
