@@ -1,7 +1,9 @@
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -14,7 +16,6 @@ import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import { ListGestures } from '../platform/listGestures';
 import { ListStatus } from '../stores/ListStatus';
-import { ListFooter } from './ListFooter';
 import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
 
 export interface PosterListProps {
@@ -37,6 +38,7 @@ const NO_DATA: readonly Product[] = [];
 const END_THRESHOLD = 0.1;
 // Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
 const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
+const FOOTER_HEIGHT = 30;
 
 /** One line of the list: two cards of the grid, or one row. */
 type Line = readonly Product[];
@@ -73,6 +75,28 @@ const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLi
     </View>
   );
 });
+
+function Footer({ status }: { status: ListStatus }) {
+  switch (status) {
+    case ListStatus.NoMore:
+      return (
+        <View style={styles.footer} testID="list-footer">
+          <Text style={styles.footerText}>没有更多数据了</Text>
+        </View>
+      );
+    case ListStatus.Loading:
+      return (
+        <View style={styles.footer} testID="list-footer">
+          <ActivityIndicator size="small" color={theme.accent} />
+          <Text style={[styles.footerText, styles.loadingText]}>正在加载更多数据...</Text>
+        </View>
+      );
+    case ListStatus.Idle:
+      return <View style={styles.footer} testID="list-footer" />;
+    default:
+      return null;
+  }
+}
 
 /** The scrolling list of posters of every product list; the caller owns the data and the paging. */
 export function PosterList({
@@ -144,7 +168,7 @@ export function PosterList({
           keyExtractor={lineKey}
           getItemLayout={lineLayout}
           contentContainerStyle={block ? styles.grid : styles.rows}
-          ListFooterComponent={<ListFooter status={listCurrentStatus} />}
+          ListFooterComponent={<Footer status={listCurrentStatus} />}
           onScroll={handleScroll}
           onContentSizeChange={handleContentSize}
           onLayout={handleLayout}
@@ -165,4 +189,7 @@ const styles = StyleSheet.create({
   grid: { paddingTop: 15, paddingHorizontal: 7.5 },
   gridLine: { flexDirection: 'row' },
   rows: { paddingLeft: 12 },
+  footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: theme.fontSize.small, color: theme.inactive },
+  loadingText: { marginLeft: 6 },
 });
