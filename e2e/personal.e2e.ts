@@ -170,3 +170,36 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await page.getByText('我的收藏', { exact: true }).click();
   await expect(page.getByText('您没有收藏任何产品', { exact: true })).toBeVisible();
 });
+
+test('with the server out of reach the directory says so, and a tap loads it once the server is back', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await page.route('**/api/supplier', (route) => route.abort('connectionrefused'));
+  await tab(page, '企业号').click();
+  const failure = page.getByText('网络未连接，请稍后再试', { exact: true });
+  await expect(failure).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.unroute('**/api/supplier');
+  await failure.click();
+  await expect(rows(page)).toHaveCount(20);
+
+  // A failed next page: its footer asks for the same page again.
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (isApi(request, '/supplier'))
+      asked.push((request.postDataJSON() as { page: { page: number } }).page.page);
+  });
+  let down = true;
+  await page.route('**/api/supplier', (route) =>
+    down ? route.abort('connectionrefused') : route.continue(),
+  );
+  await wheel(page, 'supplier-list', 3000);
+  const retry = page.getByText('加载失败，点击重试', { exact: true });
+  await expect(retry).toBeVisible();
+  down = false;
+  await retry.click();
+  await expect(page.getByText('没有更多数据了', { exact: true })).toBeVisible();
+  expect(asked).toEqual([2, 2]);
+});

@@ -99,16 +99,16 @@ describe('companyIndexStore', () => {
     expect(store.loadFailed).toBe(false);
   });
 
-  it('a failed first page keeps the list as it was and clears the refresh spinner', async () => {
-    const { store, fail } = setUp();
+  it('a failed first page clears the refresh spinner, and the next loadMore asks for page 1 again', async () => {
+    const { server, store, fail, answer } = setUp();
     store.reFresh();
     await fail(0);
-    expect([store.refreshing, store.status, store.loadFailed, store.pageIndex]).toEqual([
-      false,
-      ListStatus.Idle,
-      true,
-      1,
-    ]);
+    expect([store.refreshing, store.status, store.loadFailed]).toEqual([false, ListStatus.Idle, true]);
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1]);
+    await answer(1, reply(suppliers(1, 20)));
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1, 2]);
   });
 
   it('asks for no further page while a refresh is in flight', async () => {

@@ -26,7 +26,8 @@ function readSuppliers(data: unknown): { count: number; suppliers: Supplier[] } 
  * each supplier is listed once, at the place it first came.
  *
  * A page that failed is asked for again by the next `loadMore` (`pageIndex`
- * moves past a page only once its reply succeeded), and `clean` drops the
+ * moves past a page only once its reply succeeded); nothing is asked again by
+ * itself. `clean` drops the
  * replies still in flight, so a page of an earlier filter never lands in the
  * list of a new search.
  */
@@ -46,6 +47,8 @@ export class CompanyIndexStore {
   private readonly loadedIds = new Set<Id>();
   // Requests started before the last `clean` find a different value here.
   private generation = 0;
+  // The number of the page that failed last, while no page has succeeded since.
+  private failedPage: number | null = null;
 
   constructor(private readonly getSupplier: SupplierEndpoint) {
     makeObservable<CompanyIndexStore, 'applyReply' | 'applyFailure'>(this, {
@@ -104,10 +107,13 @@ export class CompanyIndexStore {
     this.fetchList();
   }
 
-  /** The next page, only while nothing is loading or refreshing and more may follow. */
+  /**
+   * The next page, only while nothing is loading or refreshing and more may
+   * follow; after a failed page, that page again.
+   */
   loadMore(): void {
     if (this.status !== ListStatus.Idle || this.refreshing) return;
-    this.pageIndex += 1;
+    if (this.failedPage !== this.pageIndex) this.pageIndex += 1;
     this.status = ListStatus.Loading;
     this.fetchList();
   }
@@ -130,6 +136,7 @@ export class CompanyIndexStore {
     this.containsFocus = 1;
     this.supplierName = '';
     this.loadFailed = false;
+    this.failedPage = null;
   }
 
   /** Back to the state at start-up, as after a sign-out. */
@@ -151,6 +158,7 @@ export class CompanyIndexStore {
         this.loadedIds.clear();
       }
       this.merge(found.suppliers);
+      this.failedPage = null;
       this.status = found.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
     } catch (error) {
       log(`suppliers: page ${page} could not be applied`, error);
@@ -167,8 +175,8 @@ export class CompanyIndexStore {
   }
 
   private pageFailed(page: number): void {
-    // The page is asked for again by the next loadMore.
-    if (page > 1 && this.pageIndex === page) this.pageIndex = page - 1;
+    // The next loadMore asks for this page again.
+    this.failedPage = page;
     this.status = ListStatus.Idle;
     this.loadFailed = true;
   }

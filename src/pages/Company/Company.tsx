@@ -56,7 +56,6 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
   const loadMore = useCallback(() => store.loadMore(), [store]);
   const refresh = useCallback(() => store.reFresh(), [store]);
   const retry = useCallback(() => store.init(), [store]);
-  const end = useEndCheck(loadMore, focused);
 
   const renderRow = useCallback<ListRenderItem<Supplier>>(
     ({ item }) => <SupplierRow item={item} onPress={_goToSupHome} />,
@@ -67,6 +66,8 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
   const suppliers = store.supplierList.slice();
   const { status, loadFailed, refreshing } = store;
   const failedEmpty = loadFailed && suppliers.length === 0;
+  // After a failure the user asks again; nothing pages while the tab is covered or left.
+  const end = useEndCheck(loadMore, focused && !loadFailed);
 
   return (
     <View style={styles.screen}>
