@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CompanyIndexStore } from './CompanyIndexStore';
 import { ListStatus } from './ListStatus';
-import { heldEndpoint, settle } from './storeTesting';
+import { heldEndpoint, settle } from '../testing/storeTesting';
 
 function suppliers(first: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({

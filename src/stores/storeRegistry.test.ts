@@ -4,7 +4,7 @@ import { HomeIndexStore } from './HomeIndexStore';
 import { ListStatus } from './ListStatus';
 import { PersonalListStore } from './PersonalListStore';
 import { resetListStores } from './storeRegistry';
-import { heldEndpoint, okReply, products, settle } from './storeTesting';
+import { heldEndpoint, okReply, products, settle } from '../testing/storeTesting';
 
 const suppliersReply = (first: number, count: number) => ({
   error_code: 0,

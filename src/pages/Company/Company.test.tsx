@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { MainStackParamList, TabParamList } from '../../app/routes';
 import { CompanyIndexStore } from '../../stores/CompanyIndexStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { heldEndpoint, settle } from '../../stores/storeTesting';
+import { heldEndpoint, settle } from '../../testing/storeTesting';
 import { Company } from './Company';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PersonalListScreen } from '../../components/PersonalListScreen';
+import { PersonalListScreen } from './PersonalListScreen';
 import { useStores } from '../../stores/storeRegistry';
 
 /** The user's favourite posters. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PersonalListScreen } from '../../components/PersonalListScreen';
+import { PersonalListScreen } from '../Favorite/PersonalListScreen';
 import { useStores } from '../../stores/storeRegistry';
 
 /** The posters the user has viewed, as the server recorded them. */

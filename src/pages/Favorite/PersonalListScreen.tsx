@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Id } from '../api/records';
-import type { MainStackParamList } from '../app/routes';
-import { useBackHandler } from '../app/useBackHandler';
-import { theme } from '../config/theme';
-import type { PersonalListStore } from '../stores/PersonalListStore';
-import { PosterList } from './PosterList';
-import { TitleBar } from './TitleBar';
+import type { Id } from '../../api/records';
+import type { MainStackParamList } from '../../app/routes';
+import { useBackHandler } from '../../app/useBackHandler';
+import { theme } from '../../config/theme';
+import type { PersonalListStore } from '../../stores/PersonalListStore';
+import { PosterList } from '../../components/PosterList';
+import { TitleBar } from '../../components/TitleBar';
 
 export interface PersonalListScreenProps {
   store: PersonalListStore;

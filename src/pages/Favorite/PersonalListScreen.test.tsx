@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { describe, expect, it } from 'vitest';
-import type { MainStackParamList } from '../app/routes';
-import { Favorite } from '../pages/Favorite/Favorite';
-import { History } from '../pages/History/History';
-import { backButton } from '../platform/backButton';
-import { PersonalListStore } from '../stores/PersonalListStore';
-import { StoreContext, storeRegistry } from '../stores/storeRegistry';
-import { heldEndpoint, okReply, products, settle } from '../stores/storeTesting';
+import type { MainStackParamList } from '../../app/routes';
+import { Favorite } from './Favorite';
+import { History } from '../History/History';
+import { backButton } from '../../platform/backButton';
+import { PersonalListStore } from '../../stores/PersonalListStore';
+import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
+import { heldEndpoint, okReply, products, settle } from '../../testing/storeTesting';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
