@@ -1,19 +1,10 @@
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useIsFocused } from '@react-navigation/native';
 import type { Supplier } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
-import { ListFooter } from '../../components/ListFooter';
+import { ListFooter, ListLoadFailure } from '../../components/ListFooter';
 import { useEndCheck } from '../../components/useEndCheck';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
@@ -104,14 +95,7 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
             keyExtractor={keyOf}
             getItemLayout={rowLayout}
             ItemSeparatorComponent={Separator}
-            ListEmptyComponent={
-              failedEmpty ? (
-                <Pressable accessibilityRole="button" onPress={retry} style={styles.failed}>
-                  <Text style={styles.failedText}>网络未连接，请稍后再试</Text>
-                  <Text style={styles.retryText}>点击重试</Text>
-                </Pressable>
-              ) : null
-            }
+            ListEmptyComponent={failedEmpty ? <ListLoadFailure onRetry={retry} /> : null}
             ListFooterComponent={
               failedEmpty ? null : <ListFooter status={status} failed={loadFailed} onRetry={loadMore} />
             }
@@ -158,7 +142,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   separator: { height: SEPARATOR, backgroundColor: '#f0f0f0' },
-  failed: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: theme.fontSize.body, color: theme.textLight },
-  retryText: { marginTop: 8, fontSize: theme.fontSize.body, color: theme.accent },
 });

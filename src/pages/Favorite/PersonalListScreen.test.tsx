@@ -10,7 +10,7 @@ import { History } from '../History/History';
 import { backButton } from '../../platform/backButton';
 import { PersonalListStore } from '../../stores/PersonalListStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { heldEndpoint, okReply, products, settle } from '../../testing/storeTesting';
+import { heldEndpoint, okReply, products, settle, type HeldRequest } from '../../testing/storeTesting';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -77,7 +77,23 @@ describe.each(screens)('$name', (which) => {
     server.held[0]!.resolve(reply);
     await act(settle);
     expect(screen.getByText(which.empty)).toBeTruthy();
-    expect(screen.queryByTestId('poster-list')).toBeNull();
+    expect(screen.queryAllByTestId('poster-item')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed request', (request: HeldRequest) => request.reject(new Error('offline'))],
+    ['a refusal', (request: HeldRequest) => request.resolve({ error_code: 3 })],
+  ])('after %s says so instead of the empty text, and a tap loads page 1 again', async (_case, fail) => {
+    const { server } = mount(which);
+    fail(server.held[0]!);
+    await act(settle);
+    expect(screen.queryByText(which.empty)).toBeNull();
+    fireEvent.click(screen.getByText('网络未连接，请稍后再试'));
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    expect(server.pagesAsked()).toEqual([1, 1]);
+    server.held[1]!.resolve(okReply(products(1, 2)));
+    await act(settle);
+    expect(screen.getAllByTestId('poster-item')).toHaveLength(2);
   });
 
   it('starts from page 1 on every opening, but not on coming back from the viewer', async () => {

@@ -1,5 +1,5 @@
 import React, { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -21,8 +21,8 @@ export interface PersonalListScreenProps {
 }
 
 /**
- * The favourites and the history: one of the user's own poster lists, loaded
- * from page 1 each time the screen opens, with no pull to refresh.
+ * The design the favourites and the history share: one of the user's own poster
+ * lists, loaded from page 1 each time the screen opens, with no pull to refresh.
  */
 export const PersonalListScreen = observer(function PersonalListScreen({
   store,
@@ -47,30 +47,33 @@ export const PersonalListScreen = observer(function PersonalListScreen({
   useBackHandler(_onBackAndroid);
   const loadMore = useCallback(() => store.loadMore(), [store]);
 
-  let body: React.ReactNode;
-  if (store.isloading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.accent} testID="list-spinner" />
-      </View>
-    );
-  } else if (store.posterListLength > 0) {
-    body = (
-      <PosterList
-        mode="block"
-        data={store.posterList.slice()}
-        listCurrentStatus={store.status}
-        onLoadMore={loadMore}
-        goToPoster={_goToPoster}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{emptyText}</Text>
-      </View>
-    );
-  }
+  // Trying again after a failed first page shows the spinner again; after a later page, the footer's.
+  const retry = useCallback(() => {
+    if (store.posterListLength > 0) {
+      store.loadMore();
+      return;
+    }
+    store.setLoading(true);
+    store.init();
+  }, [store]);
+
+  // The list shows the empty text only for a list the server answered empty, and a failure as one.
+  const body = store.isloading ? (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={theme.accent} testID="list-spinner" />
+    </View>
+  ) : (
+    <PosterList
+      mode="block"
+      data={store.posterList.slice()}
+      listCurrentStatus={store.status}
+      onLoadMore={loadMore}
+      goToPoster={_goToPoster}
+      loadFailed={store.loadFailed}
+      onRetry={retry}
+      emptyText={emptyText}
+    />
+  );
 
   return (
     <View style={styles.screen}>
@@ -84,5 +87,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },
-  empty: { fontSize: theme.fontSize.body, color: theme.inactive },
 });
