@@ -171,7 +171,7 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await expect(page.getByText('您没有收藏任何产品', { exact: true })).toBeVisible();
 });
 
-test('with the server out of reach the directory says so, and a tap loads it once the server is back', async ({
+test('with the server out of reach the directory and the favourites say so, and a tap loads them once it is back', async ({
   page,
 }) => {
   await signInAsGuest(page);
@@ -202,4 +202,14 @@ test('with the server out of reach the directory says so, and a tap loads it onc
   await retry.click();
   await expect(page.getByText('没有更多数据了', { exact: true })).toBeVisible();
   expect(asked).toEqual([2, 2]);
+
+  // The favourites likewise: a failure, not the empty text, until the server answers.
+  await page.route('**/api/mycollection', (route) => route.abort('connectionrefused'));
+  await tab(page, '我的').click();
+  await page.getByText('我的收藏', { exact: true }).click();
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('您没有收藏任何产品', { exact: true })).toHaveCount(0);
+  await page.unroute('**/api/mycollection');
+  await failure.click();
+  await expect(page.getByText('您没有收藏任何产品', { exact: true })).toBeVisible();
 });
