@@ -48,7 +48,7 @@ vi.mock('../../platform/alert', () => ({
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 const dialled = vi.hoisted(() => [] as string[]);
-vi.mock('../../utils/dial', () => ({ dial: (phone: string) => dialled.push(phone) }));
+vi.mock('../../platform/dialler', () => ({ dialler: { call: (phone: string) => dialled.push(phone) } }));
 
 const Root = createNativeStackNavigator();
 const Main = createNativeStackNavigator();

@@ -15,9 +15,9 @@ import historyIcon from '../../imgs/common/mine-history.png';
 import inviteIcon from '../../imgs/common/mine-invite.png';
 import serviceIcon from '../../imgs/common/mine-service.png';
 import { showAlert } from '../../platform/alert';
+import { dialler } from '../../platform/dialler';
 import { wechatSdk } from '../../platform/wechat';
 import { useStores } from '../../stores/storeRegistry';
-import { dial } from '../../utils/dial';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 import { wechatService } from '../../utils/wechatService';
@@ -80,7 +80,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const _goMycitys = () => navigation.navigate('SelectCity');
   const _openModal = () => setModalVisible(true);
   const _closeModal = useCallback(() => setModalVisible(false), []);
-  const _makeCall = () => dial(appConfig.SERVICE_PHONE);
+  const _makeCall = () => dialler.call(appConfig.SERVICE_PHONE);
 
   const _showVersion = () => {
     sessions.getItem(SESSION_KEYS.remoteVersion)?.then(
