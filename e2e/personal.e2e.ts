@@ -93,40 +93,52 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   page,
   request,
 }) => {
+  const feedPages: number[] = [];
+  page.on('request', (r) => {
+    if (isApi(r, '/product')) feedPages.push((r.postDataJSON() as { page: { page: number } }).page.page);
+  });
   await simulate(page, { wechat: { installed: true } });
   await page.goto('/');
   const firstFeed = page.waitForResponse((response) => isApi(response.request(), '/product'));
-  const first = await signInWithWechat(page, 'e2efirst');
+  await signInWithWechat(page, 'e2efirst');
   const posters = (
     (await (await firstFeed).json()) as { data: { products: { productid: number; name: string }[] } }
   ).data.products;
   const [liked, seen] = [posters[0]!, posters[1]!];
-  // The viewer's heart and the views it records, as the server receives them.
-  const as = { headers: { ...first, 'content-type': 'application/json' } };
-  expect(
-    (
-      await (
-        await request.post('/api/mycollection/add', { ...as, data: { productid: liked.productid } })
-      ).json()
-    ).error_code,
-  ).toBe(0);
-  for (const poster of [liked, seen]) {
-    await request.post('/api/mybrowse/add', { ...as, data: { productid: poster.productid } });
-  }
+  // The first user reads on into page 2 of the feed.
+  for (let i = 0; i < 30 && !feedPages.includes(2); i += 1) await wheel(page, 'poster-list', 1500);
+  await expect.poll(() => feedPages).toEqual([1, 2]);
+
+  // Favourite one poster in the viewer and look at another.
+  const viewer = page.getByTestId('poster-viewer');
+  await shown(page).filter({ hasText: liked.name }).click();
+  await expect(viewer).toBeVisible();
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await shown(page).filter({ hasText: seen.name }).click();
+  await expect(viewer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   await tab(page, '我的').click();
   await expect(page.getByText(/^微信用户/)).toBeVisible();
   await page.getByText('我的收藏', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
   await expect(shown(page)).toHaveCount(1);
   await expect(shown(page)).toContainText(liked.name);
   await shown(page).click();
-  await expect(page.getByText('海报', { exact: true }).or(page.getByTestId('poster-viewer'))).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消收藏', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
   await page.getByText('浏览记录', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '我的浏览记录' })).toBeVisible();
   await expect(shown(page)).toHaveCount(2);
+  for (const poster of [liked, seen])
+    await expect(shown(page).filter({ hasText: poster.name })).toHaveCount(1);
   await page.keyboard.press('Escape');
 
   await page.getByText('邀请好友', { exact: true }).click();
@@ -149,23 +161,17 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await page.getByText('退出登录', { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
-  await page.reload();
-  await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
 
-  // The next user starts at page 1 of the feed, with none of the first user's favourites or marks.
-  const feedPages: number[] = [];
-  const marks: number[] = [];
-  page.on('request', (r) => {
-    if (isApi(r, '/product')) feedPages.push((r.postDataJSON() as { page: { page: number } }).page.page);
-  });
-  page.on('response', async (r) => {
-    if (!isApi(r.request(), '/product')) return;
-    const body = (await r.json()) as { data: { products: { productid: number; iscollected: number }[] } };
-    for (const p of body.data.products) if (p.iscollected) marks.push(p.productid);
-  });
+  // In the same run of the app, the next user starts at page 1 of the feed, with none of the
+  // first user's favourites or marks.
+  feedPages.length = 0;
   await signInWithWechat(page, 'e2esecond');
   expect(feedPages).toEqual([1]);
-  expect(marks).toEqual([]);
+  await shown(page).filter({ hasText: liked.name }).click();
+  await expect(viewer).toBeVisible();
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消收藏', exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
   await tab(page, '我的').click();
   await page.getByText('我的收藏', { exact: true }).click();
   await expect(page.getByText('您没有收藏任何产品', { exact: true })).toBeVisible();
