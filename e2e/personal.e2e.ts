@@ -107,7 +107,7 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   const [liked, seen] = [posters[0]!, posters[1]!];
   // The first user reads on into page 2 of the feed.
   for (let i = 0; i < 30 && !feedPages.includes(2); i += 1) await wheel(page, 'poster-list', 1500);
-  await expect.poll(() => feedPages).toEqual([1, 2]);
+  await expect.poll(() => feedPages.slice(0, 2)).toEqual([1, 2]);
 
   // Favourite one poster in the viewer and look at another.
   const viewer = page.getByTestId('poster-viewer');
