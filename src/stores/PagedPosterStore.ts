@@ -62,6 +62,10 @@ export abstract class PagedPosterStore implements PosterSource {
   /** Clears the store's busy flag once a reply or a failure has been applied. */
   protected abstract clearFlag(): void;
   abstract clean(): void;
+  /** Reads what a store keeps of a successful reply beside its products, before they are merged. */
+  protected readExtras(_data: Record<string, unknown>): void {}
+  /** The page last asked for was refused or failed. */
+  protected pageFailed(): void {}
 
   fetchList(): void {
     const generation = this.generation;
@@ -118,19 +122,23 @@ export abstract class PagedPosterStore implements PosterSource {
 
   private applyReply(reply: unknown): void {
     try {
-      const page = isOk(reply) && reply.data != null ? readPage(reply.data) : null;
+      const data = isOk(reply) ? reply.data : undefined;
+      const page = data != null ? readPage(data) : null;
       if (page === null) {
         const code = isApiReply(reply) ? reply.error_code : 'none';
         log(`${this.label}: page ${this.pageIndex} refused (error_code ${code})`);
         this.status = ListStatus.Idle;
+        this.pageFailed();
         return;
       }
+      if (isRecord(data)) this.readExtras(data);
       if (this.pageIndex === 1) this.emptyList();
       this.merge(page.products);
       this.status = page.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
     } catch (error) {
       log(`${this.label}: page ${this.pageIndex} could not be applied`, error);
       this.status = ListStatus.Idle;
+      this.pageFailed();
     } finally {
       this.clearFlag();
     }
@@ -139,6 +147,7 @@ export abstract class PagedPosterStore implements PosterSource {
   private applyFailure(error: unknown): void {
     log(`${this.label}: page ${this.pageIndex} failed`, error);
     this.status = ListStatus.Idle;
+    this.pageFailed();
     this.clearFlag();
   }
 }
