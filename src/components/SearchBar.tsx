@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
     padding: 0,
     fontSize: theme.fontSize.body,
     color: theme.text,
-    // The browser's own focus outline would square off the rounded box.
+    // The browser's own focus ring would square off the rounded box.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   line: { flex: 1, height: 40, justifyContent: 'center' },

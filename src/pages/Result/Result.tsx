@@ -128,7 +128,7 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="result-screen">
       <SearchBar
         editable={false}
         value={store.keyword}

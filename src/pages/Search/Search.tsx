@@ -61,7 +61,7 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
   const _goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="search-screen">
       <SearchBar goback={_goBack} onChangeText={_onChangeText} doSearch={_doSearch} />
       <ScrollView
         style={styles.body}
