@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import type { HardwareBackButton } from './contract';
 import { backButton } from './dispatcher';
 
 export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
@@ -24,3 +25,10 @@ export function bindBackButton(): () => void {
   });
   return () => subscription.remove();
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

@@ -1,3 +1,4 @@
+import type { HardwareBackButton } from './contract';
 import { backButton } from './dispatcher';
 
 export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
@@ -38,3 +39,10 @@ export function bindBackButton(): () => void {
     window.removeEventListener('popstate', onPop);
   };
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

@@ -1,4 +1,6 @@
-import type { Gallery } from './index';
+import type { Gallery } from './contract';
+
+export type * from './contract';
 
 // The browser's "documents directory" holds the downloaded images in memory;
 // saving one to the "gallery" hands it to the browser as a real download.

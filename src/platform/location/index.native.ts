@@ -1,5 +1,7 @@
 import { NativeModules } from 'react-native';
-import type { Position } from './index';
+import type { Position, LocationService } from './contract';
+
+export type * from './contract';
 
 interface BaiduLocationModule {
   getCurrentPosition(): Promise<{ city?: unknown }>;
@@ -14,3 +16,5 @@ export async function getCurrentPosition(): Promise<Position> {
   if (typeof result.city !== 'string' || result.city === '') throw new Error('the position has no city');
   return { city: result.city };
 }
+
+export const locationService = { getCurrentPosition } satisfies LocationService;

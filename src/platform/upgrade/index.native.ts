@@ -1,5 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import type { LoadProgress } from './index';
+import type { LoadProgress, UpgradeService } from './contract';
+
+export type * from './contract';
 
 interface UpgradeModule {
   upgrade(address: string): void;
@@ -16,3 +18,5 @@ export function onLoadProgress(listener: (progress: LoadProgress) => void): () =
   const subscription = DeviceEventEmitter.addListener('LOAD_PROGRESS', listener);
   return () => subscription.remove();
 }
+
+export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;

@@ -1,5 +1,7 @@
 import { log } from '../../utils/log';
-import type { LoadProgress } from './index';
+import type { LoadProgress, UpgradeService } from './contract';
+
+export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
@@ -46,3 +48,5 @@ export function onLoadProgress(listener: (progress: LoadProgress) => void): () =
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;

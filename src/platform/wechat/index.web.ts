@@ -1,6 +1,8 @@
 import { log } from '../../utils/log';
 import { answerLater, simulation } from '../simulation/settings';
-import type { WechatSdk } from './index';
+import type { WechatSdk } from './contract';
+
+export type * from './contract';
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

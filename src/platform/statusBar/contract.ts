@@ -4,5 +4,7 @@ export interface StatusBarLook {
   translucent?: boolean;
 }
 
-/** Sets the status bar, without animation. */
-export declare function setStatusBar(look: StatusBarLook): void;
+export interface StatusBarControl {
+  /** Sets the status bar, without animation. */
+  setStatusBar: (look: StatusBarLook) => void;
+}

@@ -12,5 +12,7 @@ export interface ListImageProps {
   priority: 'high' | 'low';
 }
 
-/** A fixed-size picture of a list cell, scaled to fill and cropped, never measured. */
-export declare function ListImage(props: ListImageProps): ReactElement;
+export interface ListImageFacility {
+  /** A fixed-size picture of a list cell, scaled to fill and cropped, never measured. */
+  ListImage: (props: ListImageProps) => ReactElement;
+}

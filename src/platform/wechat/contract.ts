@@ -14,11 +14,9 @@ export interface WechatShareMessage {
 
 /** The part of WeChat's Open SDK the app uses. */
 export interface WechatSdk {
-  registerApp(appId: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  sendAuthRequest(scope: string): Promise<WechatAuthResponse>;
-  shareToSession(message: WechatShareMessage): Promise<void>;
-  shareToTimeline(message: WechatShareMessage): Promise<void>;
+  registerApp: (appId: string) => Promise<boolean>;
+  isWXAppInstalled: () => Promise<boolean>;
+  sendAuthRequest: (scope: string) => Promise<WechatAuthResponse>;
+  shareToSession: (message: WechatShareMessage) => Promise<void>;
+  shareToTimeline: (message: WechatShareMessage) => Promise<void>;
 }
-
-export declare const wechatSdk: WechatSdk;

@@ -4,5 +4,7 @@ export interface Position {
   city: string;
 }
 
-/** Asks the location service for the current position; fails when it cannot tell. */
-export declare function getCurrentPosition(): Promise<Position>;
+export interface LocationService {
+  /** Asks the location service for the current position; fails when it cannot tell. */
+  getCurrentPosition: () => Promise<Position>;
+}

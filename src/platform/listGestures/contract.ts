@@ -15,5 +15,7 @@ export interface ListGesturesProps {
   children: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
 }
 
-/** Pull-to-refresh for a list, and the start of the user's scrolling gestures. */
-export declare function ListGestures(props: ListGesturesProps): ReactElement;
+export interface ListGesturesFacility {
+  /** Pull-to-refresh for a list, and the start of the user's scrolling gestures. */
+  ListGestures: (props: ListGesturesProps) => ReactElement;
+}
