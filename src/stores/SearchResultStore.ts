@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import { isRecord, type Id, type Page, type Product, type Supplier } from '../api/records';
+import type { Page, Product, Supplier } from '../api/records';
 import type { SearchFilters } from '../api/serverApi';
+import { isId, isRecord, textOr, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
 import { PagedPosterStore } from './PagedPosterStore';
@@ -40,9 +41,6 @@ const FACET_NAMES: readonly FacetName[] = [
   'traffics',
 ];
 
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-
 /** The usable values of one list of `filterItem`; anything else is dropped (and logged). */
 function readFacet(name: FacetName, raw: unknown): unknown[] {
   if (raw === undefined || raw === null) return [];
@@ -71,13 +69,12 @@ function readSupplier(raw: unknown): Supplier | undefined {
     log('search: unusable supplier_result skipped');
     return undefined;
   }
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     id: raw.id,
     name: raw.name,
-    logo: text(raw.logo),
-    city: text(raw.city),
-    description: text(raw.description),
+    logo: textOr(raw.logo),
+    city: textOr(raw.city),
+    description: textOr(raw.description),
   };
 }
 

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isOk, isRecord } from '../../api/records';
+import { isOk, isRecord } from '../../lib/guards';
 import { serverApi } from '../../api/serverApi';
 import type { MainScreenProps } from '../../app/routes';
+import { useMountedSignal } from '../../app/useMountedSignal';
 import { SearchBar } from '../../components/SearchBar';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
@@ -25,29 +26,24 @@ function readHistory(data: unknown): HistoryItem[] | null {
 export function Search({ navigation }: MainScreenProps<'Search'>) {
   const [history, setHistory] = useState<HistoryItem[]>([]);
   const inputValue = useRef('');
-  const mounted = useRef(true);
+  const signal = useMountedSignal();
 
   const _getSearchHistory = useCallback(() => {
     serverApi.getSearchHistory().then(
       (reply) => {
-        if (!mounted.current || !isOk(reply) || reply.data == null) return;
+        if (signal.aborted || !isOk(reply) || reply.data == null) return;
         const items = readHistory(reply.data);
         if (items === null) log('search: history is not a list');
         else setHistory(items);
       },
       (error: unknown) => log('search: history failed', error),
     );
-  }, []);
+  }, [signal]);
 
   // Once on opening, and again on every focus, the first one included: the later reply wins.
   useEffect(() => {
-    mounted.current = true;
     _getSearchHistory();
-    const unsubscribe = navigation.addListener('focus', _getSearchHistory);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return navigation.addListener('focus', _getSearchHistory);
   }, [navigation, _getSearchHistory]);
 
   const _onChangeText = useCallback((text: string) => {
