@@ -75,11 +75,13 @@ export function ImageSearchButton({
   const _chosePhoto = useCallback(
     async (pick: (onChosen: () => void) => Promise<PickResult> = photoPicker.pickPhoto) => {
       if (busy.current) return;
-      busy.current = true;
+      // Busy from the choice on, not while the picker is open: a browser that never reports a
+      // dismissed file dialog must not leave the camera dead.
       let uploading = false;
       const startUploading = () => {
         if (uploading) return;
         uploading = true;
+        busy.current = true;
         latest.current.imgUploading?.();
       };
       try {
@@ -92,7 +94,7 @@ export function ImageSearchButton({
         startUploading();
         await _imageSearch(result.photo.base64, 1);
       } finally {
-        busy.current = false;
+        if (uploading) busy.current = false;
       }
     },
     [_imageSearch],
