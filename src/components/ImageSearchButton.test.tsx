@@ -19,6 +19,7 @@ vi.mock('./showToast', () => ({ showToast: (text: string) => toasts.push(text) }
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const nav = createNavigationContainerRef<MainStackParamList>();
+const ImgResultStub = () => <Text>img result</Text>;
 const PICKED: PickResult = { status: 'picked', photo: { base64: 'AAAA', width: 4, height: 8 } };
 
 /** What the host heard, in order: "uploading", "finished". */
@@ -38,7 +39,7 @@ async function tap() {
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Tabnav" component={Host} />
-        <Stack.Screen name="ImgResult" component={() => <Text>img result</Text>} />
+        <Stack.Screen name="ImgResult" component={ImgResultStub} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

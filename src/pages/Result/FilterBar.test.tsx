@@ -1,7 +1,7 @@
 import '../../testing/reducedMotion';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { backButton } from '../../platform/backButton';
 import { FilterBar, type FilterBarProps } from './FilterBar';
@@ -63,9 +63,7 @@ describe('FilterBar', () => {
     show({ way: ['飞机', '高铁'], _way: chosen });
     open();
     expect(chip('飞机').getAttribute('aria-selected')).toBe('false');
-    act(() => {
-      chosen.push('飞机');
-    });
+    act(() => runInAction(() => chosen.push('飞机')));
     expect(chip('飞机').getAttribute('aria-selected')).toBe('true');
   });
 

@@ -88,13 +88,13 @@ describe('Result', () => {
   });
 
   it.each([
-    ['an empty reply', (r: { resolve(v: unknown): void }) => r.resolve(reply([])), '没有符合条件的产品'],
+    ['an empty reply', '没有符合条件的产品', (r: { resolve(v: unknown): void }) => r.resolve(reply([]))],
     [
       'a failed request',
-      (r: { reject(e: unknown): void }) => r.reject(new Error('offline')),
       '网络未连接，请稍后再试',
+      (r: { reject(e: unknown): void }) => r.reject(new Error('offline')),
     ],
-  ])('after %s shows %j and no card', async (_case, respond, text) => {
+  ])('after %s shows %j and no card', async (_case, text, respond) => {
     const { server } = await open('无此线路');
     respond(server.held[0]!);
     await act(settle);
