@@ -7,6 +7,7 @@ import {
   differingLiteral,
   differsInLiteralOnly,
   listFacilities,
+  unusedFacilities,
   type Facility,
 } from './bundleCheck';
 
@@ -46,7 +47,13 @@ describe('bundleProblems', () => {
 
   it.each([
     ['a right bundle', modules('index.js', toast.native!), [toast], []],
-    ['a missing implementation', modules('index.js'), [toast], ['toast: src/platform/toast/index.native.ts is not in the bundle']],
+    ['a facility nothing uses yet', modules('index.js'), [toast], []],
+    [
+      'a used facility without its implementation',
+      modules('src/platform/toast/dispatcher.ts'),
+      [toast],
+      ['toast: src/platform/toast/index.native.ts is not in the bundle'],
+    ],
     [
       'a browser module',
       modules(toast.native!, 'src/platform/toast/index.web.ts', 'node_modules/lib/a.web.js'),
@@ -65,6 +72,11 @@ describe('bundleProblems', () => {
     ['a facility without a phone side', [], [{ name: 'pad', native: undefined, plainIndex: undefined }], ['pad: no index.native file']],
   ])('reports %s', (_case, bundled, facilities, problems) => {
     expect(bundleProblems(bundled, facilities)).toEqual(problems);
+  });
+
+  it('names the facilities of which nothing is bundled', () => {
+    const list: Facility = { name: 'list', native: 'src/platform/list/index.native.tsx', plainIndex: undefined };
+    expect(unusedFacilities(modules(toast.native!, 'src/platform/listing.ts'), [toast, list])).toEqual(['list']);
   });
 });
 

@@ -41,9 +41,20 @@ export function bundledModules(sourceMap: { sources: string[] }, projectRoot: st
   });
 }
 
-/** Everything wrong with the bundle's contents; empty when it is right. */
-export function bundleProblems(modules: string[], facilities: Facility[]): string[] {
+/** The facilities none of whose files is in the bundle: nothing in the app uses them yet. */
+export function unusedFacilities(modules: string[], facilities: Facility[], platformDir = 'src/platform'): string[] {
+  return facilities
+    .filter((facility) => !modules.some((path) => path.startsWith(`${platformDir}/${facility.name}/`)))
+    .map((facility) => facility.name);
+}
+
+/**
+ * Everything wrong with the bundle's contents; empty when it is right. A
+ * facility the app uses must come in through its `.native` file.
+ */
+export function bundleProblems(modules: string[], facilities: Facility[], platformDir = 'src/platform'): string[] {
   const held = new Set(modules);
+  const unused = new Set(unusedFacilities(modules, facilities, platformDir));
   const problems: string[] = [];
   for (const facility of facilities) {
     if (facility.plainIndex !== undefined) {
@@ -51,7 +62,7 @@ export function bundleProblems(modules: string[], facilities: Facility[]): strin
     }
     if (facility.native === undefined) {
       problems.push(`${facility.name}: no index.native file`);
-    } else if (!held.has(facility.native)) {
+    } else if (!held.has(facility.native) && !unused.has(facility.name)) {
       problems.push(`${facility.name}: ${facility.native} is not in the bundle`);
     }
   }

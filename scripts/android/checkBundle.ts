@@ -7,13 +7,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSettings } from '../../src/config/buildSettings';
 import { ANDROID_OUT, PROJECT_ROOT, bundleAndroid, bundlePaths } from './build';
-import { bundleProblems, bundledModules, differingLiteral, differsInLiteralOnly, listFacilities } from './bundleCheck';
+import { bundleProblems, bundledModules, differingLiteral, differsInLiteralOnly, listFacilities, unusedFacilities } from './bundleCheck';
 
 function checkFacilities(sourceMapPath: string): string[] {
   const sourceMap = JSON.parse(readFileSync(sourceMapPath, 'utf8')) as { sources: string[] };
   const facilities = listFacilities(PROJECT_ROOT);
-  const problems = bundleProblems(bundledModules(sourceMap, PROJECT_ROOT), facilities);
-  if (problems.length === 0) console.log(`bundle holds the .native file of all ${facilities.length} facilities`);
+  const modules = bundledModules(sourceMap, PROJECT_ROOT);
+  const unused = unusedFacilities(modules, facilities);
+  const problems = bundleProblems(modules, facilities);
+  if (problems.length === 0) {
+    console.log(`bundle holds the .native file of the ${facilities.length - unused.length} facilities the app uses`);
+  }
+  if (unused.length > 0) console.log(`facilities nothing in the app uses yet: ${unused.join(', ')}`);
   return problems;
 }
 

@@ -25,7 +25,10 @@ const HEADER_HEIGHT = 140;
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
 
 export interface HomeHeaderProps {
-  /** Handed on to the image search's camera button, which takes the place at the right of the search box. */
+  /**
+   * The busy overlay's show and dismiss, for the image search's camera button. The header draws
+   * no camera button yet (only its place at the right of the search box), so both go unused.
+   */
   imgUploading?: () => void;
   imgUploadFinished?: () => void;
   /** The large logo's animated opacity. */
