@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList, RootSwitchParamList } from '../app/routes';
 import type { PickResult } from '../platform/photoPicker';
 import { RequestError } from '../utils/apiRequest';
 import { sessions, SESSION_KEYS } from '../utils/sessions';
@@ -17,8 +17,9 @@ vi.mock('../platform/photoPicker', () => ({ photoPicker: picker }));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('./showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
+const Root = createNativeStackNavigator<RootSwitchParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
-const nav = createNavigationContainerRef<MainStackParamList>();
+const nav = createNavigationContainerRef<RootSwitchParamList>();
 const ImgResultStub = () => <Text>img result</Text>;
 const PICKED: PickResult = { status: 'picked', photo: { base64: 'AAAA', width: 4, height: 8 } };
 
@@ -34,13 +35,19 @@ function Host() {
   );
 }
 
+const Main = () => (
+  <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Screen name="Tabnav" component={Host} />
+    <Stack.Screen name="ImgResult" component={ImgResultStub} />
+  </Stack.Navigator>
+);
+
 async function tap() {
   render(
     <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tabnav" component={Host} />
-        <Stack.Screen name="ImgResult" component={ImgResultStub} />
-      </Stack.Navigator>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Main" component={Main} />
+      </Root.Navigator>
     </NavigationContainer>,
   );
   await act(async () => {

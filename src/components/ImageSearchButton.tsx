@@ -1,9 +1,7 @@
 import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { serverApi } from '../api/serverApi';
-import type { MainStackParamList } from '../app/routes';
-import { useMountedSignal } from '../app/useMountedSignal';
 import cameraIcon from '../imgs/camera-icon.png';
 import { isOk, isRecord } from '../lib/guards';
 import { photoPicker, type PickResult } from '../platform/photoPicker';
@@ -37,9 +35,8 @@ export function ImageSearchButton({
   iconStyle,
   dropTarget,
 }: ImageSearchButtonProps) {
-  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const navigation = useNavigation();
   const focused = useIsFocused();
-  const signal = useMountedSignal();
   // One search at a time: the overlay stops taps, and this also stops a drop or a paste.
   const busy = useRef(false);
   const latest = useRef({ imgUploading, imgUploadFinished });
@@ -67,9 +64,12 @@ export function ImageSearchButton({
       }
       sessions.setItem(SESSION_KEYS.imageSearchResult, data);
       latest.current.imgUploadFinished?.();
-      if (!signal.aborted) navigation.navigate('ImgResult', { keyword: '', from: 'imageSearch' });
+      // Only while its screen is still in front (not after a sign-out closed it meanwhile).
+      if (navigation.isFocused()) {
+        navigation.navigate('Main', { screen: 'ImgResult', params: { keyword: '', from: 'imageSearch' } });
+      }
     },
-    [navigation, signal],
+    [navigation],
   );
 
   const _chosePhoto = useCallback(

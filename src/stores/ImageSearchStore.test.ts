@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as debugLog from '../utils/log';
 import { toProduct, type Product } from '../api/records';
 import { ImageSearchStore } from './ImageSearchStore';
-import { products as rawProducts } from './storeTesting';
+import { products as rawProducts } from '../testing/storeTesting';
 
 const products = (first: number, count: number): Product[] =>
   rawProducts(first, count).map((item) => toProduct(item)!);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListStatus } from './ListStatus';
 import { SearchResultStore } from './SearchResultStore';
-import { heldEndpoint, products, settle } from './storeTesting';
+import { heldEndpoint, products, settle } from '../testing/storeTesting';
 
 const FACETS = {
   days: [3, 5],

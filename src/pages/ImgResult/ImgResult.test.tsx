@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MainStackParamList } from '../../app/routes';
 import { ImageSearchStore } from '../../stores/ImageSearchStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { products, settle } from '../../stores/storeTesting';
+import { products, settle } from '../../testing/storeTesting';
 import { sessions, SESSION_KEYS } from '../../utils/sessions';
 import { ImgResult } from './ImgResult';
 

@@ -11,7 +11,7 @@ import { returningNavigate } from '../../app/stackNavigation';
 import { backButton } from '../../platform/backButton';
 import { SearchResultStore } from '../../stores/SearchResultStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { heldEndpoint, products, settle } from '../../stores/storeTesting';
+import { heldEndpoint, products, settle } from '../../testing/storeTesting';
 import { Result } from './Result';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
