@@ -130,4 +130,20 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
   );
   await expect.poll(() => bypic.length).toBe(2);
   expect(await sentSize(bypic[1]!)).toEqual({ width: 300, height: 500, format: 'jpeg' });
+  await expect(imgResult(page).or(page.getByText('没有搜索到符合的海报'))).toBeVisible({ timeout: 20_000 });
+  if (await imgResult(page).isVisible()) await imgResult(page).getByText('返回', { exact: true }).click();
+
+  // The same PNG pasted with Ctrl+V.
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await page.evaluate(
+    (bytes) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], 'pasted.png', { type: 'image/png' }));
+      document.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }),
+      );
+    },
+    [...png],
+  );
+  await expect.poll(() => bypic.length).toBe(3);
 });

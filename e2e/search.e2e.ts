@@ -125,4 +125,14 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await expect(searchScreen(page)).toHaveCount(0);
   await page.getByTestId('home-search').click();
   await expect(searchScreen(page).getByText(SUPPLIER, { exact: true })).toBeVisible();
+
+  // With the server out of reach the search says so, not "no results"; a tap tries again.
+  await page.route('**/api/product/search', (route) => route.abort('internetdisconnected'));
+  await searchScreen(page).getByText(SUPPLIER, { exact: true }).click();
+  await expect(results(page).getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
+  await expect(results(page).getByText('没有符合条件的产品')).toHaveCount(0);
+  await page.unroute('**/api/product/search');
+  const retried = await searched(page, () => results(page).getByText('点击重试', { exact: true }).click());
+  expect(retried.body).toMatchObject({ keyword: SUPPLIER, page: { page: 1 } });
+  await expectPosters(page, retried.reply);
 });

@@ -59,6 +59,7 @@ async function tap() {
 beforeEach(() => {
   api.sendPictureSearch.mockReset();
   picker.pickPhoto.mockReset();
+  picker.watchOfferedPhotos.mockClear();
   heard.length = 0;
   toasts.length = 0;
   sessions.removeItem(SESSION_KEYS.imageSearchResult);
@@ -111,6 +112,18 @@ describe('ImageSearchButton', () => {
       expect(toasts).toEqual([]);
     },
   );
+
+  it('takes dropped and pasted photos only while its screen is in front', async () => {
+    const stop = vi.fn();
+    picker.watchOfferedPhotos.mockReturnValue(stop);
+    picker.pickPhoto.mockResolvedValue({ status: 'cancelled' });
+    await tap();
+    expect(picker.watchOfferedPhotos).toHaveBeenCalledTimes(1);
+    act(() => nav.navigate('Main', { screen: 'ImgResult', params: { keyword: '', from: 'imageSearch' } }));
+    expect(stop).toHaveBeenCalledTimes(1);
+    act(() => nav.goBack());
+    expect(picker.watchOfferedPhotos).toHaveBeenCalledTimes(2);
+  });
 
   it('shows the overlay once, from the moment a photo is chosen while it is still read', async () => {
     picker.pickPhoto.mockImplementation(async (onChosen: () => void) => {
