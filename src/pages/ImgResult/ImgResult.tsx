@@ -30,6 +30,8 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
   const signal = useMountedSignal();
   const [result, setResult] = useState<Product[]>([]);
   const [recommend, setRecommend] = useState<Product[]>([]);
+  // Until the stored result is read the lists are not known to be empty.
+  const [read, setRead] = useState(false);
 
   // The result travels from the camera button in the session store, read once on opening.
   useEffect(() => {
@@ -41,10 +43,14 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
         const recommends = productsOf(data.recommends);
         setResult(products);
         setRecommend(recommends);
+        setRead(true);
         imageSearchStore.concat(products);
         imageSearchStore.concat(recommends);
       },
-      (error: unknown) => log('image search: no stored result', error),
+      (error: unknown) => {
+        log('image search: no stored result', error);
+        if (!signal.aborted) setRead(true);
+      },
     );
   }, [imageSearchStore, signal]);
 
@@ -61,7 +67,7 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.heading}>
           <Text style={styles.headingText}>您找的产品：</Text>
-          {result.length === 0 ? <Text style={styles.none}>没有符合的海报</Text> : null}
+          {read && result.length === 0 ? <Text style={styles.none}>没有符合的海报</Text> : null}
         </View>
         {result.length > 0 ? (
           <View style={styles.matchBox} testID="img-result-matches">
@@ -70,7 +76,7 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
         ) : null}
         <View style={[styles.heading, styles.secondHeading]}>
           <Text style={styles.headingText}>不妨看看更多相似产品：</Text>
-          {recommend.length === 0 ? <Text style={styles.none}>暂无相关推荐</Text> : null}
+          {read && recommend.length === 0 ? <Text style={styles.none}>暂无相关推荐</Text> : null}
         </View>
         {recommend.length > 0 ? (
           <View testID="img-result-recommends">

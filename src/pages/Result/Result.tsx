@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Id, Supplier } from '../../api/records';
@@ -42,8 +42,9 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
   const keyword = route.params?.keyword ?? '';
   const from = route.params?.from ?? '';
 
-  // Every opening starts a search of its own; nothing of the last one carries over.
-  useEffect(() => {
+  // Every opening starts a search of its own; nothing of the last one carries over, not even
+  // for the first frame.
+  useLayoutEffect(() => {
     store.clean();
     store.setKeyword(keyword);
     store.setLoading(true);
