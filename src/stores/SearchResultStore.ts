@@ -89,8 +89,6 @@ export class SearchResultStore extends PagedPosterStore {
   supinfo: Supplier | undefined = undefined;
   refreshing = false;
   isloading = false;
-  /** The last page request of this search was refused or failed (cleared by the next one). */
-  loadFailed = false;
   keyword = '';
   _days: number[] = [];
   _targetareas: string[] = [];
@@ -106,8 +104,6 @@ export class SearchResultStore extends PagedPosterStore {
   traffics: string[] = [];
   // The ids in posterList, so that merging a page costs the page, not the list loaded so far.
   private readonly loadedIds = new Set<Id>();
-  // The page in flight was asked for by loadMore, which moved pageIndex on to it.
-  private advanced = false;
 
   constructor(private readonly searchProduct: SearchEndpoint) {
     super('search');
@@ -115,7 +111,6 @@ export class SearchResultStore extends PagedPosterStore {
       supinfo: observableRef,
       refreshing: observable,
       isloading: observable,
-      loadFailed: observable,
       keyword: observable,
       _days: observable,
       _targetareas: observable,
@@ -130,7 +125,6 @@ export class SearchResultStore extends PagedPosterStore {
       scenics: observable,
       traffics: observable,
       init: override,
-      loadMore: override,
       reFresh: action,
       toggleItem: action,
       setKeyword: action,
@@ -144,17 +138,7 @@ export class SearchResultStore extends PagedPosterStore {
 
   override init(): void {
     if (this.pageIndex === 1) this.cleanPosterList();
-    this.loadFailed = false;
-    this.advanced = false;
     super.init();
-  }
-
-  /** The next page, unless one is on its way or a refresh is. */
-  override loadMore(): void {
-    if (this.refreshing || this.status !== ListStatus.Idle) return;
-    this.loadFailed = false;
-    super.loadMore();
-    this.advanced = true;
   }
 
   /** Page 1 again with the current keyword and choices, behind the busy spinner. */
@@ -163,8 +147,6 @@ export class SearchResultStore extends PagedPosterStore {
     this.pageIndex = 1;
     this.refreshing = true;
     this.isloading = true;
-    this.loadFailed = false;
-    this.advanced = false;
     this.cleanPosterList();
     this.fetchList();
   }
@@ -206,7 +188,6 @@ export class SearchResultStore extends PagedPosterStore {
     this.cleanPosterList();
     this.refreshing = false;
     this.isloading = false;
-    this.loadFailed = false;
     this.status = ListStatus.Idle;
     this.pageIndex = 1;
     this.pageSize = PAGE_SIZE;
@@ -259,11 +240,8 @@ export class SearchResultStore extends PagedPosterStore {
     this.supinfo = readSupplier(data.supplier_result);
   }
 
-  protected override pageFailed(): void {
-    this.loadFailed = true;
-    // pageIndex names the last page that came: the next loadMore asks for the failed one again.
-    if (this.advanced && this.pageIndex > 1) this.pageIndex -= 1;
-    this.advanced = false;
+  protected override refreshInFlight(): boolean {
+    return this.refreshing;
   }
 
   protected merge(products: readonly Product[]): void {

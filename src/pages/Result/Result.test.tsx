@@ -113,6 +113,17 @@ describe('Result', () => {
     expect(screen.getAllByTestId('poster-item')).toHaveLength(3);
   });
 
+  it('a failed next page shows the footer that asks for it again', async () => {
+    const { server, store } = await open('杭州');
+    await answer(server.held[0]!, reply(products(1, 20)));
+    act(() => store.loadMore());
+    server.held[1]!.reject(new Error('offline'));
+    await act(settle);
+    act(() => fireEvent.click(screen.getByText('加载失败，点击重试')));
+    expect(server.pagesAsked()).toEqual([1, 2, 2]);
+    expect(screen.getAllByTestId('poster-item')).not.toHaveLength(0);
+  });
+
   it('narrows by the panel: a supplier by its id, a day count, then "确定" sends them', async () => {
     const { server, store } = await open('杭州');
     await answer(server.held[0]!, reply(products(1, 20), { filterItem: FACETS }));

@@ -1,5 +1,5 @@
 import React, { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Id, Supplier } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
@@ -100,7 +100,8 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
         <ActivityIndicator size="large" color={theme.accent} />
       </View>
     );
-  } else if (store.posterListLength > 0) {
+  } else if (store.posterListLength > 0 || store.loadFailed) {
+    // A search that could not be made shows the failure with a retry, not "no results".
     body = (
       <PosterList
         mode="block"
@@ -109,16 +110,10 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
         refreshing={store.refreshing}
         refresh={refresh}
         onLoadMore={loadMore}
+        loadFailed={store.loadFailed}
+        onRetry={store.posterListLength > 0 ? loadMore : onSubmit}
         goToPoster={_goToPoster}
       />
-    );
-  } else if (store.loadFailed) {
-    // A search that could not be made is not an empty result.
-    body = (
-      <Pressable style={styles.centre} onPress={onSubmit} accessibilityRole="button" testID="result-retry">
-        <Text style={styles.emptyText}>网络未连接，请稍后再试</Text>
-        <Text style={styles.retryText}>点击重试</Text>
-      </Pressable>
     );
   } else {
     body = (
@@ -175,5 +170,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: theme.fontSize.body, color: theme.inactive },
-  retryText: { marginTop: 10, fontSize: theme.fontSize.body, color: theme.accent },
 });
