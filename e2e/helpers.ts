@@ -9,6 +9,8 @@ export interface Simulation {
     share?: 'succeed' | 'fail';
   };
   location?: { city?: string; fail?: boolean };
+  upgrade?: { fail?: boolean };
+  gallery?: { fail?: boolean };
 }
 
 /** Sets the simulated phone services before the app's first script runs (and on every reload). */

@@ -203,6 +203,16 @@ describe('PosterItem', () => {
     expect(screen.getByText('线路1')).toBeTruthy();
   });
 
+  it('shows a blank box of the same size for a picture that fails to load', () => {
+    show({ data: [poster(1)] });
+    const picture = document.querySelector('img')!;
+    const { width, height } = picture.style;
+    act(() => void fireEvent.error(picture));
+    expect(document.querySelector('img')).toBeNull();
+    const blank = screen.getByTestId('list-image-blank');
+    expect([blank.style.width, blank.style.height]).toEqual([width, height]);
+  });
+
   it.each(['block', 'list'] as const)(
     'in %s mode shows the first departure city, and none when there is none',
     (mode) => {
