@@ -135,4 +135,9 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   const retried = await searched(page, () => results(page).getByText('点击重试', { exact: true }).click());
   expect(retried.body).toMatchObject({ keyword: SUPPLIER, page: { page: 1 } });
   await expectPosters(page, retried.reply);
+
+  // The results' bar returns to the search screen below, whose field has the focus again.
+  await results(page).getByTestId('search-line').click();
+  await expect(results(page)).toHaveCount(0);
+  await expect(searchScreen(page).getByTestId('search-input')).toBeFocused();
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../config/theme';
@@ -22,6 +22,8 @@ export interface SearchBarProps {
   onChangeText?: (text: string) => void;
   /** Editable mode: the keyboard's search key (Enter in the browser). */
   doSearch?: () => void;
+  /** Editable mode: the field, for a screen that gives it the focus again. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** The bar across the top of the search screens: the keyword field or line, and "清除" or cancel. */
@@ -33,6 +35,7 @@ export function SearchBar({
   inputclick,
   onChangeText,
   doSearch,
+  inputRef,
 }: SearchBarProps) {
   // The field's current text; it alone decides which right-hand button shows.
   const [value, setValue] = useState('');
@@ -49,6 +52,7 @@ export function SearchBar({
         <Image source={searchIcon} style={styles.icon} />
         {editable ? (
           <TextInput
+            ref={inputRef}
             testID="search-input"
             style={styles.input}
             value={value}

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { isOk, isRecord } from '../../lib/guards';
 import { serverApi } from '../../api/serverApi';
+import { useFocusEffect } from '@react-navigation/native';
 import type { MainScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { SearchBar } from '../../components/SearchBar';
@@ -26,6 +27,7 @@ function readHistory(data: unknown): HistoryItem[] | null {
 export function Search({ navigation }: MainScreenProps<'Search'>) {
   const [history, setHistory] = useState<HistoryItem[]>([]);
   const inputValue = useRef('');
+  const input = useRef<TextInput>(null);
   const signal = useMountedSignal();
 
   const _getSearchHistory = useCallback(() => {
@@ -45,6 +47,12 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
     _getSearchHistory();
     return navigation.addListener('focus', _getSearchHistory);
   }, [navigation, _getSearchHistory]);
+  // Back on top, the field takes the focus again as it did on opening.
+  useFocusEffect(
+    useCallback(() => {
+      input.current?.focus();
+    }, []),
+  );
 
   const _onChangeText = useCallback((text: string) => {
     inputValue.current = text;
@@ -58,7 +66,7 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
 
   return (
     <View style={styles.screen} testID="search-screen">
-      <SearchBar goback={_goBack} onChangeText={_onChangeText} doSearch={_doSearch} />
+      <SearchBar goback={_goBack} onChangeText={_onChangeText} doSearch={_doSearch} inputRef={input} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
