@@ -64,7 +64,7 @@ export class CompanyIndexStore {
       loadMore: action,
       reFresh: action,
       clean: action,
-      reset: action,
+      resetToStart: action,
       applyReply: action,
       applyFailure: action,
     });
@@ -140,7 +140,7 @@ export class CompanyIndexStore {
   }
 
   /** Back to the state at start-up, as after a sign-out. */
-  reset(): void {
+  resetToStart(): void {
     this.clean();
   }
 

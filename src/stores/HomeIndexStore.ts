@@ -14,7 +14,7 @@ export class HomeIndexStore extends PagedPosterStore {
 
   constructor(private readonly getProductList: ProductListEndpoint) {
     super('home feed');
-    makeObservable(this, { refreshing: observable, reFresh: action, clean: action, reset: action });
+    makeObservable(this, { refreshing: observable, reFresh: action, clean: action, resetToStart: action });
   }
 
   /** Starts again from page 1 with an empty list; `status` stays as it is. */
@@ -31,7 +31,7 @@ export class HomeIndexStore extends PagedPosterStore {
   }
 
   /** Back to the state at start-up, as after a sign-out; replies still in flight are dropped. */
-  reset(): void {
+  resetToStart(): void {
     this.forgetRequestsInFlight();
     this.emptyList();
     this.pageIndex = 1;

@@ -19,7 +19,7 @@ export class PersonalListStore extends PagedPosterStore {
     private readonly endpoint: PersonalListEndpoint,
   ) {
     super(label);
-    makeObservable(this, { isloading: observable, setLoading: action, clean: action, reset: action });
+    makeObservable(this, { isloading: observable, setLoading: action, clean: action, resetToStart: action });
   }
 
   setLoading(loading: boolean): void {
@@ -40,7 +40,7 @@ export class PersonalListStore extends PagedPosterStore {
   }
 
   /** Back to the state at start-up, as after a sign-out. */
-  reset(): void {
+  resetToStart(): void {
     this.clean();
   }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CompanyIndexStore } from './CompanyIndexStore';
 import { HomeIndexStore } from './HomeIndexStore';
+import { ImageSearchStore } from './ImageSearchStore';
 import { ListStatus } from './ListStatus';
 import { PersonalListStore } from './PersonalListStore';
+import { SearchResultStore } from './SearchResultStore';
 import { resetListStores } from './storeRegistry';
 import { heldEndpoint, okReply, products, settle } from '../testing/storeTesting';
 
@@ -18,12 +20,15 @@ describe('resetListStores', () => {
       favourites: heldEndpoint(),
       history: heldEndpoint(),
       suppliers: heldEndpoint(),
+      search: heldEndpoint(),
     };
     const stores = {
       homeIndexStore: new HomeIndexStore(servers.home.endpoint),
       favoriteListStore: new PersonalListStore('favourites', servers.favourites.endpoint),
       historyListStore: new PersonalListStore('history', servers.history.endpoint),
       companyIndexStore: new CompanyIndexStore(servers.suppliers.endpoint),
+      searchResultStore: new SearchResultStore(servers.search.endpoint),
+      imageSearchStore: new ImageSearchStore(),
     };
     const marked = products(1, 20).map((p) => ({ ...p, iscollected: 1 }));
     // The first user reads two pages of each list; a third page is still on its way at sign-out.
@@ -32,6 +37,7 @@ describe('resetListStores', () => {
       [stores.favoriteListStore, servers.favourites, okReply(marked), okReply(products(21, 20))],
       [stores.historyListStore, servers.history, okReply(marked), okReply(products(21, 20))],
       [stores.companyIndexStore, servers.suppliers, suppliersReply(1, 20), suppliersReply(21, 20)],
+      [stores.searchResultStore, servers.search, okReply(marked), okReply(products(21, 20))],
     ] as const) {
       store.init();
       server.held[0]!.resolve(page1);
@@ -42,6 +48,8 @@ describe('resetListStores', () => {
       store.loadMore();
     }
     stores.homeIndexStore.reFresh();
+    stores.searchResultStore.setKeyword('黄山');
+    stores.imageSearchStore.concat(stores.favoriteListStore.posterList.slice());
     stores.companyIndexStore.setSupplierName('海鸥');
     stores.favoriteListStore.setLoading(true);
 
@@ -51,7 +59,14 @@ describe('resetListStores', () => {
     }
     await settle();
 
-    for (const store of [stores.homeIndexStore, stores.favoriteListStore, stores.historyListStore]) {
+    expect(stores.searchResultStore.keyword).toBe('');
+    expect(stores.imageSearchStore.posterListLength).toBe(0);
+    for (const store of [
+      stores.homeIndexStore,
+      stores.favoriteListStore,
+      stores.historyListStore,
+      stores.searchResultStore,
+    ]) {
       expect([store.posterListLength, store.pageIndex, store.status]).toEqual([0, 1, ListStatus.Idle]);
     }
     expect(stores.homeIndexStore.refreshing).toBe(false);

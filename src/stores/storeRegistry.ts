@@ -2,11 +2,13 @@ import { createContext, useContext } from 'react';
 import { serverApi } from '../api/serverApi';
 import { CompanyIndexStore } from './CompanyIndexStore';
 import { HomeIndexStore } from './HomeIndexStore';
+import { ImageSearchStore } from './ImageSearchStore';
 import { PersonalListStore } from './PersonalListStore';
+import { SearchResultStore } from './SearchResultStore';
 
 /** A list store that can be set back to its state at start-up. */
 export interface ResettableStore {
-  reset(): void;
+  resetToStart(): void;
 }
 
 /**
@@ -19,6 +21,8 @@ export const storeRegistry = {
   companyIndexStore: new CompanyIndexStore((body) => serverApi.getSupplier(body)),
   favoriteListStore: new PersonalListStore('favourites', (body) => serverApi.getMyFavoriteList(body)),
   historyListStore: new PersonalListStore('browse history', (body) => serverApi.getMyBrowseHistory(body)),
+  searchResultStore: new SearchResultStore((body) => serverApi.searchProduct(body)),
+  imageSearchStore: new ImageSearchStore(),
 } as const satisfies Record<string, ResettableStore>;
 
 export type StoreRegistry = typeof storeRegistry;
@@ -29,7 +33,7 @@ export type StoreRegistry = typeof storeRegistry;
  * nothing of the previous one (no feed pages, no favourite marks).
  */
 export function resetListStores(stores: Record<string, ResettableStore>): void {
-  for (const store of Object.values(stores)) store.reset();
+  for (const store of Object.values(stores)) store.resetToStart();
 }
 
 export const StoreContext = createContext<StoreRegistry>(storeRegistry);

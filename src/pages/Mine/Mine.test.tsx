@@ -247,7 +247,7 @@ describe('signing out', { timeout: 20_000 }, () => {
     sessions.setItem('locationCity', { id: 1, name: '杭州', location: 'gps' });
     await open();
     const remove = vi.spyOn(sessions, 'removeItem');
-    const resets = Object.values(storeRegistry).map((store) => vi.spyOn(store, 'reset'));
+    const resets = Object.values(storeRegistry).map((store) => vi.spyOn(store, 'resetToStart'));
     await confirmSignOut();
     answerAlert('确定');
     expect(await screen.findByText('launch screen')).toBeTruthy();
@@ -272,7 +272,7 @@ describe('signing out', { timeout: 20_000 }, () => {
   ])('%s changes nothing', async (answer, arrange) => {
     arrange();
     await open();
-    const resets = Object.values(storeRegistry).map((store) => vi.spyOn(store, 'reset'));
+    const resets = Object.values(storeRegistry).map((store) => vi.spyOn(store, 'resetToStart'));
     await confirmSignOut();
     answerAlert(answer === '取消' ? '取消' : '确定');
     await settle();
