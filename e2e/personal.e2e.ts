@@ -80,11 +80,17 @@ test('the supplier directory pages, narrows by name and opens a supplier’s pos
   expect(found.length).toBeGreaterThan(0);
   for (const row of found) expect(row).toContain('假期');
 
-  // A tap opens the results for that supplier's name; back returns to the directory.
+  // A tap shows that supplier's posters with its card; "返回" returns to the directory.
+  const name = /品牌：(.+)/.exec(found[0]!)![1]!.trim();
+  const searched = page.waitForRequest((request) => isApi(request, '/product/search'));
   await rows(page).first().click();
-  await expect(page.getByRole('heading', { name: '搜索结果' })).toBeVisible();
+  expect((await searched).postDataJSON()).toMatchObject({ keyword: name, page: { page: 1 } });
+  const results = page.getByTestId('result-screen');
+  await expect(results.getByTestId('supplier-card')).toContainText(`品牌：${name}`);
+  await expect(results.getByTestId('poster-item').first()).toBeVisible();
   await expect(rows(page).first()).toBeHidden();
-  await page.keyboard.press('Escape');
+  await results.getByText('返回', { exact: true }).click();
+  await expect(results).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   await expect(field).toHaveValue('假期');
 });
