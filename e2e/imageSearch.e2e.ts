@@ -82,7 +82,7 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
 
   // It opens in the viewer, from the image search.
   await matches.getByTestId('poster-item').first().click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  await expect(page.getByTestId('poster-viewer')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(imgResult(page)).toBeVisible();
   await imgResult(page).getByText('返回', { exact: true }).click();

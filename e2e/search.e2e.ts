@@ -114,7 +114,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
 
   // A poster opens in the viewer, from the results.
   await resultPosters(page).nth(1).click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  await expect(page.getByTestId('poster-viewer')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(results(page)).toBeVisible();
 
