@@ -4,6 +4,7 @@ import { supplierRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, ErrorCode, ok } from '../envelope';
 import { createProductSearch } from '../productSearch';
+import { sendOk } from '../jsonReply';
 import { asBody, readIntList, readPage, readText, readTextList } from '../validate';
 
 export const MAX_KEYWORD = 64;
@@ -23,9 +24,10 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const recent = db.prepare(
     `SELECT keyword FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_SHOWN}`,
   );
+  // search_keywords counts, per keyword, the users who keep it in their history (triggers keep it).
   const hot = db.prepare(
-    `SELECT keyword FROM search_history GROUP BY keyword HAVING count(DISTINCT user_id) >= 2
-     ORDER BY count(DISTINCT user_id) DESC, max(id) DESC LIMIT ${HISTORY_SHOWN}`,
+    `SELECT keyword FROM search_keywords WHERE users >= 2
+     ORDER BY users DESC, last_id DESC LIMIT ${HISTORY_SHOWN}`,
   );
   // A keyword searched again moves to the top of the history instead of appearing twice.
   const record = db.transaction((userId: number, keyword: string) => {
@@ -48,7 +50,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     ]),
   ];
 
-  app.post('/product/search', async (request) => {
+  app.post('/product/search', async (request, reply) => {
     const body = asBody(request.body);
     const page = readPage(body);
     const keyword = readText(body, 'keyword', MAX_KEYWORD);
@@ -66,10 +68,10 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (keyword !== '' && page.page === 1) record(request.userId, keyword);
     const base = baseUrl(request);
     const supplier = search.supplierNamed(keyword);
-    return ok({
-      products: replies.records(products, request.userId, base),
-      filterItem: search.facets(keyword),
-      ...(supplier ? { supplier_result: supplierRecord(supplier, base) } : {}),
+    return sendOk(reply, {
+      products: replies.list(products, request.userId, base),
+      filterItem: search.facetsJson(keyword),
+      supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
     });
   });
 
