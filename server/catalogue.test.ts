@@ -209,7 +209,8 @@ describe('reply bytes', () => {
     const [first, second] = await products('/product', { ...page(1, 2), type: 'all' });
     const favourite = new Set([first?.productid ?? 0]);
     await api(server.app, '/mycollection/add', { productid: first?.productid }, me);
-    for (const n of [1, 2, 4]) {
+    // Page 2 twice: the second time from the lists kept whole.
+    for (const n of [1, 2, 4, 2]) {
       const text = await raw('/product', { ...page(n, 25), type: 'all' });
       const records = recordsOf(text, favourite);
       if (n === 1) expect(records[0]?.iscollected).toBe(1);

@@ -188,6 +188,8 @@ export interface ProductReplies {
 
 // Addresses whose serialised records are kept; the Host a client sends picks one, so they are bounded.
 const KEPT_ADDRESSES = 8;
+// Whole lists kept as sent to a user with none of their products among the favourites.
+const KEPT_LISTS = 1000;
 
 // Builds product lists for one user, with iscollected read from that user's favourites.
 export function createProductReplies(db: Db, catalogue: Catalogue): ProductReplies {
@@ -206,12 +208,19 @@ export function createProductReplies(db: Db, catalogue: Catalogue): ProductRepli
     }
     return pieces;
   };
+  const plainLists = new LruCache<JsonText>(KEPT_LISTS);
+  const EMPTY = jsonArray([]);
   return {
     list(ids, userId, base) {
-      if (ids.length === 0) return jsonArray([]);
+      if (ids.length === 0) return EMPTY;
       const favs = favouritesAmong(ids, userId);
+      const key = `${base} ${ids.join(',')}`;
+      if (favs.size === 0) {
+        const kept = plainLists.get(key);
+        if (kept !== undefined) return kept;
+      }
       const pieces = piecesFor(base);
-      return jsonArray(
+      const list = jsonArray(
         ids.flatMap((id) => {
           let both = pieces.get(id);
           if (both === undefined) {
@@ -223,6 +232,8 @@ export function createProductReplies(db: Db, catalogue: Catalogue): ProductRepli
           return [both[favs.has(id) ? 1 : 0]];
         }),
       );
+      if (favs.size === 0) plainLists.set(key, list);
+      return list;
     },
   };
 }

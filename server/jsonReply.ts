@@ -26,6 +26,19 @@ export function jsonArray(items: readonly JsonText[]): JsonText {
 const HEAD = Buffer.from('{"error_code":0,"error_msg":"","data":{');
 const TAIL = Buffer.from('}}');
 
+// Replies that are one list kept whole (see ProductReplies) are kept whole as well.
+const sentLists = new WeakMap<JsonText, Buffer>();
+
+/** Sends the envelope of success with `data` holding only `products`. */
+export function sendProducts(reply: FastifyReply, products: JsonText): FastifyReply {
+  let body = sentLists.get(products);
+  if (body === undefined) {
+    body = Buffer.concat([HEAD, Buffer.from('"products":'), products.bytes, TAIL]);
+    sentLists.set(products, body);
+  }
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 /** Sends the envelope of success with `data` made of these fields; undefined ones are left out. */
 export function sendOk(reply: FastifyReply, data: Record<string, unknown>): FastifyReply {
   const parts: Buffer[] = [HEAD];

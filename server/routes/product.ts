@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
-import { sendOk } from '../jsonReply';
+import { sendProducts } from '../jsonReply';
 import { asBody, readId, readPage, readText, type PageRequest } from '../validate';
 
 const MAX_HISTORY = 200;
@@ -33,12 +33,12 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
       const mine = new Set((departingFrom.all(request.userId) as { id: number }[]).map((r) => r.id));
       ids = feed.filter((id) => mine.has(id));
     }
-    return sendOk(reply, { products: replies.list(pageOf(ids, page), request.userId, baseUrl(request)) });
+    return sendProducts(reply, replies.list(pageOf(ids, page), request.userId, baseUrl(request)));
   });
 
   const slides = feed.filter((id) => catalogue.products.get(id)?.hasDetail).slice(0, SLIDES);
   app.post('/product/slide', async (request, reply) =>
-    sendOk(reply, { products: replies.list(slides, request.userId, baseUrl(request)) }),
+    sendProducts(reply, replies.list(slides, request.userId, baseUrl(request))),
   );
 
   const listRoutes = (path: string, table: 'favourites' | 'browse_history', limit: number | null) => {
@@ -61,7 +61,7 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
       const page = readPage(asBody(request.body));
       const rows = list.all(request.userId, page.pagesize, page.offset) as { product_id: number }[];
       const ids = rows.map((r) => r.product_id);
-      return sendOk(reply, { products: replies.list(ids, request.userId, baseUrl(request)) });
+      return sendProducts(reply, replies.list(ids, request.userId, baseUrl(request)));
     });
     app.post(`${path}/add`, async (request) => {
       record(request.userId, knownProduct(asBody(request.body)));
