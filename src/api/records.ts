@@ -1,16 +1,8 @@
 // The records the app's server sends, and the guards that check a reply before
 // anything reads it: a reply is `unknown` until its guard has passed.
+import { isId, isRecord, isText, isTextList, textOr, type Id } from '../lib/guards';
 
-/** The success code of every reply. */
-export const OK = 0;
-
-export type Id = number | string;
-
-export interface ApiReply<T = unknown> {
-  error_code: number;
-  error_msg?: string;
-  data?: T;
-}
+export { OK, isApiReply, isOk, type ApiReply, type Id } from '../lib/guards';
 
 export interface Page {
   page: number;
@@ -56,25 +48,6 @@ export interface UserInfo {
   mycities: City[];
   headimgurl: string;
   nickname: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
-const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-
-export function isApiReply(value: unknown): value is ApiReply {
-  return isRecord(value) && typeof value.error_code === 'number';
-}
-
-/** True for a reply whose `error_code` is the success code. */
-export function isOk(value: unknown): value is ApiReply {
-  return isApiReply(value) && value.error_code === OK;
 }
 
 export function isCity(value: unknown): value is City {

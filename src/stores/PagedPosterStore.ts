@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { isApiReply, isOk, isRecord, toProduct, type Id, type Page, type Product } from '../api/records';
+import { toProduct, type Page, type Product } from '../api/records';
+import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
 import type { PosterSource } from './PosterSource';

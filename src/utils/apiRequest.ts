@@ -1,5 +1,5 @@
 import { appConfig } from '../config/appConfig';
-import { isRecord } from '../api/records';
+import { isRecord } from '../lib/guards';
 import { log } from './log';
 import { sessions, SESSION_KEYS, type Sessions } from './sessions';
 

@@ -1,5 +1,6 @@
 import { persistentStorage, type KeyValueStorage } from '../platform/storage';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { isRecord } from '../lib/guards';
 import { log, registerSecret } from './log';
 
 /** The keys the app keeps in the session store. */
@@ -26,10 +27,6 @@ const STORAGE_PREFIX = 'tavolu:';
 const SEALED_TOKEN = '__sealedToken';
 
 type Entry = { state: 'written'; json: string } | { state: 'removed' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The session store: a process-wide key-value store over the platform's

@@ -20,10 +20,7 @@ const api = vi.hoisted(() => ({
 vi.mock('../../api/serverApi', () => ({ serverApi: api, joinCityIds: (ids: unknown[]) => ids.join(',') }));
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../utils/commonUtils', async (original) => ({
-  ...(await original<typeof import('../../utils/commonUtils')>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+vi.mock('../../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const SH = { id: 12, name: '上海' };
 const HZ = { id: 5, name: '杭州' };
@@ -94,6 +91,7 @@ describe('MyCity', () => {
     await open('MyCity');
     await settle(400);
     fireEvent.click(screen.getByText('立即开启'));
+    await settle();
     expect(toasts).toEqual(['请先选择订阅城市']);
     expect(api.updateMyCity).not.toHaveBeenCalled();
 
