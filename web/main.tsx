@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, registerRoot } from '../src/app/registerRoot';
 import { onAppExit } from '../src/platform/backButton';
-import { DevMenu } from './DevMenu';
 
 registerRoot();
 
@@ -15,10 +14,14 @@ if (rootTag) {
   ).getApplication(APP_NAME);
   const root = createRoot(rootTag);
   root.render(element);
-  // Leaving the app in the browser closes it and leaves a way back in.
+  // The developer menu is not part of the first download: it comes once the page is idle.
   const menu = document.createElement('div');
   document.body.appendChild(menu);
-  createRoot(menu).render(<DevMenu />);
+  const showMenu = () => void import('./DevMenu').then(({ DevMenu }) => createRoot(menu).render(<DevMenu />));
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(showMenu, { timeout: 2000 });
+  else setTimeout(showMenu, 200);
+  // Leaving the app in the browser closes it and leaves a way back in.
   onAppExit(() => {
     root.unmount();
     rootTag.innerHTML =

@@ -4,9 +4,8 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
 import { lockPortrait } from '../platform/orientation';
-import { StoreContext, storeRegistry } from '../stores/storeRegistry';
 import { InitStack } from './InitStack';
-import { MainStack } from './MainStack';
+import { prefetchScreens, screens } from './lazyScreens';
 import { createSwitchNavigator } from './RootSwitch';
 import type { RootSwitchParamList } from './routes';
 
@@ -24,6 +23,7 @@ function navigatorBack(): boolean {
 export function AppRoot() {
   useEffect(() => {
     lockPortrait();
+    prefetchScreens();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.
     const unsetBack = backButton.setNavigatorBack(navigatorBack);
     const unbind = bindBackButton();
@@ -36,14 +36,12 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <StoreContext.Provider value={storeRegistry}>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator initialRouteName="Init">
-              <Root.Screen name="Init" component={InitStack} />
-              <Root.Screen name="Main" component={MainStack} />
-            </Root.Navigator>
-          </NavigationContainer>
-        </StoreContext.Provider>
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator initialRouteName="Init">
+            <Root.Screen name="Init" component={InitStack} />
+            <Root.Screen name="Main" component={screens.Main} />
+          </Root.Navigator>
+        </NavigationContainer>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

@@ -1,0 +1,17 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** What a screen shows when its code could not be fetched; `retry` asks for it again. */
+export type ScreenLoadFailure = (retry: () => void) => ReactNode;
+
+export interface ScreenLoading {
+  /**
+   * A screen whose code is fetched when it is first shown, or before by `prefetchWhenIdle`.
+   * `load` resolves with the screen's component.
+   */
+  lazyScreen: <P extends object>(
+    load: () => Promise<ComponentType<P>>,
+    failure: ScreenLoadFailure,
+  ) => ComponentType<P>;
+  /** Fetches the lazy screens' code one after another, in the order they were defined, while idle. */
+  prefetchWhenIdle: () => void;
+}
