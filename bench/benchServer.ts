@@ -1,5 +1,5 @@
 // The reference server with the full catalogue in a temporary directory, run as its own process
-// for the throughput benchmark so that the load generator does not share its thread. It reports
+// for the benchmarks, so that the load generator or browser driver does not share its thread. It reports
 // its port to the parent and closes when the parent says so or goes away.
 import '../server/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,8 +10,13 @@ import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
 import { settingsFor } from '../server/testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
-const { app } = await buildServer(settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT }));
-await app.listen({ host: '127.0.0.1', port: 0 });
+// A benchmark that needs the web app names its build in BENCH_WEB_DIR.
+const webDir = process.env.BENCH_WEB_DIR;
+const { app } = await buildServer(
+  settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, ...(webDir ? { webDir } : {}) }),
+);
+// Any free port on 127.0.0.1, unless the benchmark names the address (the web app asks port 8007).
+await app.listen({ host: process.env.BENCH_HOST ?? '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
 const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('no port');
 

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { bundleAndroid, compileHermes } from '../scripts/android/build';
 
@@ -20,14 +20,26 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const FIRST_SCREEN_GOAL_KB = 150;
 
-/** The scripts index.html loads before the first screen: its module entry and the modules it preloads. */
+/**
+ * The scripts the first screen needs: index.html's module entry and the modules it imports
+ * statically, on and on.
+ */
 function firstScreenScripts(out: string): string[] {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const found = [
-    ...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g),
-    ...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g),
-  ];
-  return found.map((m) => join(out, m[1] ?? ''));
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (entry === undefined) throw new Error('index.html has no module entry');
+  const needed = new Set<string>();
+  const visit = (file: string) => {
+    if (needed.has(file)) return;
+    needed.add(file);
+    const code = readFileSync(file, 'utf8');
+    // Static imports only: `import … from "./x.js"` or `import "./x.js"`, never `import("./x.js")`.
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(join(dirname(file), m[1] ?? ''));
+    }
+  };
+  visit(join(out, entry));
+  return [...needed];
 }
 
 const brotli = (bytes: Buffer) =>
@@ -75,7 +87,7 @@ export default async function run(): Promise<void> {
     console.log(
       `JavaScript for the first screen (${first.length} file${first.length === 1 ? '' : 's'}): ` +
         `${kb(firstGzipped)} gzipped (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB), ${kb(firstBrotli)} as brotli, which the server sends; ` +
-        `${later.length} more chunks, ${kb(laterGzipped)} gzipped, when first needed or when the browser is idle`,
+        `${later.length} more chunks, ${kb(laterGzipped)} gzipped, fetched when first needed`,
     );
     const android = androidSizes();
     console.log(

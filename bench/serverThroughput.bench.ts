@@ -2,11 +2,10 @@
 // searched before and a cached thumbnail, each beside the bare version route of the same server,
 // and the feed's latency while new keywords load the server too; all measured in this one run.
 // The server runs in its own process, as it does in use, so the load generator does not share its thread.
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/catalogueGen';
 import { createPrng } from '../server/prng';
+import { startServer, type Server } from './serverProcess';
 
 const SECONDS = 4;
 const CONNECTIONS = 100;
@@ -25,13 +24,6 @@ interface Measured {
   p99: number;
   /** The server's processor time per request, in µs: steadier than the rate on a busy machine. */
   cpu: number;
-}
-
-interface Server {
-  base: string;
-  /** The server process's processor time so far, in µs. */
-  cpu(): Promise<number>;
-  stop(): Promise<void>;
 }
 
 async function measure(
@@ -82,33 +74,6 @@ function newKeywords(): () => string {
     n += 1;
     const first = single[n % single.length] ?? '';
     return n < single.length ? first : `${first} ${single[(n * 7919) % single.length] ?? ''}`;
-  };
-}
-
-/** Starts the server process. */
-async function startServer(): Promise<Server> {
-  const child = fork(fileURLToPath(new URL('./benchServer.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { port: number }).port));
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    cpu: () =>
-      new Promise((resolve) => {
-        child.once('message', (message) => {
-          const { user, system } = (message as { cpu: NodeJS.CpuUsage }).cpu;
-          resolve(user + system);
-        });
-        child.send('cpu');
-      }),
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.send('stop');
-      }),
   };
 }
 

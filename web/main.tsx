@@ -14,13 +14,15 @@ if (rootTag) {
   ).getApplication(APP_NAME);
   const root = createRoot(rootTag);
   root.render(element);
-  // The developer menu is not part of the first download: it comes once the page is idle.
+  // The developer menu is not part of the first download: it comes once the page has settled.
   const menu = document.createElement('div');
   document.body.appendChild(menu);
   const showMenu = () => void import('./DevMenu').then(({ DevMenu }) => createRoot(menu).render(<DevMenu />));
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(showMenu, { timeout: 2000 });
-  else setTimeout(showMenu, 200);
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(showMenu, { timeout: 2000 });
+    else showMenu();
+  }, 3000);
   // Leaving the app in the browser closes it and leaves a way back in.
   onAppExit(() => {
     root.unmount();

@@ -23,6 +23,9 @@ function navigatorBack(): boolean {
 export function AppRoot() {
   useEffect(() => {
     lockPortrait();
+    // A signed-in start goes from the launch screen straight to the main screens: their code is
+    // asked for at once, beside the launch screen's own requests; the rest waits for idle moments.
+    screens.Main.preload();
     prefetchScreens();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.
     const unsetBack = backButton.setNavigatorBack(navigatorBack);

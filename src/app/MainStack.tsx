@@ -25,7 +25,7 @@ export function MainStack() {
         <Stack.Screen name="Result" component={screens.Result} />
         <Stack.Screen name="ImgResult" component={screens.ImgResult} />
         {/* A second registration of the personal page; nothing leads here. */}
-        <Stack.Screen name="MineIndex" component={screens.Mine as React.ComponentType} />
+        <Stack.Screen name="MineIndex" component={screens.Mine as unknown as React.ComponentType} />
         <Stack.Screen name="Favorite" component={screens.Favorite} />
         <Stack.Screen name="History" component={screens.History} />
         <Stack.Screen name="SelectCity" component={screens.SelectCity} />

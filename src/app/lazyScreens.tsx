@@ -4,8 +4,7 @@ import { theme } from '../config/theme';
 import { screenLoading } from '../platform/screenLoading';
 
 // The screens that are not needed for the first one: in the browser each comes in its own
-// chunk when first shown, or earlier, once the browser is idle, in the order listed here (the
-// main branch first, as a signed-in user goes there straight from the launch screen). The
+// chunk when first shown, or earlier, once the browser is idle, in the order listed here. The
 // launch screen and the guide are in the first download.
 
 function LoadFailure({ retry }: { retry: () => void }) {

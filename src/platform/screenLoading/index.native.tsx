@@ -1,5 +1,5 @@
 import React, { Suspense, type ComponentType } from 'react';
-import type { ScreenLoadFailure, ScreenLoading } from './contract';
+import type { LazyScreen, ScreenLoadFailure, ScreenLoading } from './contract';
 
 export type * from './contract';
 
@@ -8,7 +8,7 @@ export type * from './contract';
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   _failure: ScreenLoadFailure,
-): ComponentType<P> {
+): LazyScreen<P> {
   let Loaded: ComponentType<P> | null = null;
   const pending = load().then((component) => {
     Loaded = component;
@@ -23,7 +23,7 @@ function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => {} });
 }
 
 export const screenLoading = { lazyScreen, prefetchWhenIdle: () => {} } satisfies ScreenLoading;

@@ -1,6 +1,6 @@
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { platformLog } from '../log';
-import type { ScreenLoadFailure, ScreenLoading } from './contract';
+import type { LazyScreen, ScreenLoadFailure, ScreenLoading } from './contract';
 
 export type * from './contract';
 
@@ -40,12 +40,16 @@ const fetchers: Array<() => Promise<unknown>> = [];
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failure: ScreenLoadFailure,
-): ComponentType<P> {
+): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   // One request at a time; a failed one is forgotten, so the next use asks again.
   const fetchCode = () =>
     (pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         pending = null;
         platformLog('screen: code could not be fetched', error);
@@ -57,6 +61,10 @@ function lazyScreen<P extends object>(
   let Lazy = React.lazy(fetchCode);
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    // Code that has arrived draws at once: going through Suspense would hold it back (React
+    // reveals a suspended screen no sooner than 300 ms after its placeholder).
+    const Loaded = loaded;
+    if (Loaded !== null) return <Loaded {...props} />;
     const retry = () => {
       Lazy = React.lazy(fetchCode);
       setAttempt((n) => n + 1);
@@ -69,13 +77,19 @@ function lazyScreen<P extends object>(
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  // A failed early request is left for the screen's own use to ask again.
+  const preload = () => void fetchCode().catch(() => {});
+  return Object.assign(LazyScreen, { preload });
 }
 
 const whenIdle = (job: () => void) => {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 2000 });
   else setTimeout(job, 200);
 };
+
+// The first screen's own requests (the version check, the feed and its pictures) go first on a
+// slow line: the prefetching waits this long, then takes the moments the page is idle.
+const SETTLE_MS = 3000;
 
 let prefetching = false;
 
@@ -93,7 +107,7 @@ function prefetchWhenIdle(): void {
       () => whenIdle(step),
     );
   };
-  whenIdle(step);
+  setTimeout(() => whenIdle(step), SETTLE_MS);
 }
 
 export const screenLoading = { lazyScreen, prefetchWhenIdle } satisfies ScreenLoading;

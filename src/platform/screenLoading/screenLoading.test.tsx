@@ -28,6 +28,16 @@ describe('lazy screens in the browser', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a screen whose code was asked for before at once, without a placeholder', async () => {
+    const load = vi.fn(() => Promise.resolve(Screen));
+    const Lazy = screenLoading.lazyScreen(load, failure);
+    Lazy.preload();
+    await act(() => Promise.resolve());
+    render(<Lazy label="首页" />);
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a fault of the screen itself go up instead of calling it the network', async () => {
     function Broken(): React.ReactElement {
       throw new Error('broken screen');
@@ -70,6 +80,9 @@ describe('lazy screens in the browser', () => {
     screenLoading.lazyScreen(loader('second'), failure);
     screenLoading.prefetchWhenIdle();
     screenLoading.prefetchWhenIdle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // Nothing yet: the first screen's own requests go first.
+    expect(order).toEqual([]);
     await act(() => vi.runAllTimersAsync());
     // Screens defined by the earlier tests come first; of these two, the first is asked for alone.
     expect(order).toEqual(['first']);
