@@ -118,6 +118,7 @@ describe('SelectCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
     api.updateMyCity.mockResolvedValueOnce({ error_code: 9 });
     await open('SelectCity');
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
     let consumed = false;
     act(() => void (consumed = backButton.press()));
     await settle();
@@ -125,14 +126,16 @@ describe('SelectCity', () => {
     expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12' });
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
 
+    now.mockReturnValue(20_000);
     act(() => void backButton.press());
     await settle();
     expect(api.updateMyCity).toHaveBeenCalledTimes(2);
     expect(nav.getCurrentRoute()?.name).toBe('Below');
+    now.mockRestore();
   });
 
   it('without cities says so and refuses to leave', async () => {
-    api.getMyCityList.mockRejectedValue(new Error('offline'));
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('SelectCity');
     expect(screen.getByText('您暂未订阅任何城市')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('返回'));
@@ -140,5 +143,73 @@ describe('SelectCity', () => {
     expect(toasts).toEqual(['至少订阅一个城市']);
     expect(api.updateMyCity).not.toHaveBeenCalled();
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+  });
+
+  it('says so when the lists cannot be loaded, not that there is no city, and tries again on a tap', async () => {
+    api.getMyCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    expect(screen.getByText('网络未连接，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('您暂未订阅任何城市')).toBeNull();
+
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    fireEvent.click(screen.getByTestId('cities-load-failed'));
+    await settle();
+    expect(screen.getByLabelText('移除上海')).toBeTruthy();
+    expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
+  });
+
+  it('leaves at once when the lists failed to load', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.getAllCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('after a failed save says so, and a second back within 2 s leaves without saving', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    fireEvent.click(screen.getByLabelText('返回'));
+    await settle();
+    expect(toasts).toEqual(['网络未连接，请稍后再试']);
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('asks again after the 2 s have passed', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockResolvedValue({ error_code: 7 });
+    await open('SelectCity');
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    act(() => void backButton.press());
+    await settle();
+    now.mockReturnValue(12_001);
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(2);
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+    now.mockRestore();
+  });
+});
+
+describe('MyCity’s button', () => {
+  it('sends the cities once for a double tap', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    let answer: (reply: unknown) => void = () => {};
+    api.updateMyCity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open('MyCity');
+    await settle(400);
+    fireEvent.click(screen.getByText('立即开启'));
+    fireEvent.click(screen.getByText('立即开启'));
+    answer({ error_code: 0 });
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Main');
   });
 });
