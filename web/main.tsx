@@ -14,13 +14,24 @@ if (rootTag) {
   ).getApplication(APP_NAME);
   const root = createRoot(rootTag);
   root.render(element);
-  // The developer menu is not part of the first download: it comes once the page has settled.
+  // The developer menu is not part of the first download: it comes once the page has settled,
+  // or at once, open, when its keys are pressed before that.
   const menu = document.createElement('div');
   document.body.appendChild(menu);
-  const showMenu = () => void import('./DevMenu').then(({ DevMenu }) => createRoot(menu).render(<DevMenu />));
+  let asked = false;
+  const showMenu = (open = false) => {
+    if (asked) return;
+    asked = true;
+    window.removeEventListener('keydown', onMenuKey);
+    void import('./DevMenu').then(({ DevMenu }) => createRoot(menu).render(<DevMenu startOpen={open} />));
+  };
+  function onMenuKey(event: KeyboardEvent) {
+    if (event.ctrlKey && event.shiftKey && event.key.toLowerCase() === 'd') showMenu(true);
+  }
+  window.addEventListener('keydown', onMenuKey);
   setTimeout(() => {
     if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(showMenu, { timeout: 2000 });
+      window.requestIdleCallback(() => showMenu(), { timeout: 2000 });
     else showMenu();
   }, 3000);
   // Leaving the app in the browser closes it and leaves a way back in.
