@@ -4,37 +4,20 @@ import { supplierRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, ErrorCode, ok } from '../envelope';
 import { createProductSearch } from '../productSearch';
+import { createSearchHistory, HISTORY_SHOWN } from '../searchHistory';
 import { sendOk } from '../jsonReply';
 import { asBody, readIntList, readPage, readText, readTextList } from '../validate';
 
 export const MAX_KEYWORD = 64;
-const HISTORY_SHOWN = 10;
-const HISTORY_KEPT = 50;
 const MAX_CHOICES = 30;
 
 export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, catalogue, replies, baseUrl } = ctx;
   const search = createProductSearch(db, catalogue);
-  const forget = db.prepare('DELETE FROM search_history WHERE user_id = ? AND keyword = ?');
-  const remember = db.prepare('INSERT INTO search_history (user_id, keyword) VALUES (?, ?)');
-  const trim = db.prepare(
-    `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
-       (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_KEPT})`,
+  const history = createSearchHistory(db, (error) =>
+    app.log.error({ err: error }, 'search history not written'),
   );
-  const recent = db.prepare(
-    `SELECT keyword FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_SHOWN}`,
-  );
-  // search_keywords counts, per keyword, the users who keep it in their history (triggers keep it).
-  const hot = db.prepare(
-    `SELECT keyword FROM search_keywords WHERE users >= 2
-     ORDER BY users DESC, last_id DESC LIMIT ${HISTORY_SHOWN}`,
-  );
-  // A keyword searched again moves to the top of the history instead of appearing twice.
-  const record = db.transaction((userId: number, keyword: string) => {
-    forget.run(userId, keyword);
-    remember.run(userId, keyword);
-    trim.run(userId, userId);
-  });
+  app.addHook('onClose', async () => history.flush());
   const popularDestinations = (() => {
     const count = new Map<string, number>();
     for (const p of catalogue.products.values()) {
@@ -65,7 +48,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit: page.pagesize,
       offset: page.offset,
     });
-    if (keyword !== '' && page.page === 1) record(request.userId, keyword);
+    if (keyword !== '' && page.page === 1) history.record(request.userId, keyword);
     const base = baseUrl(request);
     const supplier = search.supplierNamed(keyword);
     return sendOk(reply, {
@@ -75,11 +58,11 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/product/hisearch', async (request) => ok(recent.all(request.userId)));
+  app.post('/product/hisearch', async (request) => ok(history.recent(request.userId)));
 
   // Words that several users searched for, topped up with the destinations that have the most products.
   app.post('/product/hotsearch', async () => {
-    const words = (hot.all() as { keyword: string }[]).map((r) => r.keyword);
+    const words = history.hot();
     const filled = [...new Set([...words, ...popularDestinations])].slice(0, HISTORY_SHOWN);
     return ok(filled.map((keyword) => ({ keyword })));
   });
