@@ -3,6 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
+import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
 import { InitStack } from './InitStack';
 import { prefetchScreens, screens } from './lazyScreens';
@@ -39,12 +40,14 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName="Init">
-            <Root.Screen name="Init" component={InitStack} />
-            <Root.Screen name="Main" component={screens.Main} />
-          </Root.Navigator>
-        </NavigationContainer>
+        <actionSheet.Host>
+          <NavigationContainer ref={navigationRef}>
+            <Root.Navigator initialRouteName="Init">
+              <Root.Screen name="Init" component={InitStack} />
+              <Root.Screen name="Main" component={screens.Main} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </actionSheet.Host>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

@@ -17,6 +17,11 @@ export interface SwipeSurfaceProps extends SwipeHandlers {
   testID?: string;
   /** The page shown (1-based) and the number of pages, for assistive technology and tests. */
   position: { now: number; max: number };
+  /**
+   * False leaves drags and keys alone, to what the surface holds (a page that zooms)
+   * or to a screen above it. True when not given.
+   */
+  enabled?: boolean;
   children: ReactNode;
 }
 
