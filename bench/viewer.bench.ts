@@ -37,13 +37,18 @@ async function mountedPages(browser: Browser, outDir: string): Promise<void> {
   await page.getByTestId('poster-item').first().click();
   await page.getByTestId('poster-pager').waitFor();
   for (let k = 1; k <= SWIPED; k += 1) {
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      (want) =>
-        document.querySelector('[data-testid="poster-pager"]')?.getAttribute('aria-valuenow') ===
-        String(want),
-      k + 1,
-    );
+    // A key pressed in the frame in which more posters rebuild the pager finds no pager: press again.
+    for (let tries = 0; (await pageNow(page)) < k + 1; tries += 1) {
+      if (tries === 20) throw new Error(`the viewer stayed on page ${k}`);
+      await page.keyboard.press('ArrowRight');
+      await page
+        .waitForFunction(
+          `Number(document.querySelector('[data-testid="poster-pager"]')?.getAttribute('aria-valuenow')) >= ${k + 1}`,
+          undefined,
+          { timeout: 1000 },
+        )
+        .catch(() => undefined);
+    }
   }
   await page.waitForTimeout(500);
   const pages = await page.locator('[id^="poster-page-"]').count();

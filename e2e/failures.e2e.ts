@@ -30,9 +30,9 @@ test('the feed pages only on screen, and a failed page is shown and asked for ag
 
   // A screen opened over the feed and closed again, without scrolling: the feed asked for nothing meanwhile.
   await page.getByTestId('poster-item').first().click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '海报' })).toHaveCount(0);
+  await expect(page.getByTestId('poster-viewer')).toHaveCount(0);
   await toTheEnd(page);
   const retry = page.getByText('加载失败，点击重试', { exact: true });
   await expect(retry).toBeVisible();

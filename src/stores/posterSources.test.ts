@@ -10,18 +10,17 @@ describe('posterSourceFor', () => {
     ['index', storeRegistry.homeIndexStore],
     ['favorite', storeRegistry.favoriteListStore],
     ['history', storeRegistry.historyListStore],
+    ['result', storeRegistry.searchResultStore],
+    ['imageSearch', storeRegistry.imageSearchStore],
   ] as const)('pages "%s" through its store', (from, store) => {
     expect(posterSourceFor(storeRegistry, from)).toBe(store);
   });
 
-  it.each(['result', 'imageSearch'] as const)(
-    'gives "%s", whose store is not here yet, an empty list',
-    (from) => {
-      const source = posterSourceFor(storeRegistry, from);
-      expect(source.posterListLength).toBe(0);
-      expect(source.getItemByIndex(0)).toBeUndefined();
-      expect(() => source.loadMore()).not.toThrow();
-      expect(log).toHaveBeenCalledWith(`poster viewer: no poster list for "${from}"`);
-    },
-  );
+  it('gives an origin the app does not know an empty list', () => {
+    const source = posterSourceFor(storeRegistry, 'elsewhere' as never);
+    expect(source.posterListLength).toBe(0);
+    expect(source.getItemByIndex(0)).toBeUndefined();
+    expect(() => source.loadMore()).not.toThrow();
+    expect(log).toHaveBeenCalledWith('poster viewer: no poster list for "elsewhere"');
+  });
 });

@@ -23,6 +23,10 @@ export function posterSourceFor(stores: StoreRegistry, from: PosterFrom): Poster
       return stores.favoriteListStore;
     case 'history':
       return stores.historyListStore;
+    case 'result':
+      return stores.searchResultStore;
+    case 'imageSearch':
+      return stores.imageSearchStore;
     default:
       log(`poster viewer: no poster list for "${String(from)}"`);
       return NO_POSTERS;

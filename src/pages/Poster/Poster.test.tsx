@@ -213,6 +213,21 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(device.call).toHaveBeenCalledTimes(1);
   });
 
+  it('turns no page by key while zooming or covered by another screen', async () => {
+    const { store } = await feedOf(6);
+    const { navigation } = await open({ homeIndexStore: store }, 1);
+    act(() => fireEvent.click(screen.getAllByTestId('poster-tap-area')[0]!));
+    turn(1);
+    expect(pageShown()).toBe(0);
+    act(() => fireEvent.click(screen.getAllByTestId('zoom-view')[0]!));
+    act(() => navigation.navigate('Detail', { data: store.posterList[0]! }));
+    turn(1);
+    act(() => navigation.goBack());
+    expect(pageShown()).toBe(0);
+    turn(1);
+    expect(pageShown()).toBe(1);
+  });
+
   it('leaves the arrow keys to an open dialog', async () => {
     const { store } = await feedOf(6);
     await open({ homeIndexStore: store }, 1);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SwipeSurface } from '../../platform/swipeSurface';
 
@@ -134,7 +134,8 @@ export function PosterPager({
   const [index, setIndex] = useState(start);
   const [offset] = useState(() => new Animated.Value(-start * width));
   const [pager] = useState(() => new PagerGestures(offset, start));
-  useEffect(() => {
+  // Before any input can reach the surface, which listens from its own (later) effect.
+  useLayoutEffect(() => {
     pager.update({
       count,
       width,
