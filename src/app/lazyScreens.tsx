@@ -11,6 +11,7 @@ function LoadFailure({ retry }: { retry: () => void }) {
   return (
     <Pressable style={styles.failure} onPress={retry} accessibilityRole="button" testID="screen-load-failure">
       <Text style={styles.text}>网络未连接，请稍后再试</Text>
+      <Text style={styles.hint}>点击重试</Text>
     </Pressable>
   );
 }
@@ -38,5 +39,6 @@ export const prefetchScreens = screenLoading.prefetchWhenIdle;
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
-  text: { fontSize: theme.fontSize.body, color: theme.inactive },
+  text: { marginBottom: 8, fontSize: theme.fontSize.body, color: theme.textLight },
+  hint: { fontSize: theme.fontSize.small, color: theme.inactive },
 });
