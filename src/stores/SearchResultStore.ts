@@ -133,6 +133,7 @@ export class SearchResultStore extends PagedPosterStore {
       cleanPosterList: action,
       clean: action,
       reset: action,
+      resetToStart: action,
     });
   }
 
@@ -196,6 +197,11 @@ export class SearchResultStore extends PagedPosterStore {
       this[name] = [];
       this[`_${name}` as SelectionName] = [];
     }
+  }
+
+  /** Back to the state at start-up, as after a sign-out. */
+  resetToStart(): void {
+    this.clean();
   }
 
   /** The panel's "重置": unticks every value and goes back to page 1, without a request; the list stays. */
