@@ -1,3 +1,6 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, transformWithOxc, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './src/config/buildSettings.ts';
@@ -34,12 +37,34 @@ function jsxInJs(): Plugin {
   };
 }
 
+// Brotli and gzip copies beside each text file of the build, which the server sends to browsers
+// that accept them: compressed once here at the highest levels instead of on every request.
+function precompress(): Plugin {
+  return {
+    name: 'tavolu:precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      for (const file of Object.keys(bundle).filter((name) => /\.(js|css|html)$/.test(name))) {
+        const path = join(dir, file);
+        const bytes = await readFile(path);
+        await writeFile(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+        await writeFile(
+          `${path}.br`,
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default function viteConfig({ mode }: ConfigEnv): UserConfig {
   const settings = buildSettings(process.env);
   return defineConfig({
     root: 'web',
     publicDir: false,
-    plugins: [jsxInJs(), react()],
+    plugins: [jsxInJs(), react(), precompress()],
     resolve: {
       extensions,
       // Exact match only, so deep imports of react-native are not rewritten.

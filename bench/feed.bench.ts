@@ -15,6 +15,7 @@ const PAGES = 50;
 const SCROLL_SPEED = 2500; // px a second: a brisk flick through the grid
 const SCROLL_MS = 4000;
 const SCROLL_PASSES = 3;
+const FRAME_RATE_SHARE = 0.97;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -186,10 +187,17 @@ async function browserFigures(outDir: string): Promise<void> {
     await plain.setContent(STATIC_FEED);
     const reference = await scrollStretches(plain, '#feed');
     const [overall, ...stretches] = feed.rates.map((r) => r.toFixed(1));
+    // Each stretch of the feed beside the same stretch over static markup.
+    const shares = feed.rates.map((rate, i) => rate / (reference.rates[i] ?? NaN));
+    const [overallShare, ...stretchShares] = shares.map((s) => s.toFixed(2));
     console.log(
       `scrolling ${PAGES * 20} posters at ${SCROLL_SPEED} px/s, CPU slowed 4×: ${overall} frames a second over ` +
-        `${(feed.elapsed / 1000).toFixed(0)} s (goal ≥ 50; stretches ${stretches.join(', ')}); ` +
-        `the same scroll over static markup: ${reference.rates[0]?.toFixed(1)}`,
+        `${(feed.elapsed / 1000).toFixed(0)} s (stretches ${stretches.join(', ')}); the same scroll over static ` +
+        `markup: ${reference.rates.map((r) => r.toFixed(1)).join(', ')}`,
+    );
+    console.log(
+      `  feed against static markup: ${overallShare} overall, stretches ${stretchShares.join(', ')} ` +
+        `(goal ≥ ${FRAME_RATE_SHARE} on every stretch; lowest ${Math.min(...shares.slice(1)).toFixed(2)})`,
     );
   } finally {
     await browser.close();

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { api, dataOf, signInGuest, startTestServer, type TestServer } from './testing';
 
@@ -182,5 +185,35 @@ describe('logs and browser access', () => {
       headers: { origin: 'http://evil.example' },
     });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends the web build compressed to a browser that accepts it, and plain to one that does not', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'tavolu-web-'));
+    mkdirSync(join(webDir, 'assets'), { recursive: true });
+    const page = '<!doctype html><title>Tavolu</title><script src="/assets/a.js"></script>';
+    const code = `console.log(${JSON.stringify('途'.repeat(2000))});`;
+    for (const [file, text] of [
+      ['index.html', page],
+      ['assets/a.js', code],
+    ] as const) {
+      writeFileSync(join(webDir, file), text);
+      writeFileSync(join(webDir, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(join(webDir, `${file}.gz`), gzipSync(text));
+    }
+    const served = await startTestServer({ seedProducts: 2, webDir });
+    const get = (url: string, encoding?: string) =>
+      served.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    const br = await get('/assets/a.js', 'gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(code);
+    expect((await get('/assets/a.js', 'gzip')).headers['content-encoding']).toBe('gzip');
+    const plain = await get('/assets/a.js');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, code]);
+    // An app route falls back to index.html, compressed as well.
+    const route = await get('/home', 'br');
+    expect(route.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(route.rawPayload).toString()).toBe(page);
+    await served.close();
+    rmSync(webDir, { recursive: true, force: true });
   });
 });

@@ -1,5 +1,5 @@
-// Sign-in sessions: random tokens, kept only as SHA-256 hashes and checked in constant time.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+// Sign-in sessions: random tokens, kept only as SHA-256 hashes and looked up by that hash.
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db/schema';
 import { ApiError, ErrorCode } from './envelope';
 
@@ -35,7 +35,8 @@ export function createSessions(db: Db, sessionDays: number, now: () => number = 
     `DELETE FROM sessions WHERE user_id = ? AND (expires < ? OR token_hash NOT IN
        (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT ?))`,
   );
-  const byUser = db.prepare('SELECT token_hash AS hash, expires FROM sessions WHERE user_id = ?');
+  // Found by the token's hash, so the look-up's time depends on the hash, which says nothing of the token.
+  const byToken = db.prepare('SELECT user_id AS userId, expires FROM sessions WHERE token_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash = ?');
 
   return {
@@ -50,14 +51,8 @@ export function createSessions(db: Db, sessionDays: number, now: () => number = 
       if (typeof userid !== 'string' || !/^\d{1,15}$/.test(userid)) return null;
       if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
       const userId = Number(userid);
-      const presented = hashToken(token);
-      const t = now();
-      let valid = false;
-      // Every stored hash of the user is compared, so the time taken says nothing about which one matched.
-      for (const row of byUser.all(userId) as { hash: Buffer; expires: number }[]) {
-        if (timingSafeEqual(row.hash, presented) && row.expires > t) valid = true;
-      }
-      return valid ? userId : null;
+      const row = byToken.get(hashToken(token)) as { userId: number; expires: number } | undefined;
+      return row !== undefined && row.userId === userId && row.expires > now() ? userId : null;
     },
     end(userId, token) {
       remove.run(userId, hashToken(token));

@@ -9,6 +9,8 @@ import {
   type ProductReply,
   type TestServer,
 } from './testing';
+import { productRecord, supplierRecord } from './catalogue';
+import { ok } from './envelope';
 
 let server: TestServer;
 let me: Credentials;
@@ -177,6 +179,80 @@ describe('keyword search', () => {
       const reply = await api(server.app, '/product/search', { ...page(1), ...body }, me);
       expect(reply.body.error_code).toBe(1001);
     }
+  });
+});
+
+describe('reply bytes', () => {
+  // The lists are joined from records serialised ahead; what goes out must be exactly what
+  // serialising the whole reply at once gives.
+  const raw = async (path: string, body: unknown) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      headers: { 'content-type': 'application/json', ...me },
+      payload: JSON.stringify(body),
+    });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    return res.body;
+  };
+  const recordsOf = (text: string, favourite: Set<number>) => {
+    const products = (JSON.parse(text) as { data: { products: ProductReply[] } }).data.products;
+    const base = products[0]?.imgs[0]?.split('/img/')[0] ?? '';
+    return products.map((p) => {
+      const core = server.catalogue.products.get(p.productid);
+      if (!core) throw new Error(`unknown product ${p.productid}`);
+      return productRecord(core, base, favourite.has(p.productid));
+    });
+  };
+
+  it('sends feed, favourites and search pages byte for byte as JSON.stringify of the whole reply', async () => {
+    const [first, second] = await products('/product', { ...page(1, 2), type: 'all' });
+    const favourite = new Set([first?.productid ?? 0]);
+    await api(server.app, '/mycollection/add', { productid: first?.productid }, me);
+    // Page 2 twice: the second time from the lists kept whole.
+    for (const n of [1, 2, 4, 2]) {
+      const text = await raw('/product', { ...page(n, 25), type: 'all' });
+      const records = recordsOf(text, favourite);
+      if (n === 1) expect(records[0]?.iscollected).toBe(1);
+      expect(text).toBe(JSON.stringify(ok({ products: records })));
+    }
+    const favourites = await raw('/mycollection', page(1));
+    expect(favourites).toBe(JSON.stringify(ok({ products: recordsOf(favourites, favourite) })));
+
+    const brand = second?.brand ?? '';
+    for (const keyword of [brand, '大理', '没有这种线路']) {
+      const text = await raw('/product/search', { ...page(1), keyword, ...NO_CHOICES });
+      const data = (JSON.parse(text) as { data: SearchData }).data;
+      const supplier = server.catalogue.suppliers.get(second?.supplierid ?? 0);
+      const card =
+        keyword === brand && supplier
+          ? supplierRecord(supplier, data.supplier_result?.logo.split('/img/')[0] ?? '')
+          : undefined;
+      expect(text).toBe(
+        JSON.stringify(
+          ok({
+            products: data.products.length > 0 ? recordsOf(text, favourite) : [],
+            filterItem: data.filterItem,
+            ...(card ? { supplier_result: card } : {}),
+          }),
+        ),
+      );
+      expect(data.supplier_result === undefined).toBe(card === undefined);
+    }
+  });
+
+  it('sends the supplier directory through its response schema with every field', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/supplier',
+      headers: { 'content-type': 'application/json', ...me },
+      payload: JSON.stringify({ ...page(1, 50), containsfocus: 1, name: '' }),
+    });
+    const base = 'http://localhost:80';
+    const suppliers = [...server.catalogue.suppliers.values()]
+      .slice(0, 50)
+      .map((s) => supplierRecord(s, base));
+    expect(res.body).toBe(JSON.stringify(ok({ suppliers })));
   });
 });
 

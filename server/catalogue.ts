@@ -1,6 +1,8 @@
 // The catalogue held in memory: products and suppliers never change while the server runs,
 // so replies are assembled from here and only the per-user flags come from the database.
 import type { Db } from './db/schema';
+import { jsonArray, jsonText, type JsonText } from './jsonReply';
+import { LruCache } from './lruCache';
 import { hashFromHex, type Hash64 } from './phash';
 
 export interface Contact {
@@ -180,22 +182,58 @@ export function productRecord(p: ProductCore, base: string, collected: boolean) 
 export type ProductRecord = ReturnType<typeof productRecord>;
 
 export interface ProductReplies {
-  records(ids: readonly number[], userId: number, base: string): ProductRecord[];
+  /** The records of these products as JSON text, from pieces serialised once per product and address. */
+  list(ids: readonly number[], userId: number, base: string): JsonText;
 }
+
+// Addresses whose serialised records are kept; the Host a client sends picks one, so they are bounded.
+const KEPT_ADDRESSES = 8;
+// Whole lists kept as sent to a user with none of their products among the favourites.
+const KEPT_LISTS = 1000;
 
 // Builds product lists for one user, with iscollected read from that user's favourites.
 export function createProductReplies(db: Db, catalogue: Catalogue): ProductReplies {
   const collected = db.prepare(
     'SELECT product_id AS id FROM favourites WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
   );
+  const favouritesAmong = (ids: readonly number[], userId: number) =>
+    new Set((collected.all(userId, JSON.stringify(ids)) as { id: number }[]).map((r) => r.id));
+  // For each address, each product's record serialised as not collected and as collected.
+  const serialised = new LruCache<Map<number, [JsonText, JsonText]>>(KEPT_ADDRESSES);
+  const piecesFor = (base: string) => {
+    let pieces = serialised.get(base);
+    if (pieces === undefined) {
+      pieces = new Map();
+      serialised.set(base, pieces);
+    }
+    return pieces;
+  };
+  const plainLists = new LruCache<JsonText>(KEPT_LISTS);
+  const EMPTY = jsonArray([]);
   return {
-    records(ids, userId, base) {
-      if (ids.length === 0) return [];
-      const favs = new Set((collected.all(userId, JSON.stringify(ids)) as { id: number }[]).map((r) => r.id));
-      return ids.flatMap((id) => {
-        const p = catalogue.products.get(id);
-        return p ? [productRecord(p, base, favs.has(id))] : [];
-      });
+    list(ids, userId, base) {
+      if (ids.length === 0) return EMPTY;
+      const favs = favouritesAmong(ids, userId);
+      const key = `${base} ${ids.join(',')}`;
+      if (favs.size === 0) {
+        const kept = plainLists.get(key);
+        if (kept !== undefined) return kept;
+      }
+      const pieces = piecesFor(base);
+      const list = jsonArray(
+        ids.flatMap((id) => {
+          let both = pieces.get(id);
+          if (both === undefined) {
+            const p = catalogue.products.get(id);
+            if (!p) return [];
+            both = [jsonText(productRecord(p, base, false)), jsonText(productRecord(p, base, true))];
+            pieces.set(id, both);
+          }
+          return [both[favs.has(id) ? 1 : 0]];
+        }),
+      );
+      if (favs.size === 0) plainLists.set(key, list);
+      return list;
     },
   };
 }

@@ -67,7 +67,7 @@ function entry(body: Buffer, png: boolean): CachedImage {
 }
 
 export function createImageStore(imagesDir: string) {
-  const memory = new LruCache<CachedImage>(MEMORY_CACHE_BYTES);
+  const memory = new LruCache<CachedImage>(MEMORY_CACHE_BYTES, (image) => image.size);
   const inFlight = new Map<string, Promise<CachedImage>>();
   const cacheDir = join(imagesDir, 'cache');
 

@@ -1,13 +1,17 @@
-// A byte-bounded least-recently-used cache for image bodies.
-export class LruCache<V extends { size: number }> {
+// A least-recently-used cache bounded by the total size of its entries (bytes for image bodies,
+// or one per entry where only the count matters).
+export class LruCache<V> {
   private readonly entries = new Map<string, V>();
-  private bytes = 0;
+  private total = 0;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(
+    private readonly maxSize: number,
+    private readonly sizeOf: (value: V) => number = () => 1,
+  ) {}
 
   get(key: string): V | undefined {
     const value = this.entries.get(key);
-    if (value) {
+    if (value !== undefined) {
       this.entries.delete(key);
       this.entries.set(key, value);
     }
@@ -15,20 +19,25 @@ export class LruCache<V extends { size: number }> {
   }
 
   set(key: string, value: V): void {
-    if (value.size > this.maxBytes) return;
+    const size = this.sizeOf(value);
+    if (size > this.maxSize) return;
     const old = this.entries.get(key);
-    if (old) this.bytes -= old.size;
+    if (old !== undefined) this.total -= this.sizeOf(old);
     this.entries.delete(key);
     this.entries.set(key, value);
-    this.bytes += value.size;
+    this.total += size;
     for (const [k, v] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
+      if (this.total <= this.maxSize) break;
       this.entries.delete(k);
-      this.bytes -= v.size;
+      this.total -= this.sizeOf(v);
     }
   }
 
-  get totalBytes(): number {
-    return this.bytes;
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get totalSize(): number {
+    return this.total;
   }
 }

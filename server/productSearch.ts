@@ -3,10 +3,16 @@
 import type { Statement } from 'better-sqlite3';
 import type { Catalogue, SupplierCore } from './catalogue';
 import type { Db } from './db/schema';
+import { jsonText, type JsonText } from './jsonReply';
+import { LruCache } from './lruCache';
 
 export const MAX_TERMS = 5;
 const FACET_LIMIT = 30;
-const FACET_CACHE_SIZE = 500;
+// Searches kept with their whole result; each holds at most the catalogue's ids.
+const CACHE_ENTRIES = 2000;
+// The trigram index finds substrings of at least three characters; shorter words are looked for
+// in the text itself.
+const TRIGRAM = 3;
 
 export interface SearchQuery {
   keyword: string;
@@ -37,6 +43,33 @@ export function keywordTerms(keyword: string): string[] {
   return keyword.toLowerCase().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);
 }
 
+/** The words a trigram query holds, each a quoted phrase, so no character of them is query syntax. */
+const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
+
+/** Texts in the order SQLite's binary collation gives them: by UTF-8 bytes, that is by code point. */
+export function compareText(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a), Buffer.from(b));
+}
+
+/** Counts of one facet's values over a set of products, each product counted once per value. */
+class Tally<V extends string | number> {
+  readonly counts = new Map<V, number>();
+
+  add(values: Iterable<V>): void {
+    for (const value of new Set(values)) this.counts.set(value, (this.counts.get(value) ?? 0) + 1);
+  }
+
+  /** The most frequent values first, ties in the value's own order. */
+  top(compare: (a: V, b: V) => number): V[] {
+    return [...this.counts]
+      .sort((a, b) => b[1] - a[1] || compare(a[0], b[0]))
+      .slice(0, FACET_LIMIT)
+      .map(([value]) => value);
+  }
+}
+
+const byNumber = (a: number, b: number) => a - b;
+
 export function createProductSearch(db: Db, catalogue: Catalogue) {
   const statements = new Map<string, Statement<unknown[]>>();
   const prepared = (sql: string) => {
@@ -49,42 +82,23 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   };
   const suppliers = [...catalogue.suppliers.values()];
 
-  const matchClause = (terms: string[]) =>
-    terms.length === 0 ? '1' : terms.map(() => 'instr(p.search_text, ?) > 0').join(' AND ');
-
-  function facets(terms: string[]): FilterItem {
-    const matched = `SELECT p.id FROM products p WHERE ${matchClause(terms)}`;
-    const values = (kind: string) =>
-      (
-        prepared(
-          `SELECT value FROM product_facets WHERE kind = '${kind}' AND product_id IN (${matched})
-           GROUP BY value ORDER BY count(DISTINCT product_id) DESC, value LIMIT ${FACET_LIMIT}`,
-        ).all(...terms) as { value: string }[]
-      ).map((r) => r.value);
-    const column = (expr: string, order: string) =>
-      (
-        prepared(
-          `SELECT ${expr} AS value FROM products WHERE id IN (${matched}) GROUP BY value ORDER BY ${order}
-           LIMIT ${FACET_LIMIT}`,
-        ).all(...terms) as { value: number | string }[]
-      ).map((r) => r.value);
-    return {
-      days: column('days', 'value') as number[],
-      targetareas: column('area', 'count(*) DESC, value') as string[],
-      citys: values('dest'),
-      suppliers: (column('supplier_id', 'count(*) DESC, value') as number[]).map((id) => ({
-        id,
-        name: catalogue.suppliers.get(id)?.brand ?? '',
-      })),
-      scenics: values('sight'),
-      traffics: values('traffic'),
-    };
+  /** The clause that keeps the products whose search text holds every term, and its parameters. */
+  function matchClause(terms: string[]): { clauses: string[]; params: string[] } {
+    const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
+    const scanned = terms.filter((t) => [...t].length < TRIGRAM);
+    const clauses = scanned.map(() => 'instr(p.search_text, ?) > 0');
+    const params = [...scanned];
+    if (indexed.length > 0) {
+      clauses.push('p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
+      params.push(indexed.map(phrase).join(' '));
+    }
+    return { clauses, params };
   }
 
-  function page(query: SearchQuery): number[] {
-    const terms = keywordTerms(query.keyword);
-    const where = [matchClause(terms)];
-    const params: (string | number)[] = [...terms];
+  /** Every product that matches the query, in the order the results are shown. */
+  function matching(terms: string[], query: Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>): number[] {
+    const { clauses, params } = matchClause(terms);
+    const where = clauses.length === 0 ? ['1'] : clauses;
     const choose = (list: readonly (string | number)[], clause: string) => {
       if (list.length === 0) return;
       where.push(clause);
@@ -98,10 +112,86 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     choose(query.traffics, facetFilter('traffic'));
     // Products whose name holds the first word come before those that match it elsewhere.
     const sql = `SELECT p.id FROM products p WHERE ${where.join(' AND ')}
-      ORDER BY instr(lower(p.name), ?) > 0 DESC, p.published DESC, p.id DESC LIMIT ? OFFSET ?`;
-    const rows = prepared(sql).all(...params, terms[0] ?? '', query.limit, query.offset) as { id: number }[];
+      ORDER BY instr(lower(p.name), ?) > 0 DESC, p.published DESC, p.id DESC`;
+    const rows = prepared(sql).all(...params, terms[0] ?? '') as { id: number }[];
     return rows.map((r) => r.id);
   }
+
+  // The catalogue does not change while the server runs, so a search's whole result can be kept
+  // and its pages sliced from it.
+  const resultCache = new LruCache<number[]>(CACHE_ENTRIES);
+  function results(terms: string[], query: Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>): number[] {
+    const key = JSON.stringify([
+      terms,
+      query.days,
+      query.targetareas,
+      query.citys,
+      query.suppliers,
+      query.scenics,
+      query.traffics,
+    ]);
+    let ids = resultCache.get(key);
+    if (ids === undefined) {
+      ids = matching(terms, query);
+      resultCache.set(key, ids);
+    }
+    return ids;
+  }
+
+  const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
+
+  function page(query: SearchQuery): number[] {
+    const ids = results(keywordTerms(query.keyword), query);
+    return ids.slice(query.offset, query.offset + query.limit);
+  }
+
+  /** The six facets of the products a keyword matches, counted in one pass over them. */
+  function facetsOf(ids: readonly number[]): FilterItem {
+    const days = new Tally<number>();
+    const areas = new Tally<string>();
+    const supplierIds = new Tally<number>();
+    const destinations = new Tally<string>();
+    const sights = new Tally<string>();
+    const traffics = new Tally<string>();
+    for (const id of ids) {
+      const p = catalogue.products.get(id);
+      if (!p) continue;
+      days.add([p.days]);
+      areas.add([p.area]);
+      supplierIds.add([p.supplier.id]);
+      destinations.add(p.destinations);
+      sights.add(p.sights);
+      traffics.add(p.traffics);
+    }
+    return {
+      // Trip lengths are offered shortest first, the rest most frequent first.
+      days: [...days.counts.keys()].sort(byNumber).slice(0, FACET_LIMIT),
+      targetareas: areas.top(compareText),
+      citys: destinations.top(compareText),
+      suppliers: supplierIds.top(byNumber).map((id) => ({
+        id,
+        name: catalogue.suppliers.get(id)?.brand ?? '',
+      })),
+      scenics: sights.top(compareText),
+      traffics: traffics.top(compareText),
+    };
+  }
+
+  // Kept serialised too, as every reply of a keyword carries them.
+  const facetCache = new LruCache<{ item: FilterItem; json: JsonText }>(CACHE_ENTRIES);
+  function cachedFacets(keyword: string) {
+    const terms = keywordTerms(keyword);
+    const key = terms.join(' ');
+    let facets = facetCache.get(key);
+    if (facets === undefined) {
+      const item = facetsOf(results(terms, NO_CHOICES));
+      facets = { item, json: jsonText(item) };
+      facetCache.set(key, facets);
+    }
+    return facets;
+  }
+  const facets = (keyword: string): FilterItem => cachedFacets(keyword).item;
+  const facetsJson = (keyword: string): JsonText => cachedFacets(keyword).json;
 
   // The card of the supplier a keyword names: its brand or company exactly, or the one brand containing it.
   function supplierNamed(keyword: string): SupplierCore | null {
@@ -113,21 +203,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     return partial.length === 1 ? (partial[0] ?? null) : null;
   }
 
-  // The catalogue does not change while the server runs, so the facets of a keyword can be kept.
-  const facetCache = new Map<string, FilterItem>();
-  function cachedFacets(keyword: string): FilterItem {
-    const terms = keywordTerms(keyword);
-    const key = terms.join(' ');
-    let item = facetCache.get(key);
-    if (!item) {
-      item = facets(terms);
-      if (facetCache.size >= FACET_CACHE_SIZE) facetCache.delete(facetCache.keys().next().value ?? '');
-      facetCache.set(key, item);
-    }
-    return item;
-  }
-
-  return { page, facets: cachedFacets, supplierNamed };
+  return { page, facets, facetsJson, supplierNamed };
 }
 
 export type ProductSearch = ReturnType<typeof createProductSearch>;

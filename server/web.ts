@@ -40,6 +40,8 @@ export async function registerWeb(
     root: ctx.settings.webDir,
     // Files are looked up per request, so a rebuild while the server runs is served at once.
     wildcard: true,
+    // The build leaves .br and .gz copies beside its files (vite.config.ts).
+    preCompressed: true,
     // Vite's hashed bundles never change; index.html must be fetched fresh to pick up a new build.
     setHeaders: (reply, path) => {
       reply.header(

@@ -4,8 +4,8 @@ import { setSimulation, simulation, type SimulationSettings } from '../src/platf
 // The web build's developer menu: sets how the stand-ins for the phone's services
 // behave. It sits outside the app, beside the phone-wide column on a wide screen,
 // and opens with Ctrl+Shift+D anywhere.
-export function DevMenu() {
-  const [open, setOpen] = useState(false);
+export function DevMenu({ startOpen = false }: { startOpen?: boolean }) {
+  const [open, setOpen] = useState(startOpen);
   const [settings, setSettings] = useState<SimulationSettings>(simulation);
 
   React.useEffect(() => {

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, registerRoot } from '../src/app/registerRoot';
 import { onAppExit } from '../src/platform/backButton';
-import { DevMenu } from './DevMenu';
 
 registerRoot();
 
@@ -15,10 +14,27 @@ if (rootTag) {
   ).getApplication(APP_NAME);
   const root = createRoot(rootTag);
   root.render(element);
-  // Leaving the app in the browser closes it and leaves a way back in.
+  // The developer menu is not part of the first download: it comes once the page has settled,
+  // or at once, open, when its keys are pressed before that.
   const menu = document.createElement('div');
   document.body.appendChild(menu);
-  createRoot(menu).render(<DevMenu />);
+  let asked = false;
+  const showMenu = (open = false) => {
+    if (asked) return;
+    asked = true;
+    window.removeEventListener('keydown', onMenuKey);
+    void import('./DevMenu').then(({ DevMenu }) => createRoot(menu).render(<DevMenu startOpen={open} />));
+  };
+  function onMenuKey(event: KeyboardEvent) {
+    if (event.ctrlKey && event.shiftKey && event.key.toLowerCase() === 'd') showMenu(true);
+  }
+  window.addEventListener('keydown', onMenuKey);
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => showMenu(), { timeout: 2000 });
+    else showMenu();
+  }, 3000);
+  // Leaving the app in the browser closes it and leaves a way back in.
   onAppExit(() => {
     root.unmount();
     rootTag.innerHTML =

@@ -22,7 +22,18 @@ const TYPES: Record<string, string> = {
 export function buildFeedHarness(outDir: string): void {
   execFileSync(
     'npx',
-    ['vite', 'build', 'bench/feedHarness', '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir'],
+    [
+      'vite',
+      'build',
+      'bench/feedHarness',
+      '--config',
+      'vite.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, TAVOLU_TEST_HOST: FEED_HOST, TAVOLU_PROD_HOST: FEED_HOST },

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE cities (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
   CREATE TABLE suppliers (
@@ -77,6 +77,48 @@ const MIGRATIONS: readonly string[] = [
     width INTEGER NOT NULL, height INTEGER NOT NULL,
     points BLOB NOT NULL, descriptors BLOB NOT NULL, words BLOB NOT NULL
   );
+  `,
+  // Indexes for the newest-first lists and the city feed; keyword counts kept by triggers for the
+  // hot words; a trigram index over the search text, which finds substrings of three characters
+  // or more, Chinese included.
+  `
+  CREATE INDEX favourites_recent ON favourites (user_id, id);
+  CREATE INDEX browse_history_recent ON browse_history (user_id, id);
+  CREATE INDEX search_history_recent ON search_history (user_id, id);
+  CREATE INDEX search_history_keyword ON search_history (keyword, id);
+  CREATE INDEX product_departures_city ON product_departures (city_id, product_id);
+
+  CREATE TABLE search_keywords (
+    keyword TEXT PRIMARY KEY, users INTEGER NOT NULL, last_id INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX search_keywords_hot ON search_keywords (users, last_id);
+  INSERT INTO search_keywords (keyword, users, last_id)
+    SELECT keyword, count(*), max(id) FROM search_history GROUP BY keyword;
+  CREATE TRIGGER search_history_counted AFTER INSERT ON search_history BEGIN
+    INSERT INTO search_keywords (keyword, users, last_id) VALUES (new.keyword, 1, new.id)
+      ON CONFLICT (keyword) DO UPDATE SET users = users + 1, last_id = max(last_id, excluded.last_id);
+  END;
+  CREATE TRIGGER search_history_uncounted AFTER DELETE ON search_history BEGIN
+    UPDATE search_keywords SET users = users - 1,
+      last_id = coalesce((SELECT max(id) FROM search_history WHERE keyword = old.keyword), 0)
+      WHERE keyword = old.keyword;
+    DELETE FROM search_keywords WHERE keyword = old.keyword AND users <= 0;
+  END;
+
+  CREATE VIRTUAL TABLE products_fts USING fts5(
+    search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO products_fts (products_fts) VALUES ('rebuild');
+  CREATE TRIGGER products_fts_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER products_fts_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER products_fts_update AFTER UPDATE OF search_text ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
   `,
 ];
 

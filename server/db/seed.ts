@@ -45,7 +45,7 @@ function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent {
   };
 }
 
-function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): void {
+export function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): void {
   const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
   const supplier = db.prepare(
     'INSERT INTO suppliers (id, brand, company, city_id, description, phone, logo) VALUES (?, ?, ?, ?, ?, ?, ?)',

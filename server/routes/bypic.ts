@@ -1,7 +1,8 @@
 // Image search: the posters a photo shows, and products like them.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ApiError, ErrorCode, badRequest, ok } from '../envelope';
+import { ApiError, ErrorCode, badRequest } from '../envelope';
+import { sendOk } from '../jsonReply';
 import { asBody } from '../validate';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -18,14 +19,14 @@ export function decodePhoto(value: unknown): Buffer {
 }
 
 export function bypicRoutes(app: FastifyInstance, { imageSearch, replies, baseUrl }: AppContext): void {
-  app.post('/product/bypic', { bodyLimit: BYPIC_BODY_LIMIT }, async (request) => {
+  app.post('/product/bypic', { bodyLimit: BYPIC_BODY_LIMIT }, async (request, reply) => {
     const body = asBody(request.body);
     const photo = decodePhoto(body.imgbase64);
     const found = await imageSearch.search(photo);
     const base = baseUrl(request);
-    return ok({
-      products: replies.records(found.matches, request.userId, base),
-      recommends: replies.records(found.recommends, request.userId, base),
+    return sendOk(reply, {
+      products: replies.list(found.matches, request.userId, base),
+      recommends: replies.list(found.recommends, request.userId, base),
     });
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
+import { cityListReply } from '../replySchemas';
 import { asBody, readId, readText } from '../validate';
 
 const MAX_MY_CITIES = 50;
@@ -26,7 +27,7 @@ export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppCo
     return id;
   };
 
-  app.get('/city', async () => ok(catalogue.cities));
+  app.get('/city', { schema: cityListReply }, async () => ok(catalogue.cities));
 
   // The position service reports names such as "杭州市"; the list holds "杭州".
   app.post('/city/getcityid', async (request) => {

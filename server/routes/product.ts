@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
+import { sendProducts } from '../jsonReply';
 import { asBody, readId, readPage, readText, type PageRequest } from '../validate';
 
 const MAX_HISTORY = 200;
@@ -22,7 +23,7 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
   const pageOf = (ids: number[], page: PageRequest) => ids.slice(page.offset, page.offset + page.pagesize);
 
   // type "all" is what the app sends; "mycity" narrows the feed to the user's departure cities.
-  app.post('/product', async (request) => {
+  app.post('/product', async (request, reply) => {
     const body = asBody(request.body);
     const page = readPage(body);
     const type = readText(body, 'type', 10) || 'all';
@@ -32,13 +33,13 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
       const mine = new Set((departingFrom.all(request.userId) as { id: number }[]).map((r) => r.id));
       ids = feed.filter((id) => mine.has(id));
     }
-    return ok({ products: replies.records(pageOf(ids, page), request.userId, baseUrl(request)) });
+    return sendProducts(reply, replies.list(pageOf(ids, page), request.userId, baseUrl(request)));
   });
 
-  app.post('/product/slide', async (request) => {
-    const ids = feed.filter((id) => catalogue.products.get(id)?.hasDetail).slice(0, SLIDES);
-    return ok({ products: replies.records(ids, request.userId, baseUrl(request)) });
-  });
+  const slides = feed.filter((id) => catalogue.products.get(id)?.hasDetail).slice(0, SLIDES);
+  app.post('/product/slide', async (request, reply) =>
+    sendProducts(reply, replies.list(slides, request.userId, baseUrl(request))),
+  );
 
   const listRoutes = (path: string, table: 'favourites' | 'browse_history', limit: number | null) => {
     const list = db.prepare(
@@ -56,11 +57,11 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
       add.run(userId, productId);
       if (limit !== null) trim.run(userId, userId, limit);
     });
-    app.post(path, async (request) => {
+    app.post(path, async (request, reply) => {
       const page = readPage(asBody(request.body));
       const rows = list.all(request.userId, page.pagesize, page.offset) as { product_id: number }[];
       const ids = rows.map((r) => r.product_id);
-      return ok({ products: replies.records(ids, request.userId, baseUrl(request)) });
+      return sendProducts(reply, replies.list(ids, request.userId, baseUrl(request)));
     });
     app.post(`${path}/add`, async (request) => {
       record(request.userId, knownProduct(asBody(request.body)));

@@ -4,35 +4,20 @@ import { supplierRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, ErrorCode, ok } from '../envelope';
 import { createProductSearch } from '../productSearch';
+import { createSearchHistory, HISTORY_SHOWN } from '../searchHistory';
+import { sendOk } from '../jsonReply';
 import { asBody, readIntList, readPage, readText, readTextList } from '../validate';
 
 export const MAX_KEYWORD = 64;
-const HISTORY_SHOWN = 10;
-const HISTORY_KEPT = 50;
 const MAX_CHOICES = 30;
 
 export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, catalogue, replies, baseUrl } = ctx;
   const search = createProductSearch(db, catalogue);
-  const forget = db.prepare('DELETE FROM search_history WHERE user_id = ? AND keyword = ?');
-  const remember = db.prepare('INSERT INTO search_history (user_id, keyword) VALUES (?, ?)');
-  const trim = db.prepare(
-    `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
-       (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_KEPT})`,
+  const history = createSearchHistory(db, (error) =>
+    app.log.error({ err: error }, 'search history not written'),
   );
-  const recent = db.prepare(
-    `SELECT keyword FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_SHOWN}`,
-  );
-  const hot = db.prepare(
-    `SELECT keyword FROM search_history GROUP BY keyword HAVING count(DISTINCT user_id) >= 2
-     ORDER BY count(DISTINCT user_id) DESC, max(id) DESC LIMIT ${HISTORY_SHOWN}`,
-  );
-  // A keyword searched again moves to the top of the history instead of appearing twice.
-  const record = db.transaction((userId: number, keyword: string) => {
-    forget.run(userId, keyword);
-    remember.run(userId, keyword);
-    trim.run(userId, userId);
-  });
+  app.addHook('onClose', async () => history.flush());
   const popularDestinations = (() => {
     const count = new Map<string, number>();
     for (const p of catalogue.products.values()) {
@@ -48,7 +33,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     ]),
   ];
 
-  app.post('/product/search', async (request) => {
+  app.post('/product/search', async (request, reply) => {
     const body = asBody(request.body);
     const page = readPage(body);
     const keyword = readText(body, 'keyword', MAX_KEYWORD);
@@ -63,21 +48,21 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit: page.pagesize,
       offset: page.offset,
     });
-    if (keyword !== '' && page.page === 1) record(request.userId, keyword);
+    if (keyword !== '' && page.page === 1) history.record(request.userId, keyword);
     const base = baseUrl(request);
     const supplier = search.supplierNamed(keyword);
-    return ok({
-      products: replies.records(products, request.userId, base),
-      filterItem: search.facets(keyword),
-      ...(supplier ? { supplier_result: supplierRecord(supplier, base) } : {}),
+    return sendOk(reply, {
+      products: replies.list(products, request.userId, base),
+      filterItem: search.facetsJson(keyword),
+      supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
     });
   });
 
-  app.post('/product/hisearch', async (request) => ok(recent.all(request.userId)));
+  app.post('/product/hisearch', async (request) => ok(history.recent(request.userId)));
 
   // Words that several users searched for, topped up with the destinations that have the most products.
   app.post('/product/hotsearch', async () => {
-    const words = (hot.all() as { keyword: string }[]).map((r) => r.keyword);
+    const words = history.hot();
     const filled = [...new Set([...words, ...popularDestinations])].slice(0, HISTORY_SHOWN);
     return ok(filled.map((keyword) => ({ keyword })));
   });

@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { supplierRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
+import { supplierListReply } from '../replySchemas';
 import { asBody, readPage, readText } from '../validate';
 
 export function supplierRoutes(app: FastifyInstance, { catalogue, baseUrl }: AppContext): void {
   const all = [...catalogue.suppliers.values()];
 
   // containsfocus is always 1 from the app; the directory has no followed suppliers to leave out.
-  app.post('/supplier', async (request) => {
+  app.post('/supplier', { schema: supplierListReply }, async (request) => {
     const body = asBody(request.body);
     const page = readPage(body);
     const name = readText(body, 'name', 64).toLowerCase();

@@ -5,9 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
 import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
-import { StoreContext, storeRegistry } from '../stores/storeRegistry';
 import { InitStack } from './InitStack';
-import { MainStack } from './MainStack';
+import { prefetchScreens, screens } from './lazyScreens';
 import { createSwitchNavigator } from './RootSwitch';
 import type { RootSwitchParamList } from './routes';
 
@@ -25,6 +24,10 @@ function navigatorBack(): boolean {
 export function AppRoot() {
   useEffect(() => {
     lockPortrait();
+    // A signed-in start goes from the launch screen straight to the main screens: their code is
+    // asked for at once, beside the launch screen's own requests; the rest waits for idle moments.
+    screens.Main.preload();
+    prefetchScreens();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.
     const unsetBack = backButton.setNavigatorBack(navigatorBack);
     const unbind = bindBackButton();
@@ -38,14 +41,12 @@ export function AppRoot() {
     <SafeAreaProvider>
       <RootSiblingParent>
         <actionSheet.Host>
-          <StoreContext.Provider value={storeRegistry}>
-            <NavigationContainer ref={navigationRef}>
-              <Root.Navigator initialRouteName="Init">
-                <Root.Screen name="Init" component={InitStack} />
-                <Root.Screen name="Main" component={MainStack} />
-              </Root.Navigator>
-            </NavigationContainer>
-          </StoreContext.Provider>
+          <NavigationContainer ref={navigationRef}>
+            <Root.Navigator initialRouteName="Init">
+              <Root.Screen name="Init" component={InitStack} />
+              <Root.Screen name="Main" component={screens.Main} />
+            </Root.Navigator>
+          </NavigationContainer>
         </actionSheet.Host>
       </RootSiblingParent>
     </SafeAreaProvider>

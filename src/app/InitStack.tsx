@@ -2,7 +2,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Guide } from '../pages/Guide/Guide';
 import { Launch } from '../pages/Launch/Launch';
-import { MyCity } from '../pages/MyCity/MyCity';
+import { screens } from './lazyScreens';
 import type { InitStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 
@@ -17,7 +17,7 @@ export function InitStack() {
     >
       <Stack.Screen name="Launch" component={Launch} />
       <Stack.Screen name="Guide" component={Guide} />
-      <Stack.Screen name="MyCity" component={MyCity} />
+      <Stack.Screen name="MyCity" component={screens.MyCity} />
     </Stack.Navigator>
   );
 }

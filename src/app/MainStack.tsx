@@ -1,14 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Detail } from '../pages/Detail/Detail';
-import { Favorite } from '../pages/Favorite/Favorite';
-import { History } from '../pages/History/History';
-import { ImgResult } from '../pages/ImgResult/ImgResult';
-import { Mine } from '../pages/Mine/Mine';
-import { Poster } from '../pages/Poster/Poster';
-import { Result } from '../pages/Result/Result';
-import { Search } from '../pages/Search/Search';
-import { SelectCity } from '../pages/SelectCity/SelectCity';
+import { StoreContext, storeRegistry } from '../stores/storeRegistry';
+import { screens } from './lazyScreens';
 import type { MainStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 import { Tabnav } from './Tabnav';
@@ -16,23 +9,27 @@ import { Tabnav } from './Tabnav';
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 export function MainStack() {
+  // The stores come with the main screens, which show them; the start-up screens need none,
+  // so the first download holds no store.
   return (
-    <Stack.Navigator
-      initialRouteName="Tabnav"
-      screenOptions={{ headerShown: false }}
-      UNSTABLE_router={returningNavigate}
-    >
-      <Stack.Screen name="Tabnav" component={Tabnav} />
-      <Stack.Screen name="Poster" component={Poster} />
-      <Stack.Screen name="Detail" component={Detail} />
-      <Stack.Screen name="Search" component={Search} />
-      <Stack.Screen name="Result" component={Result} />
-      <Stack.Screen name="ImgResult" component={ImgResult} />
-      {/* A second registration of the personal page; nothing leads here. */}
-      <Stack.Screen name="MineIndex" component={Mine as React.ComponentType} />
-      <Stack.Screen name="Favorite" component={Favorite} />
-      <Stack.Screen name="History" component={History} />
-      <Stack.Screen name="SelectCity" component={SelectCity} />
-    </Stack.Navigator>
+    <StoreContext.Provider value={storeRegistry}>
+      <Stack.Navigator
+        initialRouteName="Tabnav"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={returningNavigate}
+      >
+        <Stack.Screen name="Tabnav" component={Tabnav} />
+        <Stack.Screen name="Poster" component={screens.Poster} />
+        <Stack.Screen name="Detail" component={screens.Detail} />
+        <Stack.Screen name="Search" component={screens.Search} />
+        <Stack.Screen name="Result" component={screens.Result} />
+        <Stack.Screen name="ImgResult" component={screens.ImgResult} />
+        {/* A second registration of the personal page; nothing leads here. */}
+        <Stack.Screen name="MineIndex" component={screens.Mine as unknown as React.ComponentType} />
+        <Stack.Screen name="Favorite" component={screens.Favorite} />
+        <Stack.Screen name="History" component={screens.History} />
+        <Stack.Screen name="SelectCity" component={screens.SelectCity} />
+      </Stack.Navigator>
+    </StoreContext.Provider>
   );
 }

@@ -8,9 +8,8 @@ import homeActive from '../imgs/tabicon/home-active.png';
 import homeInactive from '../imgs/tabicon/home-inactive.png';
 import mineActive from '../imgs/tabicon/mine-active.png';
 import mineInactive from '../imgs/tabicon/mine-inactive.png';
-import { Company } from '../pages/Company/Company';
 import { Home } from '../pages/Home/Home';
-import { Mine } from '../pages/Mine/Mine';
+import { screens } from './lazyScreens';
 import type { TabParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -42,10 +41,14 @@ export function Tabnav() {
       <Tabs.Screen name="Home" component={Home} options={{ tabBarLabel: '首页', tabBarIcon: HomeIcon }} />
       <Tabs.Screen
         name="Company"
-        component={Company}
+        component={screens.Company}
         options={{ tabBarLabel: '企业号', tabBarIcon: CompanyIcon }}
       />
-      <Tabs.Screen name="Mine" component={Mine} options={{ tabBarLabel: '我的', tabBarIcon: MineIcon }} />
+      <Tabs.Screen
+        name="Mine"
+        component={screens.Mine}
+        options={{ tabBarLabel: '我的', tabBarIcon: MineIcon }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -69,6 +69,8 @@ describe('navigation', () => {
     await startInMain();
     go(() => navigationRef.navigate('Main', { screen: 'Search' }));
     go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'result' } }));
+    // Screens other than the first ones come in their own chunks: shown once they have arrived.
+    await screen.findByText('screen Poster');
     expect(mainRoutes()).toEqual(['Tabnav', 'Search', 'Poster']);
     go(() => navigationRef.navigate('Main', { screen: 'Search' }));
     expect(mainRoutes()).toEqual(['Tabnav', 'Search']);
@@ -99,6 +101,7 @@ describe('navigation', () => {
     fireEvent.click(screen.getByText('我的'));
     await screen.findByText('screen Mine');
     go(() => navigationRef.navigate('Main', { screen: 'Favorite' }));
+    await screen.findByText('screen Favorite');
     expect(mainRoutes()).toEqual(['Tabnav', 'Favorite']);
 
     go(() => navigationRef.navigate('Init'));

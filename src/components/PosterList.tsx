@@ -77,7 +77,14 @@ interface PosterLineProps {
   goToPoster?: (productid: Id) => void;
 }
 
-// A line redraws only when its posters change, not each time the list moves its window.
+// A line redraws only when its posters change, not each time the list moves its window or a page
+// is added (which builds the lines anew, with the same posters in the lines already shown).
+const sameLine = (a: PosterLineProps, b: PosterLineProps) =>
+  a.mode === b.mode &&
+  a.goToPoster === b.goToPoster &&
+  a.line.length === b.line.length &&
+  a.line.every((item, i) => item === b.line[i]);
+
 const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLineProps) {
   return (
     <View style={mode === 'block' ? styles.gridLine : undefined}>
@@ -86,7 +93,7 @@ const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLi
       ))}
     </View>
   );
-});
+}, sameLine);
 
 function EmptyList({ text }: { text: string }) {
   return (
@@ -105,8 +112,12 @@ function isFocused(navigation: { isFocused(): boolean } | undefined): boolean {
   return navigation?.isFocused() ?? true;
 }
 
-/** The scrolling list of posters of every product list; the caller owns the data and the paging. */
-export function PosterList({
+/**
+ * The scrolling list of posters of every product list; the caller owns the data and the paging.
+ * It redraws only when its inputs change, so a screen redrawn for something else (the home
+ * header's fold) leaves the list alone.
+ */
+export const PosterList = memo(function PosterList({
   mode = 'block',
   data = NO_DATA,
   refreshing = false,
@@ -205,7 +216,7 @@ export function PosterList({
       )}
     </ListGestures>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

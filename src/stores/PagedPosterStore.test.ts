@@ -1,3 +1,4 @@
+import { action, autorun, isObservable, isObservableProp } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { serverApi } from '../api/serverApi';
 import { HomeIndexStore } from './HomeIndexStore';
@@ -239,6 +240,29 @@ describe('homeIndexStore', () => {
       expect(store.refreshing).toBe(false);
     },
   );
+});
+
+describe('what the lists observe', () => {
+  it('holds records shallowly, with only iscollected observable, and redraws a shower of it when flipped', async () => {
+    const server = heldEndpoint();
+    const store = new HomeIndexStore(server.endpoint);
+    store.init();
+    server.held[0]!.resolve(okReply([{ ...products(1, 1)[0], iscollected: 0, departure: ['上海'] }]));
+    await settle();
+    const product = store.posterList[0]!;
+    expect([isObservable(product.imgs), isObservable(product.departure)]).toEqual([false, false]);
+    expect([isObservableProp(product, 'name'), isObservableProp(product, 'iscollected')]).toEqual([
+      false,
+      true,
+    ]);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(product.iscollected));
+    action(() => {
+      product.iscollected = 1;
+    })();
+    stop();
+    expect(seen).toEqual([0, 1]);
+  });
 });
 
 describe('favourites and history', () => {

@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { toProduct, type Page, type Product } from '../api/records';
 import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { observeCollected } from './observeCollected';
 import type { PosterSource } from './PosterSource';
 
 /** One page of a reply: its raw item count decides whether more pages follow. */
@@ -20,7 +21,7 @@ function readPage(data: unknown): ReplyPage | null {
   const products: Product[] = [];
   for (const item of raw) {
     const product = toProduct(item);
-    if (product) products.push(product);
+    if (product) products.push(observeCollected(product));
   }
   if (products.length < raw.length) log(`list: ${raw.length - products.length} unusable products skipped`);
   return { count: raw.length, products };
@@ -50,7 +51,8 @@ export abstract class PagedPosterStore implements PosterSource {
 
   constructor(private readonly label: string) {
     makeObservable<PagedPosterStore, 'applyReply' | 'applyFailure'>(this, {
-      posterList: observable,
+      // Only the list is watched, not the records in it (see observeCollected).
+      posterList: observableShallow,
       status: observable,
       loadFailed: observable,
       posterListLength: computed,

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
@@ -44,6 +45,9 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
   const preOffsetY = useRef(0);
   const firstClickTimeStamp = useRef(0);
   const overlay = useRef<LoadingOverlayHandle>(null);
+  // The list's copy is made again only when the store's list changes, not on every draw (a fold
+  // of the header redraws this screen), so the feed's lines keep their memo.
+  const [posters] = useState(() => computed(() => homeIndexStore.posterList.slice()));
 
   // Before the first frame is painted, so the feed opens already loading.
   useLayoutEffect(() => homeIndexStore.init(), [homeIndexStore]);
@@ -109,7 +113,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
         />
         <PosterList
           mode="block"
-          data={homeIndexStore.posterList.slice()}
+          data={posters.get()}
           listCurrentStatus={homeIndexStore.status}
           refreshing={homeIndexStore.refreshing}
           refresh={refresh}

@@ -1,0 +1,34 @@
+// The reference server with the full catalogue in a temporary directory, run as its own process
+// for the benchmarks, so that the load generator or browser driver does not share its thread. It reports
+// its port to the parent and closes when the parent says so or goes away.
+import '../server/threadpool';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
+import { settingsFor } from '../server/testing';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
+// A benchmark that needs the web app names its build in BENCH_WEB_DIR.
+const webDir = process.env.BENCH_WEB_DIR;
+const { app } = await buildServer(
+  settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, ...(webDir ? { webDir } : {}) }),
+);
+// Any free port on 127.0.0.1, unless the benchmark names the address (the web app asks port 8007).
+await app.listen({ host: process.env.BENCH_HOST ?? '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('no port');
+
+const stop = async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.on('message', (message) => {
+  if (message === 'stop') void stop();
+  // The server's own processor time, so a figure can be read per request as well as per second.
+  if (message === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+});
+process.on('disconnect', () => void stop());
+process.send?.({ port: address.port });

@@ -1,0 +1,149 @@
+// From opening the page to the first poster painted, for a signed-in user on a throttled line with
+// nothing cached, beside the network floor: the feed request and the first screen's thumbnails
+// fetched alone over the same line. Both are measured in Chromium against the reference server.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { signInAsGuest as guestSignIn } from '../e2e/helpers';
+import { startServer } from './serverProcess';
+
+// A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips.
+const LINE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const RUNS = 3;
+const GOAL = 1.5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Records, in the page, when the first poster thumbnail has loaded and been painted. */
+const WATCH_FIRST_POSTER = `(() => {
+  const seen = new WeakSet();
+  const watch = () => {
+    for (const img of document.querySelectorAll('[data-testid="poster-item"] img')) {
+      if (seen.has(img)) continue;
+      seen.add(img);
+      const painted = () => requestAnimationFrame(() => {
+        window.__firstPoster ??= performance.now();
+        window.__postersInView ??= [...document.querySelectorAll('[data-testid="poster-item"] img')]
+          .filter((i) => i.getBoundingClientRect().top < innerHeight).map((i) => i.src);
+      });
+      if (img.complete && img.naturalWidth > 0) painted(); else img.addEventListener('load', painted, { once: true });
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})()`;
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', LINE);
+}
+
+/** Signs in once, as the journeys do, so that the measured openings start signed in. */
+async function signInAsGuest(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await guestSignIn(page);
+  await page.close();
+}
+
+/** Milliseconds from navigation to the first poster painted, and the thumbnails then in view. */
+async function openApp(context: BrowserContext, base: string): Promise<{ ms: number; thumbnails: string[] }> {
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_FIRST_POSTER);
+  await throttled(page);
+  await page.goto(`${base}/`);
+  await page.waitForFunction(
+    () => (window as { __postersInView?: string[] }).__postersInView !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const result = await page.evaluate(() => {
+    const w = window as { __firstPoster?: number; __postersInView?: string[] };
+    return { ms: w.__firstPoster ?? NaN, thumbnails: w.__postersInView ?? [] };
+  });
+  await page.close();
+  return result;
+}
+
+/** The feed request and then the thumbnails in view, fetched by a page that does nothing else. */
+async function networkFloor(
+  context: BrowserContext,
+  base: string,
+  credentials: { userid: string; token: string },
+  thumbnails: string[],
+): Promise<number> {
+  const page = await context.newPage();
+  // A page of the same origin that loads nothing, so that the fetches are allowed and alone.
+  await page.route(`${base}/floor`, (route) =>
+    route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }),
+  );
+  await throttled(page);
+  await page.goto(`${base}/floor`);
+  const ms = await page.evaluate(
+    async ({ credentials: { userid, token }, thumbnails: images }) => {
+      const start = performance.now();
+      const reply = await fetch('/api/product', {
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': 'application/json', userid, token },
+        body: JSON.stringify({ page: { page: 1, pagesize: 20 }, type: 'all' }),
+      });
+      await reply.json();
+      await Promise.all(images.map((src) => fetch(src).then((r) => r.arrayBuffer())));
+      return performance.now() - start;
+    },
+    { credentials, thumbnails },
+  );
+  await page.close();
+  return ms;
+}
+
+// The web app asks for its API at port 8007 of the host it was built for: the journeys' loopback
+// address serves (so a developer's own server on 127.0.0.1 is left alone).
+const HOST = process.env.E2E_HOST ?? '127.0.0.2';
+
+export default async function run(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'tavolu-first-poster-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, TAVOLU_WEB_OUT: out, TAVOLU_PROD_HOST: HOST, TAVOLU_TEST_HOST: HOST },
+  });
+  const server = await startServer({ BENCH_WEB_DIR: out, BENCH_HOST: HOST, BENCH_PORT: '8007' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: server.base });
+    await signInAsGuest(context);
+    const login = await fetch(`${server.base}/api/user/guestlogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device: 'bench-floor' }),
+    });
+    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
+    const credentials = { userid: String(user.userid), token: user.token };
+    const opened: number[] = [];
+    const floors: number[] = [];
+    let inView = 0;
+    for (let i = 0; i < RUNS; i += 1) {
+      const app = await openApp(context, server.base);
+      opened.push(app.ms);
+      inView = app.thumbnails.length;
+      floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
+    }
+    const ms = median(opened);
+    const floor = median(floors);
+    console.log(
+      `first poster painted, signed in, nothing cached, on a line of 1.6 Mbit/s and 150 ms: ${ms.toFixed(0)} ms; ` +
+        `the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
+        `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOAL}; medians of ${RUNS})`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
