@@ -8,7 +8,7 @@ import { seedDatabase, type SeedReport } from './db/seed';
 import { openDatabase } from './db/schema';
 import { allowLoopbackOrigins } from './devCors';
 import { ApiError, ErrorCode, type Envelope } from './envelope';
-import { createImageStore, registerImageHost } from './imageHost';
+import { createImageStore, registerImageHost, type ImageStore } from './imageHost';
 import { createImageSearch } from './imageSearch';
 import { ensurePlaceholderApk } from './placeholderApk';
 import { bypicRoutes } from './routes/bypic';
@@ -28,6 +28,7 @@ export interface TavoluServer {
   app: FastifyInstance;
   seed: SeedReport;
   catalogue: Catalogue;
+  images: ImageStore;
 }
 
 const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
@@ -81,7 +82,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
   const catalogue = loadCatalogue(db);
-  const images = createImageStore(settings.imagesDir);
+  const images = createImageStore(settings.imagesDir, settings.imageCache);
   const ctx: AppContext = {
     db,
     settings,
@@ -127,5 +128,5 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (isAppRoute(request)) return serveApp(reply);
     return reply.code(404).send(fail(ErrorCode.NotFound, '接口不存在'));
   });
-  return { app, seed, catalogue };
+  return { app, seed, catalogue, images };
 }

@@ -1,6 +1,8 @@
 // Server settings, read from the environment with defaults that suit a developer's machine.
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { FULL_PRODUCT_COUNT } from './catalogueGen';
+import type { ImageCacheLimits } from './imageHost';
 
 export interface Settings {
   host: string;
@@ -18,6 +20,37 @@ export interface Settings {
   seedProducts: number;
   sessionDays: number;
   logger: boolean;
+  imageCache: ImageCacheLimits;
+}
+
+const MB = 1024 * 1024;
+
+/** The image cache's defaults: a few hundred MB of disk, and a quarter of the cores for resizing. */
+export function defaultImageCache(): ImageCacheLimits {
+  const workers = Math.max(1, Math.floor(availableParallelism() / 4));
+  return { diskBytes: 256 * MB, memoryBytes: 64 * MB, workers, queue: workers * 32 };
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${value}`);
+  return n;
+}
+
+function imageCacheFrom(env: NodeJS.ProcessEnv): ImageCacheLimits {
+  const d = defaultImageCache();
+  const workers = Math.ceil(positive('TAVOLU_IMAGE_WORKERS', env.TAVOLU_IMAGE_WORKERS, d.workers));
+  return {
+    diskBytes: Math.round(
+      positive('TAVOLU_IMAGE_CACHE_MB', env.TAVOLU_IMAGE_CACHE_MB, d.diskBytes / MB) * MB,
+    ),
+    memoryBytes: Math.round(
+      positive('TAVOLU_IMAGE_MEMORY_MB', env.TAVOLU_IMAGE_MEMORY_MB, d.memoryBytes / MB) * MB,
+    ),
+    workers,
+    queue: workers * 32,
+  };
 }
 
 export function isLoopback(host: string): boolean {
@@ -59,5 +92,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     seedProducts: Number(env.TAVOLU_SEED_PRODUCTS || FULL_PRODUCT_COUNT),
     sessionDays: 90,
     logger: flag(env.TAVOLU_LOG, true),
+    imageCache: imageCacheFrom(env),
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions, type TavoluServer } from './app';
-import type { Settings } from './config';
+import { defaultImageCache, type Settings } from './config';
 
 export const TEST_PRODUCTS = 60;
 
@@ -23,6 +23,7 @@ export function settingsFor(dir: string, overrides: Partial<Settings> = {}): Set
     seedProducts: TEST_PRODUCTS,
     sessionDays: 90,
     logger: false,
+    imageCache: defaultImageCache(),
     ...overrides,
   };
 }
