@@ -3,9 +3,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', 'data', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-e2e',
+      'dist-android',
+      'android',
+      'data',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,8 +31,43 @@ export default tseslint.config(
     },
   },
   {
+    // The app's layers, lowest first: each may import only from the layers below it.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may wire layers together.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Metro's configuration and transformer are CommonJS modules.
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Function-typed members are checked strictly against each implementation; methods would not be.
+    files: ['src/platform/*/contract.ts'],
+    rules: { '@typescript-eslint/method-signature-style': ['error', 'property'] },
+  },
   prettier,
 );
+
+/** For each layer, the layers above it, which it may not import from. */
+function layerZones() {
+  const layers = ['lib', 'platform', 'config', 'utils', 'api', 'stores', 'components', 'pages', 'app'];
+  return layers.slice(0, 7).map((layer, at) => ({
+    target: `./src/${layer}`,
+    from: layers.slice(at + 1).map((above) => `./src/${above}`),
+    message: `src/${layer} sits below the layer it imports from here.`,
+  }));
+}

@@ -1,15 +1,35 @@
-// The size of the web bundle a browser downloads, as built for production.
+// The size of the web bundle a browser downloads, as built for production, beside
+// the Android release bundle and its Hermes bytecode, built from the same sources.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { bundleAndroid, compileHermes } from '../scripts/android/build';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function androidSizes(): { bundle: number; gzipped: number; bytecode: number } {
+  const out = mkdtempSync(join(tmpdir(), 'tavolu-android-bundle-'));
+  try {
+    const { bundle } = bundleAndroid(out);
+    const bytecode = compileHermes(bundle, join(out, 'index.android.hbc'));
+    const source = readFileSync(bundle);
+    return {
+      bundle: source.length,
+      gzipped: gzipSync(source, { level: 9 }).length,
+      bytecode: statSync(bytecode).size,
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 export default async function run(): Promise<void> {
@@ -27,8 +47,14 @@ export default async function run(): Promise<void> {
       gzipped += gzipSync(bytes, { level: 9 }).length;
       console.log(`  ${relative(out, file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
     }
+    console.log(`web bundle (js, css, html): ${kib(raw)}, gzipped ${kib(gzipped)}`);
+    const android = androidSizes();
     console.log(
-      `web bundle (js, css, html): ${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`,
+      `android bundle: ${kib(android.bundle)}, gzipped ${kib(android.gzipped)} ` +
+        `(${(android.bundle / raw).toFixed(2)} × the web bundle)`,
+    );
+    console.log(
+      `hermes bytecode: ${kib(android.bytecode)} (${(android.bytecode / android.bundle).toFixed(2)} × the android bundle)`,
     );
   } finally {
     rmSync(out, { recursive: true, force: true });

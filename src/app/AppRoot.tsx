@@ -1,13 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appConfig } from '../config/appConfig';
 import { backButton, bindBackButton } from '../platform/backButton';
 import { lockPortrait } from '../platform/orientation';
-import { wechatSdk } from '../platform/wechat';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
-import { log } from '../utils/log';
 import { InitStack } from './InitStack';
 import { MainStack } from './MainStack';
 import { createSwitchNavigator } from './RootSwitch';
@@ -25,13 +22,6 @@ function navigatorBack(): boolean {
 }
 
 export function AppRoot() {
-  // Registered with WeChat once, when the root view is constructed.
-  useState(() =>
-    wechatSdk
-      .registerApp(appConfig.WECHAT_APP_ID)
-      .catch((error: unknown) => log('wechat: register failed', error)),
-  );
-
   useEffect(() => {
     lockPortrait();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.

@@ -1,6 +1,6 @@
 // Build settings of the app, read from the environment when the bundle is built
-// (the web build inlines them; see vite.config.ts). Each default works on this
-// machine against the reference server.
+// and inlined into it (vite.config.ts for the web, babel.config.cjs for Metro).
+// Each default works on this machine against the reference server.
 export interface BuildSettings {
   /** Server host used when ENV is "dev" or "test". */
   readonly testHost: string;
@@ -26,6 +26,10 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
 
 declare const __TAVOLU_SETTINGS__: BuildSettings | undefined;
 
+// Outside a bundle (a script run by Node) the environment is read when loaded.
+const runtimeEnv = () =>
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+
 /** The settings this bundle was built with. */
 export const BUILD_SETTINGS: BuildSettings =
-  typeof __TAVOLU_SETTINGS__ !== 'undefined' ? __TAVOLU_SETTINGS__ : buildSettings(process.env);
+  typeof __TAVOLU_SETTINGS__ !== 'undefined' ? __TAVOLU_SETTINGS__ : buildSettings(runtimeEnv());

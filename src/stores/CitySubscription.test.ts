@@ -2,9 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerApi } from '../api/serverApi';
 import { CitySubscription } from './CitySubscription';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
-
 const SH = { id: 12, name: '上海' };
 const BJ = { id: 7, name: '北京' };
 const GZ = { id: 30, name: '广州' };
@@ -63,12 +60,12 @@ describe('moving cities', () => {
     expect(model.nearCitys).toEqual([BJ, HZ, SH]);
   });
 
-  it('refuses to remove the last subscribed city, saying so', async () => {
+  it('refuses to remove the last subscribed city', async () => {
     const { model } = fakeApi({ error_code: 0, data: { mycities: [SH] } }, offered);
     await model.load();
     expect(model._removeCity(SH)).toBe(false);
     expect(model.myCitys).toEqual([SH]);
-    expect(toasts).toEqual(['至少订阅一个城市']);
+    expect(model.nearCitys).toEqual([BJ, GZ, HZ]);
   });
 
   it.each([
@@ -93,5 +90,21 @@ describe('saving', () => {
     await model.load();
     await expect(model._saveMyCityList()).rejects.toThrow();
     expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12,30' });
+  });
+
+  it.each([
+    ['saved', [SH], { error_code: 0 }, 1],
+    ['failed', [SH], { error_code: 4 }, 1],
+    ['failed', [SH], new Error('offline'), 1],
+    ['noCity', [], { error_code: 0 }, 0],
+  ])('reports the outcome "%s" of leaving', async (outcome, mine, update, sent) => {
+    const { api, model } = fakeApi({ error_code: 0, data: { mycities: mine } }, offered);
+    api.updateMyCity.mockImplementation(async () => {
+      if (update instanceof Error) throw update;
+      return update;
+    });
+    await model.load();
+    await expect(model.save()).resolves.toBe(outcome);
+    expect(api.updateMyCity).toHaveBeenCalledTimes(sent);
   });
 });

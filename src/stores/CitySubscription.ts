@@ -2,8 +2,10 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { isCity, type City } from '../api/records';
 import { isOk, isRecord, type Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
-import { showToast } from '../components/showToast';
 import { log } from '../utils/log';
+
+/** How leaving a subscription screen went. */
+export type SaveOutcome = 'saved' | 'noCity' | 'failed';
 
 const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);
 
@@ -62,12 +64,9 @@ export class CitySubscription {
     this.nearCitys.splice(index, 1);
   }
 
-  /** Moves a subscribed city to the end of the recommended ones; the last one stays, with a toast. */
+  /** Moves a subscribed city to the end of the recommended ones; false when it is the last one, which stays. */
   _removeCity(city: City): boolean {
-    if (this.myCitys.length === 1) {
-      showToast('至少订阅一个城市');
-      return false;
-    }
+    if (this.myCitys.length === 1) return false;
     const at = this.myCitys.findIndex((mine) => mine.id === city.id);
     if (at < 0) return true;
     const [removed] = this.myCitys.splice(at, 1);
@@ -85,19 +84,18 @@ export class CitySubscription {
   }
 
   /**
-   * Leaving a subscription screen: with no city, the toast `emptyText`; otherwise
-   * the cities are saved and `leave` runs once the server has them.
+   * Leaving a subscription screen saves the subscribed cities: "noCity" when
+   * there is none to save (nothing is sent), "failed" when the server did not
+   * take them (logged), "saved" once it has them.
    */
-  async saveAndLeave(emptyText: string, leave: () => void): Promise<void> {
-    if (this.myCitys.length === 0) {
-      showToast(emptyText);
-      return;
-    }
+  async save(): Promise<SaveOutcome> {
+    if (this.myCitys.length === 0) return 'noCity';
     try {
       await this._saveMyCityList();
-      leave();
+      return 'saved';
     } catch (error) {
       log('cities: saving failed', error);
+      return 'failed';
     }
   }
 

@@ -5,7 +5,7 @@ import { ListStatus } from './ListStatus';
 import type { PagedPosterStore } from './PagedPosterStore';
 import { PersonalListStore } from './PersonalListStore';
 import { storeRegistry } from './storeRegistry';
-import { heldEndpoint, okReply, products, settle, type HeldRequest } from './storeTesting';
+import { heldEndpoint, okReply, products, settle, type HeldRequest } from '../testing/storeTesting';
 
 const ids = (store: { posterList: readonly { productid: unknown }[] }) =>
   store.posterList.map((p) => p.productid);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { log } from './log';
+import { platformLog } from '../platform/log';
+import { knownSecretCount, log, registerSecret } from './log';
 
 describe('the debug log', () => {
   it('never carries a planted token, wherever it appears', () => {
@@ -24,6 +25,19 @@ describe('the debug log', () => {
     const loop: Record<string, unknown> = { name: 'loop' };
     loop.self = loop;
     expect(() => log('odd', loop, undefined, 10n)).not.toThrow();
+    debug.mockRestore();
+  });
+
+  it('carries the platform layer’s lines, redacted too, and watches for a bounded number of tokens', () => {
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+    platformLog('upgrade: download failed', { token: 'planted-platform-9x' });
+    expect(lines).toEqual(['[tavolu] upgrade: download failed {"token":"[redacted]"}']);
+
+    for (let i = 0; i < 100; i += 1) registerSecret(`token-number-${i}`);
+    expect(knownSecretCount()).toBeLessThanOrEqual(32);
+    log('latest token-number-99');
+    expect(lines.at(-1)).not.toContain('token-number-99');
     debug.mockRestore();
   });
 });

@@ -1,15 +1,28 @@
 // The debug log. Nothing that holds the user's token may reach it: fields named
-// like a credential are masked, and every token seen once is scrubbed from any
+// like a credential are masked, and the tokens seen lately are scrubbed from any
 // later text (an address, an error message) as well.
+import { setPlatformLog } from '../platform/log';
 
 const SECRET_FIELD = /^(token|authorization|password|secret)$/i;
 const MASK = '[redacted]';
+// The secrets seen most recently, oldest first: a long run sees many tokens, and only the
+// last few can still turn up in a text.
+const MAX_KNOWN_SECRETS = 32;
 const knownSecrets = new Set<string>();
 
 /** Makes a secret unloggable from now on, wherever it appears in a text. */
 export function registerSecret(secret: string): void {
-  if (secret.length >= 4) knownSecrets.add(secret);
+  if (secret.length < 4) return;
+  knownSecrets.delete(secret);
+  knownSecrets.add(secret);
+  for (const oldest of knownSecrets) {
+    if (knownSecrets.size <= MAX_KNOWN_SECRETS) break;
+    knownSecrets.delete(oldest);
+  }
 }
+
+/** How many secrets the log is watching for. */
+export const knownSecretCount = (): number => knownSecrets.size;
 
 function scrub(text: string): string {
   let out = text;
@@ -62,3 +75,6 @@ export function log(message: string, ...details: unknown[]): void {
   const line = [scrub(message), ...details.map((d) => format(redact(d, seen)))].join(' ');
   console.debug(`[tavolu] ${line}`);
 }
+
+// The platform layer writes through this log as well.
+setPlatformLog(log);

@@ -4,6 +4,7 @@ import { isOk, isUserInfo, OK, type City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
+import { useMountedSignal } from '../../app/useMountedSignal';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
 import { appConfig } from '../../config/appConfig';
@@ -26,18 +27,14 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
   const [showWxLogin, setShowWxLogin] = useState(false);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const toast = useRef<ScreenToastHandle>(null);
-  const alive = useRef(true);
+  const signal = useMountedSignal();
 
   useEffect(() => {
-    alive.current = true;
     wechatSdk
       .isWXAppInstalled()
-      .then((installed) => alive.current && installed && setShowWxLogin(true))
+      .then((installed) => !signal.aborted && installed && setShowWxLogin(true))
       .catch((error: unknown) => log('guide: could not tell whether WeChat is installed', error));
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [signal]);
 
   // Back to the launch screen, unconsumed: the navigators then leave the app.
   const _onBackAndroid = () => {
@@ -47,7 +44,7 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
   useBackHandler(_onBackAndroid);
 
   const fail = (text: string) => {
-    if (!alive.current) return;
+    if (signal.aborted) return;
     overlay.current?.dismiss();
     toast.current?.show(text);
   };
@@ -62,7 +59,7 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
   const signedIn = (reply: unknown): boolean => {
     if (!isOk(reply) || !isUserInfo(reply.data)) return false;
     const user = reply.data;
-    if (sessions.setItem(SESSION_KEYS.userInfo, user) && alive.current) _gotoIndex(user.mycities);
+    if (sessions.setItem(SESSION_KEYS.userInfo, user) && !signal.aborted) _gotoIndex(user.mycities);
     return true;
   };
 

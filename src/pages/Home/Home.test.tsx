@@ -9,7 +9,7 @@ import { backButton } from '../../platform/backButton';
 import { showSystemToast } from '../../platform/systemToast';
 import { HomeIndexStore } from '../../stores/HomeIndexStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
-import { heldEndpoint, okReply, products, settle } from '../../stores/storeTesting';
+import { heldEndpoint, okReply, products, settle } from '../../testing/storeTesting';
 import { Home } from './Home';
 import { nextHeaderForm, type HeaderForm } from './headerFold';
 

@@ -24,7 +24,10 @@ const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
 
 export interface HomeHeaderProps {
-  /** Handed on to the image search's camera button, which takes the place at the right of the search box. */
+  /**
+   * The busy overlay's show and dismiss, for the image search's camera button. The header draws
+   * no camera button yet (only its place at the right of the search box), so both go unused.
+   */
   imgUploading?: () => void;
   imgUploadFinished?: () => void;
   /** The large logo's animated opacity. */

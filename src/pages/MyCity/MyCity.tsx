@@ -1,9 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import type { City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
+import { useMountedSignal } from '../../app/useMountedSignal';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
+import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
@@ -19,13 +22,14 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
   const [cities] = useState(() => new CitySubscription());
   const overlay = useRef<LoadingOverlayHandle>(null);
 
+  const signal = useMountedSignal();
+
   useEffect(() => {
-    let alive = true;
     const _initPage = async () => {
       overlay.current?.show();
       try {
         const city = await getLocationCity(serverApi);
-        if (!alive) return;
+        if (signal.aborted) return;
         if (sessions.setItem(SESSION_KEYS.locationCity, city)) cities.subscribeLocation(city);
       } catch (error) {
         log('my city: no position city', error);
@@ -33,14 +37,19 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
       overlay.current?.dismiss();
     };
     void cities.load().then((loaded) => {
-      if (alive && loaded) void _initPage();
+      if (!signal.aborted && loaded) void _initPage();
     });
-    return () => {
-      alive = false;
-    };
-  }, [cities]);
+  }, [cities, signal]);
 
-  const _done = () => cities.saveAndLeave('请先选择订阅城市', () => navigation.navigate('Main'));
+  const _done = async () => {
+    const outcome = await cities.save();
+    if (outcome === 'noCity') showToast('请先选择订阅城市');
+    else if (outcome === 'saved') navigation.navigate('Main');
+  };
+
+  const _removeCity = (city: City) => {
+    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+  };
 
   return (
     <View style={styles.screen}>
@@ -52,12 +61,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
         {cities.myCitys.length > 0 ? (
           <>
             <CityGroupTitle>订阅城市</CityGroupTitle>
-            <CityChips
-              cities={cities.myCitys}
-              chipWidth={CHIP_WIDTH}
-              subscribed
-              onRemove={cities._removeCity}
-            />
+            <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
           </>
         ) : null}
         {cities.nearCitys.length > 0 ? (

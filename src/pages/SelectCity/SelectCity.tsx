@@ -1,9 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import type { City } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
+import { showToast } from '../../components/showToast';
 import { TitleBar } from '../../components/TitleBar';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
@@ -19,7 +21,15 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
     void cities.load();
   }, [cities]);
 
-  const _goBack = () => cities.saveAndLeave('至少订阅一个城市', () => navigation.goBack());
+  const _goBack = async () => {
+    const outcome = await cities.save();
+    if (outcome === 'noCity') showToast('至少订阅一个城市');
+    else if (outcome === 'saved') navigation.goBack();
+  };
+
+  const _removeCity = (city: City) => {
+    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+  };
 
   const onBackButtonPressAndroid = () => {
     void _goBack();
@@ -33,12 +43,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
       <ScrollView contentContainerStyle={styles.content}>
         <CityGroupTitle>订阅城市</CityGroupTitle>
         {cities.myCitys.length > 0 ? (
-          <CityChips
-            cities={cities.myCitys}
-            chipWidth={CHIP_WIDTH}
-            subscribed
-            onRemove={cities._removeCity}
-          />
+          <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
         )}

@@ -97,6 +97,7 @@ describe('MyCity', () => {
     await open('MyCity');
     await afterPositionLookUp();
     fireEvent.click(screen.getByText('立即开启'));
+    await settle();
     expect(toasts).toEqual(['请先选择订阅城市']);
     expect(api.updateMyCity).not.toHaveBeenCalled();
 

@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { backButton } from '../backButton';
-import type { AlertButton } from './index';
+import type { AlertButton, AlertDialog } from './contract';
+
+export type * from './contract';
 
 // react-native-web's Alert does nothing: the browser gets a dialog of our own,
 // drawn above every screen, that only its buttons close (as on Android, where
@@ -38,6 +40,8 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
     </View>,
   );
 }
+
+export const alertDialog = { showAlert } satisfies AlertDialog;
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,18 +1,14 @@
 import { BackHandler } from 'react-native';
+import type { HardwareBackButton } from './contract';
+import { notifyAppExit, onAppExit } from './appExit';
 import { backButton } from './dispatcher';
 
+export { onAppExit } from './appExit';
 export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
 
-const exitListeners = new Set<() => void>();
-
 export function exitApp(): void {
-  exitListeners.forEach((listener) => listener());
+  notifyAppExit();
   BackHandler.exitApp();
-}
-
-export function onAppExit(listener: () => void): () => void {
-  exitListeners.add(listener);
-  return () => exitListeners.delete(listener);
 }
 
 // Bound after the navigation container, so this listener runs before the
@@ -24,3 +20,10 @@ export function bindBackButton(): () => void {
   });
   return () => subscription.remove();
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

@@ -1,16 +1,12 @@
+import type { HardwareBackButton } from './contract';
+import { notifyAppExit, onAppExit } from './appExit';
 import { backButton } from './dispatcher';
 
+export { onAppExit } from './appExit';
 export { backButton, BackButtonDispatcher, type BackHandlerFn, type Subscription } from './dispatcher';
 
-const exitListeners = new Set<() => void>();
-
 export function exitApp(): void {
-  exitListeners.forEach((listener) => listener());
-}
-
-export function onAppExit(listener: () => void): () => void {
-  exitListeners.add(listener);
-  return () => exitListeners.delete(listener);
+  notifyAppExit();
 }
 
 const GUARD = { tavoluBack: true };
@@ -38,3 +34,10 @@ export function bindBackButton(): () => void {
     window.removeEventListener('popstate', onPop);
   };
 }
+
+export const hardwareBackButton = {
+  backButton,
+  bindBackButton,
+  exitApp,
+  onAppExit,
+} satisfies HardwareBackButton;

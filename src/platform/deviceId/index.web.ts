@@ -1,3 +1,7 @@
+import type { DeviceId } from './contract';
+
+export type * from './contract';
+
 // A browser has no device id: one random id is made on first use and kept.
 const KEY = 'tavolu.deviceId';
 
@@ -9,3 +13,5 @@ export async function getDeviceId(): Promise<string> {
   }
   return id;
 }
+
+export const deviceId = { getDeviceId } satisfies DeviceId;

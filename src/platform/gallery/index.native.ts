@@ -1,6 +1,8 @@
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { Gallery } from './index';
+import type { Gallery } from './contract';
+
+export type * from './contract';
 
 export const gallery = {
   documentsDir: () => ReactNativeBlobUtil.fs.dirs.DocumentDir,

@@ -1,6 +1,8 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import type { ListGesturesProps } from './index';
+import type { ListGesturesProps, ListGesturesFacility } from './contract';
+
+export type * from './contract';
 
 // The phone's own refresh control; touches reach the list's onTouchStart directly.
 export function ListGestures({ refreshing, onRefresh, tintColor, children }: ListGesturesProps) {
@@ -14,3 +16,5 @@ export function ListGestures({ refreshing, onRefresh, tintColor, children }: Lis
   ) : undefined;
   return <>{children(control)}</>;
 }
+
+export const listGestures = { ListGestures } satisfies ListGesturesFacility;

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { ListGesturesProps } from './index';
+import type { ListGesturesProps, ListGesturesFacility } from './contract';
+
+export type * from './contract';
 
 // react-native-web has no refresh control: a pull at the top of the list, with
 // the mouse or a finger, is followed here and a spinner disc drawn over the list.
@@ -178,3 +180,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
 });
+
+export const listGestures = { ListGestures } satisfies ListGesturesFacility;

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image } from 'react-native';
-import type { ListImageProps } from './index';
+import type { ListImageProps, ListImageFacility } from './contract';
+
+export type * from './contract';
 
 // React Native's Image offers no load priority; the fixed size spares it any layout work.
 export function ListImage({ uri, width, height, borderRadius = 0, blankColor }: ListImageProps) {
@@ -12,3 +14,5 @@ export function ListImage({ uri, width, height, borderRadius = 0, blankColor }: 
     />
   );
 }
+
+export const listImage = { ListImage } satisfies ListImageFacility;

@@ -1,5 +1,7 @@
 import React from 'react';
-import type { ListImageProps } from './index';
+import type { ListImageProps, ListImageFacility } from './contract';
+
+export type * from './contract';
 
 // react-native-web's Image measures itself on mount, forcing a layout for every
 // cell a list mounts while scrolling; a plain img of fixed size needs none, and
@@ -17,3 +19,5 @@ export function ListImage({ uri, width, height, borderRadius = 0, blankColor, pr
   if (uri === undefined) return <div style={style} />;
   return <img src={uri} alt="" draggable={false} decoding="async" fetchPriority={priority} style={style} />;
 }
+
+export const listImage = { ListImage } satisfies ListImageFacility;

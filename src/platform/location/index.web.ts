@@ -1,5 +1,7 @@
 import { answerLater, simulation } from '../simulation/settings';
-import type { Position } from './index';
+import type { Position, LocationService } from './contract';
+
+export type * from './contract';
 
 // A stand-in for the phone's location service: the city is set from the developer menu or by tests.
 export async function getCurrentPosition(): Promise<Position> {
@@ -8,3 +10,5 @@ export async function getCurrentPosition(): Promise<Position> {
   if (fail || !city) throw new Error('the simulated position is unavailable');
   return { city };
 }
+
+export const locationService = { getCurrentPosition } satisfies LocationService;

@@ -1,5 +1,7 @@
 import * as Keychain from 'react-native-keychain';
-import type { SecureStore } from './index';
+import type { SecureStore } from './contract';
+
+export type * from './contract';
 
 const service = (name: string) => `tavolu.${name}`;
 

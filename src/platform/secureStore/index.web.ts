@@ -1,4 +1,6 @@
-import type { SecureStore } from './index';
+import type { SecureStore } from './contract';
+
+export type * from './contract';
 
 // A browser has no secure store: secrets are encrypted with an AES-GCM key that
 // is created non-extractable and kept in IndexedDB, so script code can use it

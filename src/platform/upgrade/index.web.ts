@@ -1,5 +1,8 @@
-import { log } from '../../utils/log';
-import type { LoadProgress } from './index';
+import { platformLog } from '../log';
+import { offerDownload } from '../simulation/offerDownload';
+import type { LoadProgress, UpgradeService } from './contract';
+
+export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
@@ -28,21 +31,19 @@ async function download(address: string): Promise<void> {
     }
   }
   if (reported !== 100) emit(100);
-  const file = URL.createObjectURL(
+  offerDownload(
     new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' }),
+    'tavolu.apk',
   );
-  const link = document.createElement('a');
-  link.href = file;
-  link.download = 'tavolu.apk';
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(file), 60_000);
 }
 
 export function upgrade(address: string): void {
-  download(address).catch((error: unknown) => log('upgrade: download failed', error));
+  download(address).catch((error: unknown) => platformLog('upgrade: download failed', error));
 }
 
 export function onLoadProgress(listener: (progress: LoadProgress) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;

@@ -1,5 +1,7 @@
 import * as WeChat from 'react-native-wechat-lib';
-import type { WechatSdk, WechatShareMessage } from './index';
+import type { WechatSdk, WechatShareMessage } from './contract';
+
+export type * from './contract';
 
 const SCENE_SESSION = 0;
 const SCENE_TIMELINE = 1;

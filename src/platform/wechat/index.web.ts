@@ -1,6 +1,8 @@
-import { log } from '../../utils/log';
+import { platformLog } from '../log';
 import { answerLater, simulation } from '../simulation/settings';
-import type { WechatSdk } from './index';
+import type { WechatSdk } from './contract';
+
+export type * from './contract';
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -15,7 +17,7 @@ function nonce(length = 24): string {
 export const wechatSdk = {
   async registerApp(appId) {
     await answerLater(10);
-    log(`wechat (simulated): registered ${appId}`);
+    platformLog(`wechat (simulated): registered ${appId}`);
     return true;
   },
   async isWXAppInstalled() {
@@ -33,11 +35,11 @@ export const wechatSdk = {
   async shareToSession(message) {
     await answerLater();
     if (simulation().wechat.share === 'fail') throw new Error('WeChat share failed');
-    log('wechat (simulated): shared to a chat', message.title);
+    platformLog('wechat (simulated): shared to a chat', message.title);
   },
   async shareToTimeline(message) {
     await answerLater();
     if (simulation().wechat.share === 'fail') throw new Error('WeChat share failed');
-    log('wechat (simulated): shared to the timeline', message.title);
+    platformLog('wechat (simulated): shared to the timeline', message.title);
   },
 } satisfies WechatSdk;

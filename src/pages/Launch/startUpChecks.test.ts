@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RequestError } from '../../utils/apiRequest';
+import { Sessions } from '../../utils/sessions';
+import { checkFirst, checkUpdate, type StartUp } from './startUpChecks';
+
+const user = { userid: 4, token: 'tok-launch-1', mycities: [], headimgurl: '', nickname: '游客' };
+
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+}
+
+function memorySecrets() {
+  const values = new Map<string, string>();
+  return {
+    set: async (name: string, secret: string) => void values.set(name, secret),
+    get: async (name: string) => values.get(name) ?? null,
+    remove: async (name: string) => void values.delete(name),
+  };
+}
+
+type Answer = unknown | Error;
+const answering = (answer: Answer) =>
+  vi.fn(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+
+function startUp(
+  version: Answer,
+  status: Answer = { error_code: 0 },
+  options: { signedIn?: boolean; upgrade?: boolean } = {},
+) {
+  const sessions = new Sessions(memoryStorage(), memorySecrets());
+  if (options.signedIn) sessions.setItem('userInfo', user);
+  const controller = new AbortController();
+  const value: StartUp = {
+    api: { getVersion: answering(version), getLoginStatus: answering(status) },
+    sessions,
+    installedVersion: '1.1.1',
+    navigate: vi.fn(),
+    offerUpgrade: vi.fn(async () => options.upgrade ?? false),
+    signal: controller.signal,
+  };
+  const stored = (key: string) =>
+    sessions.getItem(key)!.then(
+      (v) => v,
+      () => 'none',
+    );
+  return { startUp: value, controller, stored };
+}
+
+describe('the version check', () => {
+  it.each([
+    ['the same version', { error_code: 0, data: { version: '1.1.1' } }, '1.1.1'],
+    ['an older version', { error_code: 0, data: { version: '1.0.9' } }, '1.0.9'],
+    ['a reply without a version', { error_code: 0, data: {} }, undefined],
+    ['a version that is not a text', { error_code: 0, data: { version: 2 } }, 2],
+    ['another code', { error_code: 9 }, 'none'],
+    ['no data', { error_code: 0 }, 'none'],
+    ['a reply that is no envelope', ['x'], 'none'],
+    ['a failed request', new RequestError('network', 'down'), 'none'],
+  ])('goes on to the sign-in check on %s, keeping what the server said', async (_case, reply, kept) => {
+    const { startUp: s, stored } = startUp(reply);
+    await checkUpdate(s);
+    expect(s.offerUpgrade).not.toHaveBeenCalled();
+    expect(s.navigate).toHaveBeenCalledWith('Guide');
+    // A reply without a version stores its missing value, which reads back as the empty text.
+    await expect(stored('remoteVersion')).resolves.toBe(kept === undefined ? '' : kept);
+  });
+
+  it.each([
+    ['declined', false, ['Guide']],
+    ['taken', true, []],
+  ])('offers a newer version; %s, it goes on or stays', async (_case, taken, routes) => {
+    const { startUp: s } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
+      upgrade: taken,
+    });
+    await checkUpdate(s);
+    expect(s.offerUpgrade).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
+  });
+
+  it('does nothing more once the screen is gone', async () => {
+    const { startUp: s, controller } = startUp({ error_code: 0, data: { version: '1.2.0' } });
+    const pending = checkUpdate(s);
+    controller.abort();
+    await pending;
+    expect(s.offerUpgrade).not.toHaveBeenCalled();
+    expect(s.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sign-in check', () => {
+  it('enters the app on a sign-in the server accepts', async () => {
+    const { startUp: s, stored } = startUp(null, { error_code: 0 }, { signedIn: true });
+    await checkFirst(s);
+    expect(s.navigate).toHaveBeenCalledWith('Main');
+    await expect(stored('userInfo')).resolves.toEqual(user);
+  });
+
+  it('forgets a sign-in the server refuses', async () => {
+    const { startUp: s, stored } = startUp(null, { error_code: 401 }, { signedIn: true });
+    await checkFirst(s);
+    expect(s.navigate).toHaveBeenCalledWith('Guide');
+    await expect(stored('userInfo')).resolves.toBe('none');
+  });
+
+  it.each([
+    ['no network', new RequestError('network', 'down')],
+    ['a time-out', new RequestError('timeout', 'slow')],
+    ['a reply that is not JSON', new RequestError('parse', 'html', 502)],
+  ])('keeps the sign-in when the check gets no answer (%s) and goes to the guide', async (_case, error) => {
+    const { startUp: s, stored } = startUp(null, error, { signedIn: true });
+    await checkFirst(s);
+    expect(s.navigate).toHaveBeenCalledWith('Guide');
+    await expect(stored('userInfo')).resolves.toEqual(user);
+  });
+
+  it('goes to the guide without asking the server when nobody is signed in', async () => {
+    const { startUp: s } = startUp(null);
+    await checkFirst(s);
+    expect(s.api.getLoginStatus).not.toHaveBeenCalled();
+    expect(s.navigate).toHaveBeenCalledWith('Guide');
+  });
+});

@@ -1,2 +1,0 @@
-/** The device's unique id, the same on every start. */
-export declare function getDeviceId(): Promise<string>;

@@ -1,0 +1,18 @@
+import type { ReactElement } from 'react';
+
+export interface ListImageProps {
+  /** The image's address; without one the box stays blank. */
+  uri?: string;
+  width: number;
+  height: number;
+  borderRadius?: number;
+  /** The colour of the box while the image loads, or when there is none. */
+  blankColor: string;
+  /** Pictures of a grid load first; those of a list after. */
+  priority: 'high' | 'low';
+}
+
+export interface ListImageFacility {
+  /** A fixed-size picture of a list cell, scaled to fill and cropped, never measured. */
+  ListImage: (props: ListImageProps) => ReactElement;
+}

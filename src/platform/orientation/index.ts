@@ -1,2 +1,0 @@
-/** Locks the screen to portrait; the lock is never lifted. */
-export declare function lockPortrait(): void;

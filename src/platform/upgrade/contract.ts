@@ -1,0 +1,10 @@
+/** Progress of the package download, in percent from 0 to 100, as a number or a numeric text. */
+export type LoadProgress = number | string;
+
+/** The app's own upgrade service, on the app's Android side. */
+export interface UpgradeService {
+  /** Downloads the new Android package from `address` and installs it. */
+  upgrade: (address: string) => void;
+  /** Subscribes to the service's LOAD_PROGRESS event; returns the unsubscription. */
+  onLoadProgress: (listener: (progress: LoadProgress) => void) => () => void;
+}
