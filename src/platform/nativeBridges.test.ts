@@ -2,6 +2,7 @@
 // with React Native's module table standing in for the phone's.
 import { NativeModules } from 'react-native';
 import { getCurrentPosition } from './location/index.native';
+import { setPlatformLog } from './log';
 import { upgrade } from './upgrade/index.native';
 
 const modules = NativeModules as Record<string, unknown>;
@@ -21,9 +22,11 @@ describe('the upgrade bridge', () => {
   });
 
   it('writes a missing service to the debug log and starts nothing', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // The platform layer's own log, which the app's debug log joins when it loads.
+    const lines = vi.fn();
+    setPlatformLog(lines);
     expect(() => upgrade('http://192.0.2.10:8007/api/user/app_down?1.1.1')).not.toThrow();
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
+    expect(lines).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
   });
 });
 
