@@ -149,10 +149,20 @@ describe('disk cache on a folder that goes away', () => {
   it('still answers: a read misses, a write reports that nothing was kept', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavolu-disk-gone-'));
     const cache = new DiskCache(join(dir, 'cache'), 10_000);
+    expect(await cache.write(name(1), Buffer.alloc(10))).toBe(true);
     rmSync(dir, { recursive: true, force: true });
     await expect(cache.read(name(1))).resolves.toBeNull();
+    expect((await cache.usage()).files).toBe(0);
     writeFileSync(dir, 'a file where the folder was');
-    await expect(cache.write(name(1), Buffer.alloc(10))).resolves.toBe(false);
+    await expect(cache.write(name(2), Buffer.alloc(10))).resolves.toBe(false);
     rmSync(dir, { force: true });
+  });
+
+  it('starts empty, without an unhandled failure, when its folder cannot be made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavolu-disk-none-'));
+    writeFileSync(join(dir, 'cache'), 'a file where the folder would be');
+    const cache = new DiskCache(join(dir, 'cache'), 10_000);
+    expect(await cache.usage()).toEqual({ bytes: 0, files: 0, budget: 10_000 });
+    rmSync(dir, { recursive: true, force: true });
   });
 });
