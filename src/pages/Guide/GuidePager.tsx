@@ -46,7 +46,9 @@ export function GuidePager({ width, turnAt = 0.3, children }: GuidePagerProps) {
       style={[styles.window, { width }]}
       {...responder.panHandlers}
       testID="guide-pager"
-      accessibilityValue={{ now: page + 1, max: count }}
+      // A region named with the page it shows: a value (now/max) is allowed only on a slider or the like.
+      role="region"
+      aria-label={`引导页，第 ${page + 1} 页，共 ${count} 页`}
     >
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}>
         {children.map((child, index) => (
