@@ -49,7 +49,15 @@ describe('loading the lists', () => {
 
   it('keeps a city the server lists twice once, at its first place, so it can still be moved', async () => {
     const { model } = fakeApi(
-      { error_code: 0, data: { mycities: [{ id: 6, name: '上海' }, { id: 6, name: '' }] } },
+      {
+        error_code: 0,
+        data: {
+          mycities: [
+            { id: 6, name: '上海' },
+            { id: 6, name: '' },
+          ],
+        },
+      },
       { error_code: 0, data: [BJ, GZ, BJ] },
     );
     await model.load();
