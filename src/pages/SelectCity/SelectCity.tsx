@@ -16,12 +16,23 @@ const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 80) / 4;
 /** Managing the subscribed cities; leaving saves them, and needs at least one. */
 export const SelectCity = observer(function SelectCity({ navigation }: MainScreenProps<'SelectCity'>) {
   const [cities] = useState(() => new CitySubscription());
+  // Null while loading. When the subscribed cities could not be loaded there is nothing to save, and
+  // leaving must not need the server: otherwise a user who opened the screen offline could never leave.
+  const [loaded, setLoaded] = useState<boolean | null>(null);
 
   useEffect(() => {
-    void cities.load();
+    let alive = true;
+    void cities.load().then((ok) => alive && setLoaded(ok));
+    return () => {
+      alive = false;
+    };
   }, [cities]);
 
   const _goBack = async () => {
+    if (loaded === false && cities.myCitys.length === 0) {
+      navigation.goBack();
+      return;
+    }
     const outcome = await cities.save();
     if (outcome === 'noCity') showToast('至少订阅一个城市');
     else if (outcome === 'saved') navigation.goBack();

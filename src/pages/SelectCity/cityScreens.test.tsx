@@ -137,8 +137,8 @@ describe('SelectCity', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Below');
   });
 
-  it('without cities says so and refuses to leave', async () => {
-    api.getMyCityList.mockRejectedValue(new Error('offline'));
+  it('with no subscribed city says so and refuses to leave', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('SelectCity');
     expect(screen.getByText('您暂未订阅任何城市')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('返回'));
@@ -147,4 +147,21 @@ describe('SelectCity', () => {
     expect(api.updateMyCity).not.toHaveBeenCalled();
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
   });
+
+  it.each([
+    ['failed', () => api.getMyCityList.mockRejectedValue(new Error('offline'))],
+    ['was refused', () => api.getMyCityList.mockResolvedValue({ error_code: 9000 })],
+  ])(
+    'leaves without saving when loading %s, so an offline user is not kept there',
+    async (_case, arrange) => {
+      api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+      arrange();
+      await open('SelectCity');
+      act(() => void backButton.press());
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(api.updateMyCity).not.toHaveBeenCalled();
+      expect(nav.getCurrentRoute()?.name).toBe('Below');
+    },
+  );
 });
