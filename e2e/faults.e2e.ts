@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FAULTS, inject } from './faults';
+import { openSignIn, signInAsGuest, simulate } from './helpers';
+
+// Each journey meets every fault in turn: it ends in the state its screen defines for a failure, with
+// no busy overlay or spinner left, and works again once the fault is gone.
+
+const tabs = (page: Page) => page.getByText('企业号', { exact: true });
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+const isFeed = (url: string, method: string) => method === 'POST' && new URL(url).pathname === '/api/product';
+
+test.beforeEach(async ({ page }) => {
+  // The page's timers run on a clock the timeout fault can move on; it runs at the usual pace otherwise.
+  await page.clock.install();
+});
+
+test('start-up with a stored sign-in, under each fault, reaches the guide and keeps the sign-in', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  for (const fault of FAULTS) {
+    await test.step(fault, async () => {
+      const injected = await inject(page, '**/api/**', fault);
+      await page.reload();
+      await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
+      await expect(overlay(page)).toHaveCount(0);
+      expect(injected.hits()).toBeGreaterThan(0);
+      await injected.heal();
+      await page.reload();
+      await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
+    });
+  }
+});
+
+test('the guest sign-in, under each fault, shows 加载失败 and signs in once the fault is gone', async ({
+  page,
+}) => {
+  await simulate(page, { wechat: { installed: false } });
+  await page.goto('/');
+  await openSignIn(page);
+  const failed = page.getByText('加载失败', { exact: true });
+  for (const fault of FAULTS) {
+    await test.step(fault, async () => {
+      const injected = await inject(page, '**/api/user/guestlogin', fault);
+      await page.getByText('立即使用', { exact: true }).click();
+      await expect(failed).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+      await injected.heal();
+      await expect(failed).toBeHidden({ timeout: 10_000 });
+    });
+  }
+  await page.getByText('立即使用', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
+});
+
+async function wheel(page: Page, dy: number) {
+  const box = await page.getByTestId('poster-list').boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+test('the feed, when a next page meets each fault, stops its spinner and pages on once the fault is gone', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await expect(page.getByTestId('poster-item').first()).toBeVisible();
+  const loading = page.getByText('正在加载更多数据...', { exact: true });
+  let pagesServed = 0;
+  page.on('response', (r) => {
+    if (isFeed(r.url(), r.request().method()) && r.status() === 200) pagesServed += 1;
+  });
+  for (const fault of FAULTS) {
+    await test.step(fault, async () => {
+      const injected = await inject(
+        page,
+        '**/api/product',
+        fault,
+        (route) => route.request().method() === 'POST',
+      );
+      await expect
+        .poll(async () => {
+          await wheel(page, 3000);
+          return injected.hits();
+        })
+        .toBeGreaterThan(0);
+      await expect(loading).toBeHidden();
+      await injected.heal();
+      const served = pagesServed;
+      // Already at the end, a user scrolls back a little and down again.
+      await expect
+        .poll(async () => {
+          await wheel(page, -600);
+          await wheel(page, 3000);
+          return pagesServed;
+        })
+        .toBeGreaterThan(served);
+      await expect(loading).toBeHidden();
+    });
+  }
+});
+
+test('the subscribed-cities screen, under each fault, can be left, and saves once the fault is gone', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await page.getByText('我的', { exact: true }).click();
+  const mine = page.getByRole('heading', { name: '我的' });
+  const screen = page.getByRole('heading', { name: '城市订阅' });
+  for (const fault of FAULTS) {
+    await test.step(`${fault} while loading`, async () => {
+      const injected = await inject(page, '**/api/mycity', fault);
+      await page.getByText('订阅城市', { exact: true }).click();
+      await expect(page.getByText('您暂未订阅任何城市', { exact: true })).toBeVisible();
+      await injected.heal();
+      await page.keyboard.press('Escape');
+      await expect(mine).toBeVisible();
+      await expect(screen).toHaveCount(0);
+    });
+    await test.step(`${fault} while saving`, async () => {
+      await page.getByText('订阅城市', { exact: true }).click();
+      await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
+      const injected = await inject(page, '**/api/mycity/update', fault);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => injected.hits()).toBeGreaterThan(0);
+      await expect(screen).toBeVisible();
+      await injected.heal();
+      await page.keyboard.press('Escape');
+      await expect(mine).toBeVisible();
+    });
+  }
+});
