@@ -118,7 +118,11 @@ test('the subscribed-cities screen, under each fault, can be left, and saves onc
       await expect(screen).toHaveCount(0);
     });
     await test.step(`${fault} while saving`, async () => {
+      const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mycity');
       await page.getByText('订阅城市', { exact: true }).click();
+      await listed;
+      // Only the new screen is there (the one left before has gone), and it shows its cities.
+      await expect(screen).toHaveCount(1);
       await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
       const injected = await inject(page, '**/api/mycity/update', fault);
       await page.keyboard.press('Escape');

@@ -32,7 +32,13 @@ export async function inject(
 ): Promise<Injected> {
   let hits = 0;
   const held: Route[] = [];
-  const handler = async (route: Route) => {
+  const running = new Set<Promise<void>>();
+  const handler = (route: Route): Promise<void> => {
+    const work = apply(route).finally(() => running.delete(work));
+    running.add(work);
+    return work;
+  };
+  const apply = async (route: Route): Promise<void> => {
     if (!only(route)) return route.fallback();
     hits += 1;
     switch (fault) {
@@ -62,6 +68,8 @@ export async function inject(
   return {
     hits: () => hits,
     async heal() {
+      // A cut reply still on its way is delivered first, so no route is left half handled.
+      await Promise.allSettled([...running]);
       await page.unroute(url, handler);
       for (const route of held.splice(0)) await route.abort('timedout').catch(() => undefined);
     },
