@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
 
 // The journeys run against the reference server on a loopback address of their
 // own (so a server a developer is running on 127.0.0.1 is left alone), with a
-// fresh database and a web build made for that address.
+// fresh database and a web build of its own, which talks to whichever server serves it.
 const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 const PORT = 8007;
 
@@ -49,8 +49,6 @@ export default defineConfig({
     env: {
       HOST,
       PORT: String(PORT),
-      TAVOLU_PROD_HOST: HOST,
-      TAVOLU_TEST_HOST: HOST,
       TAVOLU_WEB_OUT: '../dist-e2e',
       TAVOLU_WEB_DIR: 'dist-e2e',
       TAVOLU_DB: join(dataDir, 'tavolu.db'),

@@ -48,9 +48,23 @@ export default function viteConfig({ mode }: ConfigEnv): UserConfig {
       global: 'globalThis',
       __DEV__: JSON.stringify(mode !== 'production'),
       __TAVOLU_SETTINGS__: JSON.stringify(settings),
+      // Without an explicit host the web app talks to the server that served it.
+      __TAVOLU_HOST_SET__: JSON.stringify(
+        Boolean(process.env.TAVOLU_PROD_HOST || process.env.TAVOLU_TEST_HOST),
+      ),
     },
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
+    },
+    // The development server stands in for the reference server's origin: the app's
+    // requests, poster images and detail pages go through to it.
+    server: {
+      proxy: Object.fromEntries(
+        ['/api', '/img', '/detail'].map((path) => [
+          path,
+          process.env.TAVOLU_DEV_SERVER ?? 'http://127.0.0.1:8007',
+        ]),
+      ),
     },
     build: {
       outDir: process.env.TAVOLU_WEB_OUT ?? '../dist',

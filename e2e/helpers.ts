@@ -9,6 +9,8 @@ export interface Simulation {
     share?: 'succeed' | 'fail';
   };
   location?: { city?: string; fail?: boolean };
+  upgrade?: { fail?: boolean };
+  gallery?: { fail?: boolean };
 }
 
 /** Sets the simulated phone services before the app's first script runs (and on every reload). */
@@ -43,9 +45,9 @@ export async function openSignIn(page: Page): Promise<void> {
  * From a fresh profile: the guide, a guest sign-in, the city subscription, then the main tabs. A fresh
  * profile has a new device id, so the server always meets a new guest without cities.
  */
-export async function signInAsGuest(page: Page): Promise<void> {
+export async function signInAsGuest(page: Page, address = '/'): Promise<void> {
   await simulate(page, { wechat: { installed: false } });
-  await page.goto('/');
+  await page.goto(address);
   await openSignIn(page);
   await page.getByText('立即使用', { exact: true }).click();
   await subscribeAndEnter(page);

@@ -16,6 +16,19 @@ export function DevMenu() {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
+  // An open menu takes Escape for itself: it closes the menu and is not the app's back button.
+  React.useEffect(() => {
+    if (!open) return undefined;
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      setOpen(false);
+    };
+    window.addEventListener('keydown', onEscape, { capture: true });
+    return () => window.removeEventListener('keydown', onEscape, { capture: true });
+  }, [open]);
+
   const change = (next: Parameters<typeof setSimulation>[0]) => {
     setSimulation(next);
     setSettings(simulation());
@@ -28,7 +41,7 @@ export function DevMenu() {
       </button>
     );
   }
-  const { wechat, location } = settings;
+  const { wechat, location, upgrade, gallery } = settings;
   return (
     <form className="dev-menu" onSubmit={(event) => event.preventDefault()}>
       <strong>模拟设置</strong>
@@ -91,6 +104,28 @@ export function DevMenu() {
             onChange={(e) => change({ location: { fail: e.target.checked } })}
           />
           定位失败
+        </label>
+      </fieldset>
+      <fieldset>
+        <legend>升级服务</legend>
+        <label>
+          <input
+            type="checkbox"
+            checked={upgrade.fail}
+            onChange={(e) => change({ upgrade: { fail: e.target.checked } })}
+          />
+          下载失败
+        </label>
+      </fieldset>
+      <fieldset>
+        <legend>相册</legend>
+        <label>
+          <input
+            type="checkbox"
+            checked={gallery.fail}
+            onChange={(e) => change({ gallery: { fail: e.target.checked } })}
+          />
+          保存失败
         </label>
       </fieldset>
       <button type="button" onClick={() => setOpen(false)}>

@@ -1,5 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { describe, expect, it, vi } from 'vitest';
 import { toProduct, type Product } from '../api/records';
 import { ListStatus } from '../stores/ListStatus';
@@ -36,6 +39,18 @@ function pullDown(distance: number, on: Element = screen.getByTestId('poster-lis
 
 const show = (props: PosterListProps) => render(<PosterList {...props} />);
 
+/** Scrolls the list to `y` of 2000, with 500 visible. */
+function scrollTo(y: number, list: HTMLElement = screen.getByTestId('poster-list')) {
+  for (const [name, value] of [
+    ['scrollTop', y],
+    ['scrollHeight', 2000],
+    ['offsetHeight', 500],
+  ] as const) {
+    Object.defineProperty(list, name, { value, configurable: true });
+  }
+  act(() => fireEvent.scroll(list));
+}
+
 describe('PosterList', () => {
   it.each([
     ['a two-column grid without a mode, the odd card alone on the last line', undefined, 5, [2, 2, 1]],
@@ -66,16 +81,44 @@ describe('PosterList', () => {
   ])('at offset %i of 2000 with 500 visible, asks for more: %s', (y, asks) => {
     const onLoadMore = vi.fn();
     show({ data: [poster(1), poster(2)], onLoadMore });
-    const list = screen.getByTestId('poster-list');
-    for (const [name, value] of [
-      ['scrollTop', y],
-      ['scrollHeight', 2000],
-      ['offsetHeight', 500],
-    ] as const) {
-      Object.defineProperty(list, name, { value, configurable: true });
-    }
-    act(() => fireEvent.scroll(list));
+    scrollTo(y);
     expect(onLoadMore).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it.each([
+    ['a failed first page', [], true, ListStatus.Idle, '网络未连接，请稍后再试'],
+    ['a failed next page', [poster(1)], true, ListStatus.Idle, '加载失败，点击重试'],
+  ])(
+    'shows %s with a tap that asks again, and asks nothing by itself',
+    (_case, data, loadFailed, status, text) => {
+      const onLoadMore = vi.fn();
+      show({ data, loadFailed, listCurrentStatus: status, onLoadMore, emptyText: '您没有收藏任何产品' });
+      scrollTo(1900);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      expect(screen.queryByText('您没有收藏任何产品')).toBeNull();
+      act(() => fireEvent.click(screen.getByText(text)));
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows the empty text only for a list the server answered empty', () => {
+    const { rerender } = show({
+      data: [],
+      listCurrentStatus: ListStatus.Loading,
+      emptyText: '没有符合条件的产品',
+    });
+    expect(screen.queryByText('没有符合条件的产品')).toBeNull();
+    rerender(<PosterList data={[]} listCurrentStatus={ListStatus.NoMore} emptyText="没有符合条件的产品" />);
+    expect(screen.getByText('没有符合条件的产品')).toBeTruthy();
+    expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
+  });
+
+  it('takes its own retry over onLoadMore', () => {
+    const onLoadMore = vi.fn();
+    const onRetry = vi.fn();
+    show({ data: [], loadFailed: true, onLoadMore, onRetry });
+    act(() => fireEvent.click(screen.getByTestId('list-load-failed')));
+    expect([onRetry.mock.calls.length, onLoadMore.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('dims a card to 0.8 while it is pressed', async () => {
@@ -160,6 +203,16 @@ describe('PosterItem', () => {
     expect(screen.getByText('线路1')).toBeTruthy();
   });
 
+  it('shows a blank box of the same size for a picture that fails to load', () => {
+    show({ data: [poster(1)] });
+    const picture = document.querySelector('img')!;
+    const { width, height } = picture.style;
+    act(() => void fireEvent.error(picture));
+    expect(document.querySelector('img')).toBeNull();
+    const blank = screen.getByTestId('list-image-blank');
+    expect([blank.style.width, blank.style.height]).toEqual([width, height]);
+  });
+
   it.each(['block', 'list'] as const)(
     'in %s mode shows the first departure city, and none when there is none',
     (mode) => {
@@ -175,4 +228,30 @@ describe('PosterItem', () => {
       expect(screen.getAllByText('春秋旅游')).toHaveLength(3);
     },
   );
+});
+
+describe('PosterList under a covering screen', () => {
+  it('asks for more only while its screen has focus, and checks again when it is back', async () => {
+    const onLoadMore = vi.fn();
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef();
+    const Feed = () => <PosterList data={[poster(1), poster(2)]} onLoadMore={onLoadMore} />;
+    const Cover = () => <Text>cover</Text>;
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Feed" component={Feed} />
+          <Stack.Screen name="Cover" component={Cover} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const list = screen.getByTestId('poster-list');
+    act(() => nav.navigate('Cover' as never));
+    scrollTo(1900, list);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => nav.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
 });

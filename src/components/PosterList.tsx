@@ -1,7 +1,9 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -31,7 +33,21 @@ export interface PosterListProps {
   onTouchStart?: (event?: GestureResponderEvent) => void;
   onscroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLoadMore?: () => void;
+  /**
+   * The last page asked for failed (a paged store's `loadFailed`). An empty list then shows
+   * "网络未连接，请稍后再试", a list with posters the footer "加载失败，点击重试"; a tap on
+   * either calls `onRetry`. The list asks for nothing by itself meanwhile.
+   */
+  loadFailed?: boolean;
+  /** Asks for the failed page again; without it, `onLoadMore` (which does so in every paged store). */
+  onRetry?: () => void;
+  /** Shown in place of the posters when the server answered an empty, complete list. */
+  emptyText?: string;
 }
+
+/** The texts of a failed load. */
+export const LOAD_FAILED_TEXT = '网络未连接，请稍后再试';
+export const PAGE_FAILED_TEXT = '加载失败，点击重试';
 
 const NO_DATA: readonly Product[] = [];
 /** onLoadMore runs once the content left below the visible area is shorter than this share of it. */
@@ -76,7 +92,14 @@ const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLi
   );
 });
 
-function Footer({ status }: { status: ListStatus }) {
+function Footer({ status, failed, onRetry }: { status: ListStatus; failed: boolean; onRetry?: () => void }) {
+  if (failed) {
+    return (
+      <Pressable style={styles.footer} testID="list-footer" accessibilityRole="button" onPress={onRetry}>
+        <Text style={styles.footerText}>{PAGE_FAILED_TEXT}</Text>
+      </Pressable>
+    );
+  }
   switch (status) {
     case ListStatus.NoMore:
       return (
@@ -98,6 +121,33 @@ function Footer({ status }: { status: ListStatus }) {
   }
 }
 
+/** The whole list's place when its first page failed: the failure, and a tap that tries again. */
+function LoadFailure({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <Pressable style={styles.failure} testID="list-load-failed" accessibilityRole="button" onPress={onRetry}>
+      <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={styles.footerText}>点击重试</Text>
+    </Pressable>
+  );
+}
+
+function EmptyList({ text }: { text: string }) {
+  return (
+    <View style={styles.failure} testID="list-empty">
+      <Text style={styles.footerText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Whether the list's screen has focus now; a list outside any navigator (a test, a
+ * harness) counts as focused. In the browser a screen covered by another keeps its
+ * list mounted and laid out, and such a list must not page.
+ */
+function isFocused(navigation: { isFocused(): boolean } | undefined): boolean {
+  return navigation?.isFocused() ?? true;
+}
+
 /** The scrolling list of posters of every product list; the caller owns the data and the paging. */
 export function PosterList({
   mode = 'block',
@@ -109,17 +159,24 @@ export function PosterList({
   onTouchStart,
   onscroll,
   onLoadMore,
+  loadFailed = false,
+  onRetry,
+  emptyText,
 }: PosterListProps) {
   const offset = useRef(0);
   const lengths = useRef({ content: 0, visible: 0 });
   const scrollOffset = useCallback(() => offset.current, []);
+  const navigation = useContext(NavigationContext);
   // Checked here on every scroll, size and layout change rather than left to the list's own
   // end-reached call, which waits for the last row to be mounted and can miss an end reached
-  // in one jump, leaving the feed stuck at its end.
+  // in one jump, leaving the feed stuck at its end. Not after a failed page (the user asks
+  // again), nor while the list's screen is covered or left.
   const checkEnd = useCallback(() => {
     const { content, visible } = lengths.current;
+    if (loadFailed || !isFocused(navigation)) return;
     if (visible > 0 && content - visible - offset.current < END_THRESHOLD * visible) onLoadMore?.();
-  }, [onLoadMore]);
+  }, [onLoadMore, loadFailed, navigation]);
+  useEffect(() => navigation?.addListener('focus', checkEnd), [navigation, checkEnd]);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -146,6 +203,14 @@ export function PosterList({
   );
   const block = mode === 'block';
   const lines = useMemo(() => linesOf(data, block ? 2 : 1), [data, block]);
+  const retry = onRetry ?? onLoadMore;
+  const empty = data.length === 0;
+  let emptyView: React.ReactElement | null = null;
+  if (empty && loadFailed) emptyView = <LoadFailure onRetry={retry} />;
+  else if (empty && emptyText !== undefined && listCurrentStatus === ListStatus.NoMore)
+    emptyView = <EmptyList text={emptyText} />;
+  const footer =
+    emptyView === null ? <Footer status={listCurrentStatus} failed={loadFailed} onRetry={retry} /> : null;
   const renderLine = useCallback<ListRenderItem<Line>>(
     ({ item }) => <PosterLine line={item} mode={mode} goToPoster={goToPoster} />,
     [mode, goToPoster],
@@ -168,7 +233,8 @@ export function PosterList({
           keyExtractor={lineKey}
           getItemLayout={lineLayout}
           contentContainerStyle={block ? styles.grid : styles.rows}
-          ListFooterComponent={<Footer status={listCurrentStatus} />}
+          ListEmptyComponent={emptyView}
+          ListFooterComponent={footer}
           onScroll={handleScroll}
           onContentSizeChange={handleContentSize}
           onLayout={handleLayout}
@@ -192,4 +258,6 @@ const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: theme.fontSize.small, color: theme.inactive },
   loadingText: { marginLeft: 6 },
+  failure: { paddingTop: 120, paddingBottom: 40, alignItems: 'center' },
+  failureText: { marginBottom: 8, fontSize: theme.fontSize.body, color: theme.textLight },
 });

@@ -1,10 +1,20 @@
 import { appEnv } from './appEnv';
 import { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
+import { servingOrigin } from '../platform/serverOrigin';
 import { windowSize } from '../platform/windowSize';
 
 const API_PORT = 8007;
 
-export function apiBaseUrl(env: string, settings: Pick<BuildSettings, 'testHost' | 'prodHost'>): string {
+/**
+ * The API's address: under `origin` where the platform names the serving server
+ * (the web build, on the page's own origin), else on the build settings' host.
+ */
+export function apiBaseUrl(
+  env: string,
+  settings: Pick<BuildSettings, 'testHost' | 'prodHost'>,
+  origin: string | null = null,
+): string {
+  if (origin !== null) return `${origin}/api`;
   const host = env === 'dev' || env === 'test' ? settings.testHost : settings.prodHost;
   return `http://${host}:${API_PORT}/api`;
 }
@@ -14,7 +24,7 @@ export function apkUrl(baseUrl: string, version: string): string {
   return `${baseUrl}/user/app_down?${version}`;
 }
 
-const API_BASE_URL = apiBaseUrl(appEnv.ENV, BUILD_SETTINGS);
+const API_BASE_URL = apiBaseUrl(appEnv.ENV, BUILD_SETTINGS, servingOrigin());
 const { width: DEVICE_WIDTH, height: DEVICE_HEIGHT } = windowSize();
 
 export const appConfig = {

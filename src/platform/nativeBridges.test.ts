@@ -22,11 +22,10 @@ describe('the upgrade bridge', () => {
   });
 
   it('writes a missing service to the debug log and starts nothing', () => {
-    // The platform layer's own log, which the app's debug log joins when it loads.
-    const lines = vi.fn();
-    setPlatformLog(lines);
+    const log = vi.fn();
+    setPlatformLog(log);
     expect(() => upgrade('http://192.0.2.10:8007/api/user/app_down?1.1.1')).not.toThrow();
-    expect(lines).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('upgrade service is not available'));
   });
 });
 

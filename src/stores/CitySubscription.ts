@@ -4,8 +4,8 @@ import { isOk, isRecord, type Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
 import { log } from '../utils/log';
 
-/** How leaving a subscription screen went. */
-export type SaveOutcome = 'saved' | 'noCity' | 'failed';
+/** How leaving a subscription screen went; "busy" while an earlier save is still in flight. */
+export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
 
 /** The cities of a reply, each id once (its first entry): a city twice would be a chip that cannot move. */
 function cityList(value: unknown): City[] {
@@ -26,9 +26,16 @@ function cityList(value: unknown): City[] {
 export class CitySubscription {
   myCitys: City[] = [];
   nearCitys: City[] = [];
+  /** The last loading did not bring both lists: what the screen shows is not the user's. */
+  loadFailed = false;
+  private saving = false;
 
   constructor(private readonly api: ServerApi = serverApi) {
-    makeAutoObservable<CitySubscription, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<CitySubscription, 'api' | 'saving'>(
+      this,
+      { api: false, saving: false },
+      { autoBind: true },
+    );
   }
 
   private has(id: Id): boolean {
@@ -37,7 +44,10 @@ export class CitySubscription {
 
   /** Loads the subscribed cities, then the offered ones; true when both arrived. */
   async load(): Promise<boolean> {
-    return (await this._getMyCitys()) && (await this._getAllCitys());
+    this.loadFailed = false;
+    const loaded = (await this._getMyCitys()) && (await this._getAllCitys());
+    runInAction(() => (this.loadFailed = !loaded));
+    return loaded;
   }
 
   async _getMyCitys(): Promise<boolean> {
@@ -95,16 +105,21 @@ export class CitySubscription {
   /**
    * Leaving a subscription screen saves the subscribed cities: "noCity" when
    * there is none to save (nothing is sent), "failed" when the server did not
-   * take them (logged), "saved" once it has them.
+   * take them (logged), "saved" once it has them, "busy" (nothing sent) while
+   * the save of an earlier tap is still in flight.
    */
   async save(): Promise<SaveOutcome> {
+    if (this.saving) return 'busy';
     if (this.myCitys.length === 0) return 'noCity';
+    this.saving = true;
     try {
       await this._saveMyCityList();
       return 'saved';
     } catch (error) {
       log('cities: saving failed', error);
       return 'failed';
+    } finally {
+      this.saving = false;
     }
   }
 

@@ -34,6 +34,10 @@ export class HomeIndexStore extends PagedPosterStore {
     this.loadedIds.clear();
   }
 
+  protected override refreshInFlight(): boolean {
+    return this.refreshing;
+  }
+
   protected request(page: Page): Promise<unknown> {
     return this.getProductList({ page, type: 'all' });
   }

@@ -91,19 +91,36 @@ describe.each(kinds)('the paging protocol of $name', ({ make }) => {
     expect(store.pageIndex).toBe(1);
   });
 
-  it('never moves pageIndex back: a failed page 3 is followed by page 4', async () => {
+  it.each([
+    ['a failed request', (request: HeldRequest) => request.reject(new Error('offline'))],
+    ['a refusal', (request: HeldRequest) => request.resolve({ error_code: 5 })],
+  ])('asks again for a page lost to %s, and passes it only once it arrives', async (_case, fail) => {
     const { store, server } = await loadedStore(make);
     store.loadMore();
-    server.held[1]!.resolve(okReply(products(21, 20)));
+    fail(server.held[1]!);
     await settle();
+    expect([store.status, store.loadFailed, store.posterListLength]).toEqual([ListStatus.Idle, true, 20]);
+    // Nothing is asked again by itself.
+    expect(server.pagesAsked()).toEqual([1, 2]);
     store.loadMore();
-    server.held[2]!.reject(new Error('offline'));
+    expect(store.loadFailed).toBe(false);
+    expect(server.pagesAsked()).toEqual([1, 2, 2]);
+    server.held[2]!.resolve(okReply(products(21, 20)));
     await settle();
-    expect(store.pageIndex).toBe(3);
-    expect(store.status).toBe(ListStatus.Idle);
     expect(store.posterListLength).toBe(40);
     store.loadMore();
-    expect(server.pagesAsked()).toEqual([1, 2, 3, 4]);
+    expect(server.pagesAsked()).toEqual([1, 2, 2, 3]);
+  });
+
+  it('asks page 1 again after a failed first page', async () => {
+    const server = heldEndpoint();
+    const store = make(server);
+    store.init();
+    server.held[0]!.reject(new Error('offline'));
+    await settle();
+    expect(store.loadFailed).toBe(true);
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1]);
   });
 
   it('skips unusable products but counts them towards a full page', async () => {
@@ -180,6 +197,27 @@ describe('homeIndexStore', () => {
       expect(store.refreshing).toBe(false);
       expect(store.posterListLength).toBe(outcome === 'reply' ? 20 : 0);
     }
+  });
+
+  it('adds no page while a refresh is in flight, whose emptied list looks like an end', async () => {
+    const { store, server } = await loadedStore(make);
+    store.reFresh();
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1]);
+    server.held[1]!.resolve(okReply(products(1, 20)));
+    await settle();
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1, 2]);
+  });
+
+  it('shows a failed refresh as a failure, and asks page 1 again on the next loadMore', async () => {
+    const { store, server } = await loadedStore(make);
+    store.reFresh();
+    server.held[1]!.reject(new Error('offline'));
+    await settle();
+    expect([store.posterListLength, store.loadFailed, store.refreshing]).toEqual([0, true, false]);
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 1, 1]);
   });
 
   it.each([

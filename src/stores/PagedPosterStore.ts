@@ -29,20 +29,30 @@ function readPage(data: unknown): ReplyPage | null {
 /**
  * A list of posters paged from the server, 1-based pages of `pageSize`.
  * Replies are not matched to their requests: each is applied to the store as it
- * is when the reply arrives, and `pageIndex` only ever moves forward.
+ * is when the reply arrives.
+ *
+ * A page that fails (a refusal or a failed request) is not passed: `loadFailed`
+ * turns true, and the next `loadMore` asks for that same page again rather than
+ * the one after it. Nothing is asked again by itself; list views show the
+ * failure and let the user try again.
  */
 export abstract class PagedPosterStore implements PosterSource {
   posterList: Product[] = [];
   pageIndex = 1;
   pageSize = PAGE_SIZE;
   status: ListStatus = ListStatus.Idle;
+  /** The last page asked for failed; cleared when a page is asked for again or one arrives. */
+  loadFailed = false;
   // Requests started before the last `forgetRequestsInFlight` find a different value here.
   private generation = 0;
+  // The number of the page that failed last, while no page has succeeded since.
+  private failedPage: number | null = null;
 
   constructor(private readonly label: string) {
     makeObservable<PagedPosterStore, 'applyReply' | 'applyFailure'>(this, {
       posterList: observable,
       status: observable,
+      loadFailed: observable,
       posterListLength: computed,
       fetchList: action,
       init: action,
@@ -66,6 +76,8 @@ export abstract class PagedPosterStore implements PosterSource {
 
   fetchList(): void {
     const generation = this.generation;
+    const page = this.pageIndex;
+    this.loadFailed = false;
     let reply: Promise<unknown>;
     try {
       reply = this.request({ page: this.pageIndex, pagesize: this.pageSize });
@@ -74,10 +86,10 @@ export abstract class PagedPosterStore implements PosterSource {
     }
     reply.then(
       (value) => {
-        if (generation === this.generation) this.applyReply(value);
+        if (generation === this.generation) this.applyReply(value, page);
       },
       (error: unknown) => {
-        if (generation === this.generation) this.applyFailure(error);
+        if (generation === this.generation) this.applyFailure(error, page);
       },
     );
   }
@@ -87,9 +99,13 @@ export abstract class PagedPosterStore implements PosterSource {
     this.fetchList();
   }
 
+  /**
+   * The next page, only while `Idle` and no refresh is in flight; after a failed
+   * page, that page again.
+   */
   loadMore(): void {
-    if (this.status !== ListStatus.Idle) return;
-    this.pageIndex += 1;
+    if (this.status !== ListStatus.Idle || this.refreshInFlight()) return;
+    if (this.failedPage !== this.pageIndex) this.pageIndex += 1;
     this.status = ListStatus.Loading;
     this.fetchList();
   }
@@ -115,31 +131,46 @@ export abstract class PagedPosterStore implements PosterSource {
   /** Replies to the requests now in flight will change nothing when they arrive. */
   protected forgetRequestsInFlight(): void {
     this.generation += 1;
+    this.failedPage = null;
+    this.loadFailed = false;
   }
 
-  private applyReply(reply: unknown): void {
+  /** True while a pull-to-refresh is in flight, when no page is to be added. */
+  protected refreshInFlight(): boolean {
+    return false;
+  }
+
+  private applyReply(reply: unknown, asked: number): void {
     try {
       const page = isOk(reply) && reply.data != null ? readPage(reply.data) : null;
       if (page === null) {
         const code = isApiReply(reply) ? reply.error_code : 'none';
-        log(`${this.label}: page ${this.pageIndex} refused (error_code ${code})`);
-        this.status = ListStatus.Idle;
+        log(`${this.label}: page ${asked} refused (error_code ${code})`);
+        this.markFailed(asked);
         return;
       }
       if (this.pageIndex === 1) this.emptyList();
       this.merge(page.products);
+      this.failedPage = null;
+      this.loadFailed = false;
       this.status = page.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
     } catch (error) {
-      log(`${this.label}: page ${this.pageIndex} could not be applied`, error);
-      this.status = ListStatus.Idle;
+      log(`${this.label}: page ${asked} could not be applied`, error);
+      this.markFailed(asked);
     } finally {
       this.clearFlag();
     }
   }
 
-  private applyFailure(error: unknown): void {
-    log(`${this.label}: page ${this.pageIndex} failed`, error);
-    this.status = ListStatus.Idle;
+  private applyFailure(error: unknown, asked: number): void {
+    log(`${this.label}: page ${asked} failed`, error);
+    this.markFailed(asked);
     this.clearFlag();
+  }
+
+  private markFailed(page: number): void {
+    this.failedPage = page;
+    this.loadFailed = true;
+    this.status = ListStatus.Idle;
   }
 }

@@ -6,6 +6,7 @@ import type { InitScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { SwipePager } from '../../components/SwipePager';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
@@ -18,7 +19,6 @@ import { wechatSdk } from '../../platform/wechat';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 import { wechatService } from '../../utils/wechatService';
-import { GuidePager } from './GuidePager';
 
 const BUTTON_WIDTH = 150;
 
@@ -110,7 +110,9 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
 
   return (
     <View style={styles.screen}>
-      <GuidePager width={appConfig.DEVICE_WIDTH}>{pages}</GuidePager>
+      <SwipePager width={appConfig.DEVICE_WIDTH} testID="guide-pager">
+        {pages}
+      </SwipePager>
       <ScreenToast ref={toast} />
       <LoadingOverlay ref={overlay} text="加载中..." />
     </View>

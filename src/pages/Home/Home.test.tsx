@@ -80,6 +80,20 @@ describe('Home', () => {
     expect(server.pagesAsked()).toEqual([1]);
   });
 
+  it('shows a failed refresh as a failure, not a blank feed, and a tap brings the feed back', async () => {
+    const { server, store } = await mountWithPosters();
+    act(() => store.reFresh());
+    server.held[1]!.reject(new Error('offline'));
+    await act(settle);
+    expect(screen.getByText('网络未连接，请稍后再试')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId('list-load-failed')));
+    expect(server.pagesAsked()).toEqual([1, 1, 1]);
+    server.held[2]!.resolve(okReply(products(1, 20)));
+    await act(settle);
+    expect(screen.getByText('线路 1')).toBeTruthy();
+    expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
+  });
+
   it('opens the tapped poster in the viewer, from the home feed', async () => {
     const { navigation } = await mountWithPosters();
     act(() => fireEvent.click(screen.getByText('线路 3')));

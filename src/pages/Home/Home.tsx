@@ -114,6 +114,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
           refreshing={homeIndexStore.refreshing}
           refresh={refresh}
           onLoadMore={loadMore}
+          loadFailed={homeIndexStore.loadFailed}
           goToPoster={_goToPoster}
           onTouchStart={_touchstart}
           onscroll={_scroll}

@@ -107,7 +107,7 @@ describe('the launch screen', () => {
     await settle();
     press(1, '确定');
     await settle();
-    expect(upgrade.calls).toEqual(['http://127.0.0.1:8007/api/user/app_down?1.1.1']);
+    expect(upgrade.calls).toEqual([`${location.origin}/api/user/app_down?1.1.1`]);
     expect(nav.getCurrentRoute()?.name).toBe('Launch');
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
   });

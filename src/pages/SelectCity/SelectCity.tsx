@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
@@ -12,34 +12,35 @@ import { theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
 
 const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 80) / 4;
+/** After a failed save, a second back within this long leaves without saving. */
+const LEAVE_WINDOW_MS = 2000;
+const NETWORK_TEXT = '网络未连接，请稍后再试';
 
-/** Managing the subscribed cities; leaving saves them, and needs at least one. */
+/**
+ * Managing the subscribed cities; leaving saves them, and needs at least one.
+ * Without the server the screen can still be left: at once when the lists could
+ * not be loaded, and by a second back after a failed save.
+ */
 export const SelectCity = observer(function SelectCity({ navigation }: MainScreenProps<'SelectCity'>) {
   const [cities] = useState(() => new CitySubscription());
-  // Null while loading. When the subscribed cities could not be loaded there is nothing to save, and
-  // leaving must not need the server: otherwise a user who opened the screen offline could never leave.
-  const [loaded, setLoaded] = useState<boolean | null>(null);
+  const saveFailedAt = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
-    let alive = true;
-    void cities.load().then((ok) => alive && setLoaded(ok));
-    return () => {
-      alive = false;
-    };
+    void cities.load();
   }, [cities]);
 
   const _goBack = async () => {
-    if (loaded === false && cities.myCitys.length === 0) {
+    if (cities.loadFailed || Date.now() - saveFailedAt.current <= LEAVE_WINDOW_MS) {
       navigation.goBack();
       return;
     }
     const outcome = await cities.save();
     if (outcome === 'noCity') showToast('至少订阅一个城市');
     else if (outcome === 'saved') navigation.goBack();
-  };
-
-  const _removeCity = (city: City) => {
-    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+    else if (outcome === 'failed') {
+      saveFailedAt.current = Date.now();
+      showToast(NETWORK_TEXT);
+    }
   };
 
   const onBackButtonPressAndroid = () => {
@@ -48,12 +49,25 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
   };
   useBackHandler(onBackButtonPressAndroid);
 
+  const _removeCity = (city: City) => {
+    if (!cities._removeCity(city)) showToast('至少订阅一个城市');
+  };
+
   return (
     <View style={styles.screen}>
       <TitleBar title="城市订阅" search={false} goback={_goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <CityGroupTitle>订阅城市</CityGroupTitle>
-        {cities.myCitys.length > 0 ? (
+        {cities.loadFailed ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void cities.load()}
+            testID="cities-load-failed"
+          >
+            <Text style={styles.empty}>{NETWORK_TEXT}</Text>
+            <Text style={[styles.empty, styles.retry]}>点击重试</Text>
+          </Pressable>
+        ) : cities.myCitys.length > 0 ? (
           <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
@@ -69,4 +83,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 30 },
   empty: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
+  retry: { marginTop: 6, color: theme.accent },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,14 +47,8 @@ async function open(name: 'MyCity' | 'SelectCity') {
   await settle();
 }
 
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-/** Waits while the screen looks up the position's city behind its busy overlay. */
-async function afterPositionLookUp() {
-  await screen.findByTestId('loading-overlay');
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+async function settle(ms = 0) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 beforeEach(() => {
@@ -72,7 +66,7 @@ describe('MyCity', () => {
   it('subscribes a first-run user to the position city, marked, and opens the tabs after saving', async () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('MyCity');
-    await afterPositionLookUp();
+    await settle(400);
     expect(screen.getByLabelText('当前位置')).toBeTruthy();
     expect(screen.getByText('杭州市')).toBeTruthy();
     expect(api.addMyCity).toHaveBeenCalledTimes(1);
@@ -95,7 +89,7 @@ describe('MyCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     setSimulation({ location: { fail: true } });
     await open('MyCity');
-    await afterPositionLookUp();
+    await settle(400);
     fireEvent.click(screen.getByText('立即开启'));
     await settle();
     expect(toasts).toEqual(['请先选择订阅城市']);
@@ -111,7 +105,7 @@ describe('MyCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
     api.updateMyCity.mockResolvedValue({ error_code: 3 });
     await open('MyCity');
-    await afterPositionLookUp();
+    await settle(400);
     expect(api.addMyCity).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('立即开启'));
     await settle();
@@ -124,6 +118,7 @@ describe('SelectCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
     api.updateMyCity.mockResolvedValueOnce({ error_code: 9 });
     await open('SelectCity');
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
     let consumed = false;
     act(() => void (consumed = backButton.press()));
     await settle();
@@ -131,13 +126,15 @@ describe('SelectCity', () => {
     expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12' });
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
 
+    now.mockReturnValue(20_000);
     act(() => void backButton.press());
     await settle();
     expect(api.updateMyCity).toHaveBeenCalledTimes(2);
     expect(nav.getCurrentRoute()?.name).toBe('Below');
+    now.mockRestore();
   });
 
-  it('with no subscribed city says so and refuses to leave', async () => {
+  it('without cities says so and refuses to leave', async () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('SelectCity');
     expect(screen.getByText('您暂未订阅任何城市')).toBeTruthy();
@@ -148,20 +145,71 @@ describe('SelectCity', () => {
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
   });
 
-  it.each([
-    ['failed', () => api.getMyCityList.mockRejectedValue(new Error('offline'))],
-    ['was refused', () => api.getMyCityList.mockResolvedValue({ error_code: 9000 })],
-  ])(
-    'leaves without saving when loading %s, so an offline user is not kept there',
-    async (_case, arrange) => {
-      api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
-      arrange();
-      await open('SelectCity');
-      act(() => void backButton.press());
-      await settle();
-      expect(toasts).toEqual([]);
-      expect(api.updateMyCity).not.toHaveBeenCalled();
-      expect(nav.getCurrentRoute()?.name).toBe('Below');
-    },
-  );
+  it('says so when the lists cannot be loaded, not that there is no city, and tries again on a tap', async () => {
+    api.getMyCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    expect(screen.getByText('网络未连接，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('您暂未订阅任何城市')).toBeNull();
+
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    fireEvent.click(screen.getByTestId('cities-load-failed'));
+    await settle();
+    expect(screen.getByLabelText('移除上海')).toBeTruthy();
+    expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
+  });
+
+  it('leaves at once when the lists failed to load', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.getAllCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('after a failed save says so, and a second back within 2 s leaves without saving', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    fireEvent.click(screen.getByLabelText('返回'));
+    await settle();
+    expect(toasts).toEqual(['网络未连接，请稍后再试']);
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('asks again after the 2 s have passed', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockResolvedValue({ error_code: 7 });
+    await open('SelectCity');
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    act(() => void backButton.press());
+    await settle();
+    now.mockReturnValue(12_001);
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(2);
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
+    now.mockRestore();
+  });
+});
+
+describe('MyCity’s button', () => {
+  it('sends the cities once for a double tap', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    let answer: (reply: unknown) => void = () => {};
+    api.updateMyCity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open('MyCity');
+    await settle(400);
+    fireEvent.click(screen.getByText('立即开启'));
+    fireEvent.click(screen.getByText('立即开启'));
+    answer({ error_code: 0 });
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledTimes(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Main');
+  });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setSimulation } from '../simulation/settings';
 import { gallery, heldFileCount } from './index.web';
 
 const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
@@ -24,5 +25,16 @@ describe('the browser gallery', () => {
     expect(heldFileCount()).toBe(4);
     await expect(gallery.save('file:///documents/b0.png')).rejects.toThrow();
     await expect(gallery.save('file:///documents/b9.png')).resolves.toBeTruthy();
+  });
+
+  it('refuses to save when the developer menu says the gallery fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ status: 200, blob: async () => new Blob(['png']) })),
+    );
+    setSimulation({ gallery: { fail: true } });
+    await gallery.download('http://img/c.jpg', '/documents/c.png');
+    await expect(gallery.save('file:///documents/c.png')).rejects.toThrow('refused');
+    setSimulation({ gallery: { fail: false } });
   });
 });

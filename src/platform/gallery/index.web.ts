@@ -1,4 +1,5 @@
 import { offerDownload } from '../simulation/offerDownload';
+import { simulation } from '../simulation/settings';
 import type { Gallery } from './contract';
 
 export type * from './contract';
@@ -30,6 +31,7 @@ export const gallery = {
     const path = fileUri.replace(/^file:\/\//, '');
     const file = files.get(path);
     if (!file) throw new Error(`no downloaded file at ${path}`);
+    if (simulation().gallery.fail) throw new Error('the simulated gallery refused the image');
     files.delete(path);
     offerDownload(file, path.slice(path.lastIndexOf('/') + 1));
     return { uri: fileUri };

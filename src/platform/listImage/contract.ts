@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 export interface ListImageProps {
-  /** The image's address; without one the box stays blank. */
+  /** The image's address; without one, or when it fails to load, the box stays blank. */
   uri?: string;
   width: number;
   height: number;

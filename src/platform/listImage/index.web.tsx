@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import type { ListImageProps, ListImageFacility } from './contract';
 
 export type * from './contract';
@@ -16,8 +16,20 @@ export function ListImage({ uri, width, height, borderRadius = 0, blankColor, pr
     backgroundColor: blankColor,
     objectFit: 'cover',
   };
-  if (uri === undefined) return <div style={style} />;
-  return <img src={uri} alt="" draggable={false} decoding="async" fetchPriority={priority} style={style} />;
+  // A picture that fails to load leaves the blank box, not the browser's broken-image mark.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (uri === undefined || failed === uri) return <div style={style} data-testid="list-image-blank" />;
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      decoding="async"
+      fetchPriority={priority}
+      style={style}
+      onError={() => setFailed(uri)}
+    />
+  );
 }
 
 export const listImage = { ListImage } satisfies ListImageFacility;

@@ -16,12 +16,24 @@ export interface SimulationSettings {
     city: string;
     fail: boolean;
   };
+  upgrade: {
+    /** The package download fails (after its first progress report) instead of completing. */
+    fail: boolean;
+  };
+  gallery: {
+    /** Saving to the gallery is refused, as when the user denies the app the photo library. */
+    fail: boolean;
+  };
 }
 
 export const DEFAULT_SIMULATION: SimulationSettings = {
   wechat: { installed: true, auth: 'grant', account: 'demo', share: 'succeed' },
   location: { city: '杭州市', fail: false },
+  upgrade: { fail: false },
+  gallery: { fail: false },
 };
+
+const SERVICES = Object.keys(DEFAULT_SIMULATION) as (keyof SimulationSettings)[];
 
 const KEY = 'tavolu.simulation';
 
@@ -39,6 +51,8 @@ export function simulation(): SimulationSettings {
   return {
     wechat: { ...DEFAULT_SIMULATION.wechat, ...saved.wechat },
     location: { ...DEFAULT_SIMULATION.location, ...saved.location },
+    upgrade: { ...DEFAULT_SIMULATION.upgrade, ...saved.upgrade },
+    gallery: { ...DEFAULT_SIMULATION.gallery, ...saved.gallery },
   };
 }
 
@@ -46,10 +60,9 @@ export function setSimulation(change: {
   [K in keyof SimulationSettings]?: Partial<SimulationSettings[K]>;
 }): void {
   const current = simulation();
-  const next: SimulationSettings = {
-    wechat: { ...current.wechat, ...change.wechat },
-    location: { ...current.location, ...change.location },
-  };
+  const next = Object.fromEntries(
+    SERVICES.map((service) => [service, { ...current[service], ...change[service] }]),
+  );
   globalThis.localStorage?.setItem(KEY, JSON.stringify(next));
 }
 

@@ -1,5 +1,6 @@
 import { platformLog } from '../log';
 import { offerDownload } from '../simulation/offerDownload';
+import { simulation } from '../simulation/settings';
 import type { LoadProgress, UpgradeService } from './contract';
 
 export type * from './contract';
@@ -19,6 +20,10 @@ async function download(address: string): Promise<void> {
   let received = 0;
   let reported = -1;
   emit(0);
+  if (simulation().upgrade.fail) {
+    await reader.cancel();
+    throw new Error('the simulated package download failed');
+  }
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;

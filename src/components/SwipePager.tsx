@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SwipeSurface } from '../platform/swipeSurface';
+
+export interface SwipePagerProps {
+  width: number;
+  /** The share of the width a drag must pass to turn the page. */
+  turnAt?: number;
+  testID?: string;
+  children: React.ReactNode[];
+}
+
+const TURN_MS = 200;
+
+/**
+ * A horizontal pager that turns once a drag (touch or mouse) passes `turnAt` of
+ * the page width, a shorter drag springing back, and one page per arrow key.
+ */
+export function SwipePager({ width, turnAt = 0.3, testID, children }: SwipePagerProps) {
+  const count = children.length;
+  const [page, setPage] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  const settleOn = (next: number) => {
+    setPage(next);
+    Animated.timing(offset, { toValue: -next * width, duration: TURN_MS, useNativeDriver: false }).start();
+  };
+  const onRelease = (dx: number) => {
+    if (dx < -turnAt * width) settleOn(Math.min(count - 1, page + 1));
+    else if (dx > turnAt * width) settleOn(Math.max(0, page - 1));
+    else settleOn(page);
+  };
+
+  return (
+    <SwipeSurface
+      width={width}
+      testID={testID}
+      position={{ now: page + 1, max: count }}
+      onMove={(dx) => offset.setValue(-page * width + dx)}
+      onRelease={onRelease}
+      onCancel={() => settleOn(page)}
+      onStep={(direction) => settleOn(Math.min(count - 1, Math.max(0, page + direction)))}
+    >
+      <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}>
+        {children.map((child, index) => (
+          <View key={index} style={[styles.page, { width }]} aria-hidden={index !== page}>
+            {child}
+          </View>
+        ))}
+      </Animated.View>
+    </SwipeSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});

@@ -1,0 +1,46 @@
+import React, { useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import type { SwipeSurfaceFacility, SwipeSurfaceProps } from './contract';
+
+export type * from './contract';
+
+const SLOP = 8;
+
+// React Native's responder system: a move that goes more across than down takes the
+// touch from whatever it started on (a button of the page included).
+export function SwipeSurface({ width, testID, position, children, ...handlers }: SwipeSurfaceProps) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const across = (event: GestureResponderEvent) => event.nativeEvent.pageX - (start.current?.x ?? 0);
+  const takesTouch = (event: GestureResponderEvent) => {
+    if (start.current === null) return false;
+    const dx = across(event);
+    const dy = event.nativeEvent.pageY - start.current.y;
+    return Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy);
+  };
+  return (
+    <View
+      style={[styles.surface, { width }]}
+      testID={testID}
+      accessibilityValue={position}
+      onTouchStart={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onMoveShouldSetResponderCapture={takesTouch}
+      onResponderMove={(event) => handlers.onMove(across(event))}
+      onResponderRelease={(event) => {
+        handlers.onRelease(across(event));
+        start.current = null;
+      }}
+      onResponderTerminate={() => {
+        handlers.onCancel();
+        start.current = null;
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ surface: { flex: 1, overflow: 'hidden' } });
+
+export const swipeSurface = { SwipeSurface } satisfies SwipeSurfaceFacility;

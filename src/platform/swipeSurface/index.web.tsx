@@ -1,0 +1,119 @@
+import React, { useEffect, useRef } from 'react';
+import type { SwipeSurfaceFacility, SwipeSurfaceProps } from './contract';
+
+export type * from './contract';
+
+// Pointer events serve touch, pen and mouse alike. The surface keeps horizontal
+// moves for itself (touch-action: pan-y) and stops overscroll at its edges, so a
+// swipe is never taken by the browser as a pan of the page or as its back gesture.
+const SLOP = 8;
+const KEY_STEPS: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
+
+function typingInto(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+export function SwipeSurface({ width, testID, position, children, ...handlers }: SwipeSurfaceProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return undefined;
+    let drag: { id: number; x: number; y: number; state: 'pending' | 'dragging' } | null = null;
+
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onDown = (event: PointerEvent) => {
+      if (drag !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      drag = { id: event.pointerId, x: event.clientX, y: event.clientY, state: 'pending' };
+    };
+    const onMove = (event: PointerEvent) => {
+      if (drag === null || event.pointerId !== drag.id) return;
+      const dx = event.clientX - drag.x;
+      const dy = event.clientY - drag.y;
+      if (drag.state === 'pending') {
+        if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
+          drag = null;
+          return;
+        }
+        if (Math.abs(dx) <= SLOP) return;
+        drag.state = 'dragging';
+        element.setPointerCapture?.(event.pointerId);
+      }
+      event.preventDefault();
+      latest.current.onMove(dx);
+    };
+    const onUp = (event: PointerEvent) => {
+      if (drag === null || event.pointerId !== drag.id) return;
+      const dragged = drag.state === 'dragging';
+      const dx = event.clientX - drag.x;
+      drag = null;
+      if (!dragged) return;
+      latest.current.onRelease(dx);
+      // The click that follows a drag's release is not a tap on what lies under it.
+      element.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => element.removeEventListener('click', swallowClick, { capture: true }), 0);
+    };
+    const onCancel = (event: PointerEvent) => {
+      if (drag === null || event.pointerId !== drag.id) return;
+      const dragged = drag.state === 'dragging';
+      drag = null;
+      if (dragged) latest.current.onCancel();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      const step = KEY_STEPS[event.key];
+      if (step === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+        return;
+      if (typingInto(event.target)) return;
+      event.preventDefault();
+      latest.current.onStep(step);
+    };
+
+    element.addEventListener('pointerdown', onDown);
+    element.addEventListener('pointermove', onMove);
+    element.addEventListener('pointerup', onUp);
+    element.addEventListener('pointercancel', onCancel);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('pointerdown', onDown);
+      element.removeEventListener('pointermove', onMove);
+      element.removeEventListener('pointerup', onUp);
+      element.removeEventListener('pointercancel', onCancel);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={box}
+      data-testid={testID}
+      role="group"
+      aria-valuenow={position.now}
+      aria-valuemax={position.max}
+      style={{ ...surfaceStyle, width }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const surfaceStyle: React.CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  overflow: 'hidden',
+  touchAction: 'pan-y',
+  overscrollBehavior: 'contain',
+  userSelect: 'none',
+};
+
+export const swipeSurface = { SwipeSurface } satisfies SwipeSurfaceFacility;
