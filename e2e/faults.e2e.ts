@@ -60,12 +60,13 @@ async function wheel(page: Page, dy: number) {
   await page.mouse.wheel(0, dy);
 }
 
-test('the feed, when a next page meets each fault, stops its spinner and pages on once the fault is gone', async ({
+test('the feed, when a next page meets each fault, offers to retry it and pages on once the fault is gone', async ({
   page,
 }) => {
   await signInAsGuest(page);
   await expect(page.getByTestId('poster-item').first()).toBeVisible();
   const loading = page.getByText('正在加载更多数据...', { exact: true });
+  const retry = page.getByText('加载失败，点击重试', { exact: true });
   let pagesServed = 0;
   page.on('response', (r) => {
     if (isFeed(r.url(), r.request().method()) && r.status() === 200) pagesServed += 1;
@@ -84,23 +85,19 @@ test('the feed, when a next page meets each fault, stops its spinner and pages o
           return injected.hits();
         })
         .toBeGreaterThan(0);
+      await expect(retry).toBeVisible();
       await expect(loading).toBeHidden();
       await injected.heal();
       const served = pagesServed;
-      // Already at the end, a user scrolls back a little and down again.
-      await expect
-        .poll(async () => {
-          await wheel(page, -600);
-          await wheel(page, 3000);
-          return pagesServed;
-        })
-        .toBeGreaterThan(served);
+      await retry.click();
+      await expect.poll(() => pagesServed).toBeGreaterThan(served);
+      await expect(retry).toBeHidden();
       await expect(loading).toBeHidden();
     });
   }
 });
 
-test('the subscribed-cities screen, under each fault, can be left, and saves once the fault is gone', async ({
+test('the subscribed-cities screen, under each fault, says so, and loads and saves once the fault is gone', async ({
   page,
 }) => {
   await signInAsGuest(page);
@@ -111,8 +108,11 @@ test('the subscribed-cities screen, under each fault, can be left, and saves onc
     await test.step(`${fault} while loading`, async () => {
       const injected = await inject(page, '**/api/mycity', fault);
       await page.getByText('订阅城市', { exact: true }).click();
-      await expect(page.getByText('您暂未订阅任何城市', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('cities-load-failed')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
       await injected.heal();
+      await page.getByTestId('cities-load-failed').click();
+      await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(mine).toBeVisible();
       await expect(screen).toHaveCount(0);
@@ -126,10 +126,15 @@ test('the subscribed-cities screen, under each fault, can be left, and saves onc
       await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
       const injected = await inject(page, '**/api/mycity/update', fault);
       await page.keyboard.press('Escape');
-      await expect.poll(() => injected.hits()).toBeGreaterThan(0);
+      await expect(page.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
       await expect(screen).toBeVisible();
+      expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
+      // Past the moment in which a second back leaves unsaved, a back saves again, and goes.
+      await page.clock.fastForward(3000);
+      const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mycity/update');
       await page.keyboard.press('Escape');
+      expect((await saved).status()).toBe(200);
       await expect(mine).toBeVisible();
     });
   }

@@ -8,7 +8,7 @@ const SLOP = 8;
 
 // React Native's responder system: a move that goes more across than down takes the
 // touch from whatever it started on (a button of the page included).
-export function SwipeSurface({ width, testID, position, children, ...handlers }: SwipeSurfaceProps) {
+export function SwipeSurface({ width, testID, position, label, children, ...handlers }: SwipeSurfaceProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const across = (event: GestureResponderEvent) => event.nativeEvent.pageX - (start.current?.x ?? 0);
   const takesTouch = (event: GestureResponderEvent) => {
@@ -21,7 +21,9 @@ export function SwipeSurface({ width, testID, position, children, ...handlers }:
     <View
       style={[styles.surface, { width }]}
       testID={testID}
-      accessibilityValue={position}
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 1, ...position, text: `第 ${position.now} 页，共 ${position.max} 页` }}
       onTouchStart={(event) => {
         start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
       }}

@@ -14,7 +14,7 @@ function typingInto(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-export function SwipeSurface({ width, testID, position, children, ...handlers }: SwipeSurfaceProps) {
+export function SwipeSurface({ width, testID, position, label, children, ...handlers }: SwipeSurfaceProps) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(handlers);
   useEffect(() => {
@@ -94,9 +94,12 @@ export function SwipeSurface({ width, testID, position, children, ...handlers }:
     <div
       ref={box}
       data-testid={testID}
-      role="group"
-      aria-valuenow={position.now}
-      aria-valuemax={position.max}
+      // A named region that says its page: a value (aria-valuenow) is allowed only on a slider and
+      // the like, which may not hold the buttons a page has. The page number is kept for tests too.
+      role="region"
+      aria-label={`${label ? `${label}，` : ''}第 ${position.now} 页，共 ${position.max} 页`}
+      data-page={position.now}
+      data-pages={position.max}
       style={{ ...surfaceStyle, width }}
     >
       {children}
