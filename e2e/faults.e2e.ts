@@ -124,9 +124,12 @@ test('the subscribed-cities screen, under each fault, says so, and loads and sav
       // Only the new screen is there (the one left before has gone), and it shows its cities.
       await expect(screen).toHaveCount(1);
       await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
+      const offline = page.getByText('网络未连接，请稍后再试', { exact: true });
+      // The last step's toast has gone, so the one seen next is this save's.
+      await expect(offline).toHaveCount(0, { timeout: 10_000 });
       const injected = await inject(page, '**/api/mycity/update', fault);
       await page.keyboard.press('Escape');
-      await expect(page.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
+      await expect(offline).toBeVisible();
       await expect(screen).toBeVisible();
       expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
