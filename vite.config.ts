@@ -19,7 +19,8 @@ const extensions = [
 ];
 
 // React Native libraries that ship JSX inside .js files.
-const JSX_IN_JS = /node_modules\/(react-native-root-toast|react-native-root-siblings)\/.*\.js$/;
+const JSX_IN_JS =
+  /node_modules\/(react-native-root-toast|react-native-root-siblings|react-native-image-pan-zoom)\/.*\.js$/;
 
 function jsxInJs(): Plugin {
   return {

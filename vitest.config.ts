@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
@@ -9,7 +10,19 @@ export default defineConfig({
       mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
         root: '.',
         // Prefer the libraries' ES module builds, whose react-native imports the alias rewrites.
-        resolve: { mainFields: ['module', 'main'] },
+        resolve: {
+          mainFields: ['module', 'main'],
+          // The zoom view's built CommonJS files carry JSX that Node's require cannot load;
+          // its TypeScript sources, which it ships too, go through the transform.
+          alias: [
+            {
+              find: /^react-native-image-pan-zoom$/,
+              replacement: fileURLToPath(
+                new URL('node_modules/react-native-image-pan-zoom/src/index.ts', import.meta.url),
+              ),
+            },
+          ],
+        },
         ssr: { resolve: { mainFields: ['module', 'main'] } },
         test: {
           name: 'app',

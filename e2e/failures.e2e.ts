@@ -30,9 +30,9 @@ test('the feed pages only on screen, and a failed page is shown and asked for ag
 
   // A screen opened over the feed and closed again, without scrolling: the feed asked for nothing meanwhile.
   await page.getByTestId('poster-item').first().click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '海报' })).toHaveCount(0);
+  await expect(page.getByTestId('poster-viewer')).toHaveCount(0);
   await toTheEnd(page);
   const retry = page.getByText('加载失败，点击重试', { exact: true });
   await expect(retry).toBeVisible();
@@ -66,7 +66,9 @@ test('with the server down the city screen says so and can be left; with it back
   await page.getByText('订阅城市', { exact: true }).click();
   await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
   await page.route('**/api/mycity/update', (route) => route.abort('connectionrefused'));
+  const saveFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/mycity/update'));
   await page.keyboard.press('Escape');
+  await saveFailed;
   await expect(page.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
   await page.keyboard.press('Escape');

@@ -38,6 +38,8 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
       TAVOLU_LOG: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own: npx starts the server as a grandchild, and stopping ends them all.
+    detached: true,
   });
   await new Promise<void>((resolve, reject) => {
     let said = '';
@@ -60,7 +62,7 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
     address: `http://${host}:${port}`,
     async stop() {
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       await exited;
       rmSync(dir, { recursive: true, force: true });
     },

@@ -116,6 +116,11 @@ const CHEVRON_LEFT: Glyph = { lines: ['M15.75 4.5L8.25 12l7.5 7.5'], areas: [] }
 
 const CROSS: Glyph = { lines: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'], areas: [] };
 
+const FUNNEL: Glyph = {
+  lines: ['M3.6 4.6h16.8l-6.6 7.8v5.8l-3.6 2v-7.8Z'],
+  areas: [],
+};
+
 const CAMERA: Glyph = {
   lines: [
     'M2.8 8.5a2 2 0 0 1 2-2h2.6l1.8-2.6h5.6l1.8 2.6h2.6a2 2 0 0 1 2 2v9.6a2 2 0 0 1-2 2H4.8a2 2 0 0 1-2-2Z',
@@ -650,6 +655,8 @@ function images(): Image[] {
       ),
     },
     { file: 'camera-icon.png', svg: sized(22, CAMERA, 22, { color: GREY }) },
+    { file: 'filter-icon.png', svg: sized(14, FUNNEL, 14, { color: GREY }) },
+    { file: 'filter-active-icon.png', svg: sized(14, FUNNEL, 14, { color: TEAL }) },
 
     {
       file: 'common/call-icon.png',

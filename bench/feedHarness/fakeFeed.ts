@@ -57,9 +57,34 @@ export interface FakeFeed {
   pagesAsked: number[];
 }
 
-/** Answers the page's requests: the harness files, `pages` full pages of posters, and tiny thumbnails. */
-export async function serveFakeFeed(page: Page, outDir: string, pages: number): Promise<FakeFeed> {
+export interface FakeFeedOptions {
+  /** How long the image host takes to answer for a 480-wide poster, in ms: a phone network's round trip. */
+  posterDelayMs?: number;
+}
+
+/** A 480 × 854 poster of plain stripes, about as heavy to send and decode as a real one. */
+function posterImage(tint: string): Promise<Buffer> {
+  const stripes = Array.from(
+    { length: 24 },
+    (_, i) =>
+      `<rect y="${i * 36}" width="480" height="18" fill="${i % 2 ? '#ffffff' : '#333333'}" opacity="0.25"/>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="854"><rect width="480" height="854" fill="${tint}"/>${stripes}</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+}
+
+/**
+ * Answers the page's requests: the harness files, `pages` full pages of posters,
+ * tiny thumbnails, and 480-wide posters for the viewer.
+ */
+export async function serveFakeFeed(
+  page: Page,
+  outDir: string,
+  pages: number,
+  options: FakeFeedOptions = {},
+): Promise<FakeFeed> {
   const feed: FakeFeed = { pagesAsked: [] };
+  const posters = await Promise.all(TINTS.map(posterImage));
   const thumbnails = await Promise.all(
     TINTS.map((tint) =>
       sharp({ create: { width: 180, height: 180, channels: 3, background: tint } })
@@ -77,6 +102,10 @@ export async function serveFakeFeed(page: Page, outDir: string, pages: number): 
       const count = number <= pages ? pagesize : 0;
       const products = Array.from({ length: count }, (_, i) => product(first + i));
       await route.fulfill({ json: { error_code: 0, error_msg: '', data: { products } } });
+    } else if (url.pathname.startsWith('/img/') && url.search.includes('w_480')) {
+      const id = Number.parseInt(url.pathname.slice(5), 10) || 0;
+      await new Promise((resolve) => setTimeout(resolve, options.posterDelayMs ?? 0));
+      await route.fulfill({ body: posters[id % posters.length], contentType: 'image/jpeg' });
     } else if (url.pathname.startsWith('/img/')) {
       const id = Number.parseInt(url.pathname.slice(5), 10) || 0;
       await route.fulfill({ body: thumbnails[id % thumbnails.length], contentType: 'image/png' });

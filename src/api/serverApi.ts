@@ -5,14 +5,14 @@ import type { Id, Page } from './records';
 export { OK } from './records';
 
 /** The chosen filter values of a keyword search, under the server's six names. */
-export interface SearchFilters {
+export type SearchFilters = {
   days: number[];
   targetareas: string[];
   citys: string[];
   suppliers: Id[];
   scenics: string[];
   traffics: string[];
-}
+};
 
 /** The server's endpoints. Each returns the reply unchecked: callers guard it. */
 export function createServerApi(request: ApiRequest) {

@@ -3,6 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
+import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
 import { InitStack } from './InitStack';
@@ -36,14 +37,16 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <StoreContext.Provider value={storeRegistry}>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator initialRouteName="Init">
-              <Root.Screen name="Init" component={InitStack} />
-              <Root.Screen name="Main" component={MainStack} />
-            </Root.Navigator>
-          </NavigationContainer>
-        </StoreContext.Provider>
+        <actionSheet.Host>
+          <StoreContext.Provider value={storeRegistry}>
+            <NavigationContainer ref={navigationRef}>
+              <Root.Navigator initialRouteName="Init">
+                <Root.Screen name="Init" component={InitStack} />
+                <Root.Screen name="Main" component={MainStack} />
+              </Root.Navigator>
+            </NavigationContainer>
+          </StoreContext.Provider>
+        </actionSheet.Host>
       </RootSiblingParent>
     </SafeAreaProvider>
   );

@@ -7,9 +7,9 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Id, Product } from '../api/records';
+import type { PosterFrom } from '../stores/posterSources';
 
-/** The store a poster viewer pages through. */
-export type PosterFrom = 'index' | 'result' | 'imageSearch' | 'favorite' | 'history';
+export type { PosterFrom };
 
 export type InitStackParamList = {
   Launch: undefined;

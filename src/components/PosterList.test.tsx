@@ -245,13 +245,13 @@ describe('PosterList under a covering screen', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(nav.isReady()).toBe(true));
     const list = screen.getByTestId('poster-list');
     act(() => nav.navigate('Cover' as never));
+    await screen.findByText('cover');
     scrollTo(1900, list);
     expect(onLoadMore).not.toHaveBeenCalled();
     act(() => nav.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
   });
 });

@@ -26,8 +26,10 @@ function cityList(value: unknown): City[] {
 export class CitySubscription {
   myCitys: City[] = [];
   nearCitys: City[] = [];
-  /** The last loading did not bring both lists: what the screen shows is not the user's. */
+  /** The last loading did not bring both lists. */
   loadFailed = false;
+  /** The subscribed cities have come from the server: without them there is nothing to save. */
+  mineLoaded = false;
   private saving = false;
 
   constructor(private readonly api: ServerApi = serverApi) {
@@ -55,7 +57,10 @@ export class CitySubscription {
       const reply = await this.api.getMyCityList();
       if (!isOk(reply)) return false;
       const mine = isRecord(reply.data) ? cityList(reply.data.mycities) : [];
-      runInAction(() => (this.myCitys = mine));
+      runInAction(() => {
+        this.myCitys = mine;
+        this.mineLoaded = true;
+      });
       return true;
     } catch (error) {
       log('cities: loading the subscribed cities failed', error);

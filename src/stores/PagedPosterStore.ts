@@ -73,6 +73,8 @@ export abstract class PagedPosterStore implements PosterSource {
   /** Clears the store's busy flag once a reply or a failure has been applied. */
   protected abstract clearFlag(): void;
   abstract clean(): void;
+  /** Reads what a store keeps of a successful reply beside its products, before they are merged. */
+  protected readExtras(_data: Record<string, unknown>): void {}
 
   fetchList(): void {
     const generation = this.generation;
@@ -142,13 +144,15 @@ export abstract class PagedPosterStore implements PosterSource {
 
   private applyReply(reply: unknown, asked: number): void {
     try {
-      const page = isOk(reply) && reply.data != null ? readPage(reply.data) : null;
+      const data = isOk(reply) ? reply.data : undefined;
+      const page = data != null ? readPage(data) : null;
       if (page === null) {
         const code = isApiReply(reply) ? reply.error_code : 'none';
         log(`${this.label}: page ${asked} refused (error_code ${code})`);
         this.markFailed(asked);
         return;
       }
+      if (isRecord(data)) this.readExtras(data);
       if (this.pageIndex === 1) this.emptyList();
       this.merge(page.products);
       this.failedPage = null;

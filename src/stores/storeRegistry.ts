@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import { serverApi } from '../api/serverApi';
 import { HomeIndexStore } from './HomeIndexStore';
+import { ImageSearchStore } from './ImageSearchStore';
 import { PersonalListStore } from './PersonalListStore';
+import { SearchResultStore } from './SearchResultStore';
 
 /**
  * The app's stores, one object each for the whole run, handed to every screen
@@ -11,6 +13,8 @@ export const storeRegistry = {
   homeIndexStore: new HomeIndexStore((body) => serverApi.getProductList(body)),
   favoriteListStore: new PersonalListStore('favourites', (body) => serverApi.getMyFavoriteList(body)),
   historyListStore: new PersonalListStore('browse history', (body) => serverApi.getMyBrowseHistory(body)),
+  searchResultStore: new SearchResultStore((body) => serverApi.searchProduct(body)),
+  imageSearchStore: new ImageSearchStore(),
 } as const;
 
 export type StoreRegistry = typeof storeRegistry;

@@ -1,7 +1,59 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { MainScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { POSTER_FAB_PLACE, PosterFab } from '../../components/PosterFab';
+import { appConfig } from '../../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import closeIcon from '../../imgs/common/close.png';
+import { WebView } from '../../platform/webView';
 
-export function Detail(_props: MainScreenProps<'Detail'>) {
-  return <PlaceholderScreen title="产品详情" />;
+const { DEVICE_WIDTH, DEVICE_HEIGHT } = appConfig;
+const HEADER_HEIGHT = 44;
+/** The page takes the window's height less the 74 above it, as every titled screen does. */
+const WEB_VIEW_HEIGHT = DEVICE_HEIGHT - 74;
+
+/** The product's own web page, under a header, with the poster's action column over it. */
+export function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
+  // Read once, when the screen is mounted: the viewer's own record, not a copy.
+  const [data] = useState(() => route.params?.data);
+  return (
+    <View style={styles.screen} testID="detail-screen">
+      <StatusBar hidden={false} />
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+          hitSlop={12}
+        >
+          <Image source={closeIcon} style={styles.closeIcon} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          产品详情
+        </Text>
+        <View style={styles.close} />
+      </View>
+      {data && data.url !== '' ? (
+        <WebView uri={data.url} width={DEVICE_WIDTH} height={WEB_VIEW_HEIGHT} />
+      ) : null}
+      {data ? <PosterFab poster={data} showGoToDetail={false} style={POSTER_FAB_PLACE} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: STATUS_BAR_SPACE, backgroundColor: theme.background },
+  header: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  close: { width: 20, height: 20 },
+  closeIcon: { width: 20, height: 20 },
+  title: { fontSize: theme.fontSize.title, color: theme.text, fontWeight: '600' },
+});

@@ -102,7 +102,7 @@ describe('Home', () => {
 
   it('opens the search from the search box, and not from the camera button’s place', async () => {
     const { navigation } = await mountWithPosters();
-    act(() => fireEvent.click(screen.getByTestId('image-search-place')));
+    act(() => fireEvent.click(screen.getByTestId('image-search-button')));
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     act(() => fireEvent.click(screen.getByText('请输入线路名称、目的地、景点等')));
     expect(navigation.getCurrentRoute()?.name).toBe('Search');

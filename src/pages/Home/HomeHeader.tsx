@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Animated,
   Image,
@@ -14,12 +14,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { TabScreenProps } from '../../app/routes';
 import { appConfig } from '../../config/appConfig';
 import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { SEARCH_PLACEHOLDER } from '../../components/SearchBar';
 import logo from '../../imgs/logo.png';
 import logoMini from '../../imgs/logo-mini.png';
 import searchIcon from '../../imgs/search-gray-icon.png';
+import { ImageSearchButton } from '../../components/ImageSearchButton';
 
 const HEADER_HEIGHT = 140;
-const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
 
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
 
@@ -37,11 +38,21 @@ export interface HomeHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The home tab's header: the logo, and a search box that opens the search screen. */
-export function HomeHeader({ logoNameStyle, miniLogoStyle, style }: HomeHeaderProps) {
+/**
+ * The home tab's header: the logo, a search box that opens the search screen, and the camera
+ * of the image search (in the browser a photo dropped on the header is searched too).
+ */
+export function HomeHeader({
+  imgUploading,
+  imgUploadFinished,
+  logoNameStyle,
+  miniLogoStyle,
+  style,
+}: HomeHeaderProps) {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
+  const header = useRef<View>(null);
   return (
-    <View style={[styles.header, style]} testID="home-header">
+    <View ref={header} style={[styles.header, style]} testID="home-header">
       <View style={styles.logoBox}>
         <Animated.Image testID="home-logo" source={logo} style={[styles.logo, logoNameStyle]} />
       </View>
@@ -60,7 +71,11 @@ export function HomeHeader({ logoNameStyle, miniLogoStyle, style }: HomeHeaderPr
             {SEARCH_PLACEHOLDER}
           </Text>
         </Pressable>
-        <View style={styles.cameraPlace} testID="image-search-place" />
+        <ImageSearchButton
+          imgUploading={imgUploading}
+          imgUploadFinished={imgUploadFinished}
+          dropTarget={header}
+        />
       </View>
     </View>
   );
@@ -89,5 +104,4 @@ const styles = StyleSheet.create({
   miniLogo: { width: 0, height: 20, marginRight: 0, opacity: 0 },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
   placeholder: { flex: 1, fontSize: theme.fontSize.body, color: theme.inactive },
-  cameraPlace: { width: 40, height: 40 },
 });

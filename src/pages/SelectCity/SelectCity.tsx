@@ -18,8 +18,8 @@ const NETWORK_TEXT = '网络未连接，请稍后再试';
 
 /**
  * Managing the subscribed cities; leaving saves them, and needs at least one.
- * Without the server the screen can still be left: at once when the lists could
- * not be loaded, and by a second back after a failed save.
+ * Without the server the screen can still be left: at once when the subscribed
+ * cities could not be loaded, and by a second back after a failed save.
  */
 export const SelectCity = observer(function SelectCity({ navigation }: MainScreenProps<'SelectCity'>) {
   const [cities] = useState(() => new CitySubscription());
@@ -30,7 +30,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
   }, [cities]);
 
   const _goBack = async () => {
-    if (cities.loadFailed || Date.now() - saveFailedAt.current <= LEAVE_WINDOW_MS) {
+    if (!cities.mineLoaded || Date.now() - saveFailedAt.current <= LEAVE_WINDOW_MS) {
       navigation.goBack();
       return;
     }
@@ -58,26 +58,32 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
       <TitleBar title="城市订阅" search={false} goback={_goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <CityGroupTitle>订阅城市</CityGroupTitle>
-        {cities.loadFailed ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void cities.load()}
-            testID="cities-load-failed"
-          >
-            <Text style={styles.empty}>{NETWORK_TEXT}</Text>
-            <Text style={[styles.empty, styles.retry]}>点击重试</Text>
-          </Pressable>
+        {cities.loadFailed && !cities.mineLoaded ? (
+          <LoadFailure onRetry={() => void cities.load()} />
         ) : cities.myCitys.length > 0 ? (
           <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
         )}
         <CityGroupTitle>推荐城市</CityGroupTitle>
-        <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
+        {cities.loadFailed && cities.mineLoaded ? (
+          <LoadFailure onRetry={() => void cities.load()} />
+        ) : (
+          <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
+        )}
       </ScrollView>
     </View>
   );
 });
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} testID="cities-load-failed">
+      <Text style={styles.empty}>{NETWORK_TEXT}</Text>
+      <Text style={[styles.empty, styles.retry]}>点击重试</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },

@@ -164,13 +164,24 @@ describe('SelectCity', () => {
     expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
   });
 
-  it('leaves at once when the lists failed to load', async () => {
-    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
-    api.getAllCityList.mockRejectedValue(new Error('offline'));
+  it('leaves at once when the subscribed cities failed to load', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 2 });
     await open('SelectCity');
     act(() => void backButton.press());
     await settle();
     expect(api.updateMyCity).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('with only the offered cities missing, shows the subscribed ones and saves them on leaving', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH, HZ] } });
+    api.getAllCityList.mockRejectedValue(new Error('offline'));
+    await open('SelectCity');
+    expect(screen.getByText('网络未连接，请稍后再试')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('移除杭州'));
+    act(() => void backButton.press());
+    await settle();
+    expect(api.updateMyCity).toHaveBeenCalledWith({ cityids: '12' });
     expect(nav.getCurrentRoute()?.name).toBe('Below');
   });
 

@@ -19,6 +19,11 @@ export interface SwipeSurfaceProps extends SwipeHandlers {
   position: { now: number; max: number };
   /** What a screen reader calls the surface. */
   label?: string;
+  /**
+   * False leaves drags and keys alone, to what the surface holds (a page that zooms)
+   * or to a screen above it. True when not given.
+   */
+  enabled?: boolean;
   children: ReactNode;
 }
 

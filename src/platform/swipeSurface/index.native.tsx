@@ -8,11 +8,19 @@ const SLOP = 8;
 
 // React Native's responder system: a move that goes more across than down takes the
 // touch from whatever it started on (a button of the page included).
-export function SwipeSurface({ width, testID, position, label, children, ...handlers }: SwipeSurfaceProps) {
+export function SwipeSurface({
+  width,
+  testID,
+  position,
+  label,
+  enabled = true,
+  children,
+  ...handlers
+}: SwipeSurfaceProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const across = (event: GestureResponderEvent) => event.nativeEvent.pageX - (start.current?.x ?? 0);
   const takesTouch = (event: GestureResponderEvent) => {
-    if (start.current === null) return false;
+    if (!enabled || start.current === null) return false;
     const dx = across(event);
     const dy = event.nativeEvent.pageY - start.current.y;
     return Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy);

@@ -14,11 +14,19 @@ function typingInto(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-export function SwipeSurface({ width, testID, position, label, children, ...handlers }: SwipeSurfaceProps) {
+export function SwipeSurface({
+  width,
+  testID,
+  position,
+  label,
+  enabled = true,
+  children,
+  ...handlers
+}: SwipeSurfaceProps) {
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef(handlers);
+  const latest = useRef({ ...handlers, enabled });
   useEffect(() => {
-    latest.current = handlers;
+    latest.current = { ...handlers, enabled };
   });
 
   useEffect(() => {
@@ -31,6 +39,7 @@ export function SwipeSurface({ width, testID, position, label, children, ...hand
       event.preventDefault();
     };
     const onDown = (event: PointerEvent) => {
+      if (!latest.current.enabled) return;
       if (drag !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
       drag = { id: event.pointerId, x: event.clientX, y: event.clientY, state: 'pending' };
     };
@@ -71,7 +80,9 @@ export function SwipeSurface({ width, testID, position, label, children, ...hand
       const step = KEY_STEPS[event.key];
       if (step === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
         return;
-      if (typingInto(event.target)) return;
+      if (!latest.current.enabled || typingInto(event.target)) return;
+      // A dialog or sheet open above the surface keeps the keys for itself.
+      if (document.querySelector('[aria-modal="true"]')) return;
       event.preventDefault();
       latest.current.onStep(step);
     };

@@ -1,0 +1,149 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import sharp from 'sharp';
+import { signInAsGuest } from './helpers';
+
+interface Poster {
+  productid: number;
+  name: string;
+  imgs: string[];
+}
+
+interface BypicBody {
+  imgbase64: string;
+  imgsource: number;
+}
+
+const isBypic = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/api/product/bypic';
+const isFeed = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/api/product';
+const imgResult = (page: Page) => page.getByTestId('img-result-screen');
+const overlay = (page: Page) => page.getByText('海报搜索中...', { exact: true });
+const dir = mkdtempSync(join(tmpdir(), 'tavolu-photos-'));
+
+/** Taps the camera and hands the file chooser `files`. */
+async function pick(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-search-button').click();
+  await (await chooser).setFiles(files);
+}
+
+/** The size of the JPEG a request carried. */
+async function sentSize(body: BypicBody) {
+  const { width, height, format } = await sharp(Buffer.from(body.imgbase64, 'base64')).metadata();
+  return { width, height, format };
+}
+
+test('image search: a poster photo found first, the overlay meanwhile, the viewer; a non-image or a cancel sends nothing', async ({
+  page,
+}) => {
+  const bypic: BypicBody[] = [];
+  page.on('request', (request) => {
+    if (isBypic(request)) bypic.push(request.postDataJSON() as BypicBody);
+  });
+  const feed = page.waitForResponse((r) => isFeed(r.request()));
+  await signInAsGuest(page);
+  const poster = ((await (await feed).json()) as { data: { products: Poster[] } }).data.products[3]!;
+  const photo = join(dir, 'poster.jpg');
+  writeFileSync(photo, (await (await page.request.get(poster.imgs[0]!)).body()) as Buffer);
+
+  // A file that is not an image, and a dismissed chooser: nothing shows and nothing is sent.
+  const text = join(dir, 'notes.txt');
+  writeFileSync(text, 'not a photo');
+  await pick(page, [text]);
+  await pick(page, []);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.getByText('没有搜索到符合的海报')).toHaveCount(0);
+  expect(bypic).toEqual([]);
+
+  // The poster's own image: the overlay while the server looks, then that poster first.
+  await page.route('**/api/product/bypic', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  await pick(page, [photo]);
+  await expect(overlay(page)).toBeVisible();
+  await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
+  await expect(overlay(page)).toBeHidden();
+  expect(bypic).toHaveLength(1);
+  expect(bypic[0]!.imgsource).toBe(1);
+  expect((await sentSize(bypic[0]!)).format).toBe('jpeg');
+  const matches = imgResult(page).getByTestId('img-result-matches');
+  await expect(matches.getByTestId('poster-item').first()).toContainText(poster.name);
+  await expect(imgResult(page).getByText('您找的产品：', { exact: true })).toBeVisible();
+  await expect(imgResult(page).getByText('不妨看看更多相似产品：', { exact: true })).toBeVisible();
+  await expect(
+    imgResult(page).getByTestId('img-result-recommends').getByTestId('poster-item').first(),
+  ).toBeVisible();
+
+  // It opens in the viewer, from the image search.
+  await matches.getByTestId('poster-item').first().click();
+  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(imgResult(page)).toBeVisible();
+  await imgResult(page).getByText('返回', { exact: true }).click();
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await expect(imgResult(page)).toHaveCount(0);
+});
+
+test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dropped one is searched too', async ({
+  page,
+}) => {
+  const bypic: BypicBody[] = [];
+  page.on('request', (request) => {
+    if (isBypic(request)) bypic.push(request.postDataJSON() as BypicBody);
+  });
+  await signInAsGuest(page);
+
+  // Stored 3000 × 1000 on its side: EXIF orientation 6 says to turn it a quarter to stand 1000 × 3000.
+  const sideways = join(dir, 'sideways.jpg');
+  await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toFile(sideways);
+  await pick(page, [sideways]);
+  await expect.poll(() => bypic.length).toBe(1);
+  expect(await sentSize(bypic[0]!)).toEqual({ width: 683, height: 2048, format: 'jpeg' });
+  await expect(imgResult(page).or(page.getByText('没有搜索到符合的海报'))).toBeVisible({ timeout: 20_000 });
+  if (await imgResult(page).isVisible()) await imgResult(page).getByText('返回', { exact: true }).click();
+
+  // A PNG dropped on the header.
+  const png = await sharp({ create: { width: 300, height: 500, channels: 4, background: '#e84' } })
+    .png()
+    .toBuffer();
+  await page.getByTestId('home-header').evaluate(
+    (header, bytes) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }));
+      header.dispatchEvent(
+        new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }),
+      );
+      header.dispatchEvent(
+        new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }),
+      );
+    },
+    [...png],
+  );
+  await expect.poll(() => bypic.length).toBe(2);
+  expect(await sentSize(bypic[1]!)).toEqual({ width: 300, height: 500, format: 'jpeg' });
+  await expect(imgResult(page).or(page.getByText('没有搜索到符合的海报'))).toBeVisible({ timeout: 20_000 });
+  if (await imgResult(page).isVisible()) await imgResult(page).getByText('返回', { exact: true }).click();
+
+  // The same PNG pasted with Ctrl+V.
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await page.evaluate(
+    (bytes) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], 'pasted.png', { type: 'image/png' }));
+      document.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }),
+      );
+    },
+    [...png],
+  );
+  await expect.poll(() => bypic.length).toBe(3);
+});

@@ -1,0 +1,174 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { isApiReply, isOk, type Product } from '../api/records';
+import { serverApi } from '../api/serverApi';
+import gotoDetailIcon from '../imgs/poster/goto-detail.png';
+import infavoriteIcon from '../imgs/poster/infavorite.png';
+import unfavoriteIcon from '../imgs/poster/unfavorite.png';
+import makecallIcon from '../imgs/poster/makecall.png';
+import shareIcon from '../imgs/poster/share.png';
+import feedbackIcon from '../imgs/poster/feedback.png';
+import { dialler } from '../platform/dialler';
+import { wechatSdk } from '../platform/wechat';
+import { log } from '../utils/log';
+import { wechatService } from '../utils/wechatService';
+import { PosterDialogs, type PosterModalType } from './PosterDialogs';
+import { ScreenToast, type ScreenToastHandle } from './ScreenToast';
+
+export interface PosterFabProps {
+  poster?: Product;
+  showGoToDetail?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The column's place on both screens that hold one: the bottom right corner. */
+export const POSTER_FAB_PLACE = { position: 'absolute', bottom: 30, right: 28 } as const;
+
+/** The detail button's rule: a page address that begins with "http". */
+export const hasDetailPage = (product: Pick<Product, 'url'>): boolean =>
+  typeof product.url === 'string' && product.url.startsWith('http');
+
+function FabButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/**
+ * The action column of a poster: the detail page, the favourite, the supplier's
+ * contacts, sharing (when WeChat is installed) and feedback, with their dialogs.
+ */
+export const PosterFab = observer(function PosterFab({
+  poster,
+  showGoToDetail = true,
+  style,
+}: PosterFabProps) {
+  const navigation = useNavigation();
+  const [modalVisible, setModalVisible] = useState(false);
+  const [modalType, setModalType] = useState<PosterModalType>('msg');
+  const [isWxInstalled, setIsWxInstalled] = useState(false);
+  const toast = useRef<ScreenToastHandle>(null);
+  // A second press while the favourite request is on its way sends nothing.
+  const favoriteInFlight = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    wechatSdk.isWXAppInstalled().then(
+      (installed) => {
+        if (live && installed) setIsWxInstalled(true);
+      },
+      (error: unknown) => log('poster column: could not tell whether WeChat is installed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _goToDetail = (product: Product) =>
+    navigation.navigate('Main', { screen: 'Detail', params: { data: product } });
+
+  const _doFavorite = (product: Product) => {
+    if (favoriteInFlight.current) return;
+    favoriteInFlight.current = true;
+    const removing = product.iscollected === 1;
+    const request = removing ? serverApi.removeMyFavorite : serverApi.addMyFavorite;
+    request({ productid: product.productid })
+      .then(
+        (reply) => {
+          if (!isOk(reply)) {
+            log(`favourite: refused (error_code ${isApiReply(reply) ? reply.error_code : 'none'})`);
+            return;
+          }
+          toast.current?.show(removing ? '取消收藏成功' : '收藏成功');
+          runInAction(() => {
+            product.iscollected = Math.abs(product.iscollected - 1);
+          });
+        },
+        (error: unknown) => log('favourite: request failed', error),
+      )
+      .finally(() => {
+        favoriteInFlight.current = false;
+      });
+  };
+
+  const _openModal = (type: PosterModalType) => {
+    setModalVisible(true);
+    setModalType(type);
+  };
+  const _doContact = () => _openModal('msg');
+  const _doShare = () => _openModal('share');
+  const _doFeedBack = () => _openModal('feedback');
+  const _closeModal = useCallback(() => setModalVisible(false), []);
+
+  const _makeCall = (product: Product) => {
+    if (product.supplierphone !== '') dialler.call(product.supplierphone);
+  };
+  const _shareToFriend = (product: Product) =>
+    wechatService.shareToFriend(product.name, product.name, product.imgs[0] ?? '');
+  const _shareToTimeline = (product: Product) =>
+    wechatService.shareToTimeline(product.name, product.name, product.imgs[0] ?? '');
+
+  if (!poster) return null;
+  return (
+    <>
+      <View style={[styles.column, style]} testID="poster-fab">
+        {showGoToDetail && hasDetailPage(poster) ? (
+          <FabButton icon={gotoDetailIcon} label="产品详情" onPress={() => _goToDetail(poster)} />
+        ) : (
+          <View style={styles.button} testID="poster-fab-empty-slot" />
+        )}
+        <FabButton
+          icon={poster.iscollected === 1 ? infavoriteIcon : unfavoriteIcon}
+          label={poster.iscollected === 1 ? '取消收藏' : '收藏'}
+          onPress={() => _doFavorite(poster)}
+        />
+        <FabButton icon={makecallIcon} label="联系供应商" onPress={_doContact} />
+        {isWxInstalled ? <FabButton icon={shareIcon} label="分享" onPress={_doShare} /> : null}
+        <FabButton icon={feedbackIcon} label="反馈" onPress={_doFeedBack} />
+      </View>
+      <PosterDialogs
+        poster={poster}
+        modalType={modalType}
+        modalVisible={modalVisible}
+        shareToFriend={() => _shareToFriend(poster)}
+        shareToTimeline={() => _shareToTimeline(poster)}
+        onCloseModal={_closeModal}
+        onMakeCall={() => _makeCall(poster)}
+      />
+      <ScreenToast ref={toast} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { width: 42, alignItems: 'center', justifyContent: 'flex-end' },
+  button: { width: 40, height: 40, marginTop: 15 },
+  pressed: { opacity: 0.8 },
+  icon: { width: 40, height: 40 },
+});

@@ -1,0 +1,135 @@
+import React, { useState, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { appConfig } from '../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../config/theme';
+import searchIcon from '../imgs/search-gray-icon.png';
+
+export const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
+/** The longest keyword the server searches for; a longer one would be refused, not searched. */
+export const MAX_KEYWORD_LENGTH = 64;
+
+export interface SearchBarProps {
+  /** true: a text field to type in; false: a line of text that leads to the search screen. */
+  editable?: boolean;
+  /** Read-only mode: the text shown in the bar (the placeholder when empty). */
+  value?: string;
+  /** The right-hand button's label while it does not read "清除". */
+  cancelText?: string;
+  goback?: () => void;
+  /** Read-only mode: the text area was tapped. */
+  inputclick?: () => void;
+  /** Editable mode: told every new text of the field. */
+  onChangeText?: (text: string) => void;
+  /** Editable mode: the keyboard's search key (Enter in the browser). */
+  doSearch?: () => void;
+  /** Editable mode: the field, for a screen that gives it the focus again. */
+  inputRef?: Ref<TextInput>;
+}
+
+/** The bar across the top of the search screens: the keyword field or line, and "清除" or cancel. */
+export function SearchBar({
+  editable = true,
+  value: shownValue = '',
+  cancelText = '取消',
+  goback,
+  inputclick,
+  onChangeText,
+  doSearch,
+  inputRef,
+}: SearchBarProps) {
+  // The field's current text; it alone decides which right-hand button shows.
+  const [value, setValue] = useState('');
+
+  const _onChangeText = (text: string) => {
+    setValue(text);
+    onChangeText?.(text);
+  };
+  const _cleanInput = () => _onChangeText('');
+
+  return (
+    <View style={styles.bar} testID="search-bar">
+      <View style={styles.box}>
+        <Image source={searchIcon} style={styles.icon} />
+        {editable ? (
+          <TextInput
+            ref={inputRef}
+            testID="search-input"
+            style={styles.input}
+            value={value}
+            onChangeText={_onChangeText}
+            onSubmitEditing={() => doSearch?.()}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor={theme.inactive}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            maxLength={MAX_KEYWORD_LENGTH}
+            numberOfLines={1}
+            underlineColorAndroid="transparent"
+          />
+        ) : (
+          <Pressable
+            testID="search-line"
+            accessibilityRole="search"
+            style={styles.line}
+            onPress={() => inputclick?.()}
+          >
+            <Text style={shownValue === '' ? styles.placeholder : styles.text} numberOfLines={1}>
+              {shownValue === '' ? SEARCH_PLACEHOLDER : shownValue}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      <Pressable
+        testID="search-bar-button"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={value === '' ? () => goback?.() : _cleanInput}
+      >
+        <Text style={styles.buttonText}>{value === '' ? cancelText : '清除'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: appConfig.DEVICE_WIDTH,
+    height: 74,
+    paddingTop: STATUS_BAR_SPACE,
+    paddingLeft: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  box: {
+    flex: 1,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: theme.pageBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { width: 20, height: 20, marginRight: 6 },
+  input: {
+    flex: 1,
+    height: 40,
+    padding: 0,
+    fontSize: theme.fontSize.body,
+    color: theme.text,
+    // The browser's own focus ring would square off the rounded box.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  line: { flex: 1, height: 40, justifyContent: 'center' },
+  text: { fontSize: theme.fontSize.body, color: theme.text },
+  placeholder: { fontSize: theme.fontSize.body, color: theme.inactive },
+  button: { height: 54, paddingHorizontal: 15, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, color: theme.textLight },
+});

@@ -1,0 +1,90 @@
+import React, { memo, type ComponentType, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import ImageZoom, { type ImageZoomProps } from 'react-native-image-pan-zoom';
+import type { Product } from '../../api/records';
+import { appConfig } from '../../config/appConfig';
+import { desktopInput } from '../../platform/desktopInput';
+import { ListImage } from '../../platform/listImage';
+import { displayHeight, displayUri } from './posterImage';
+import type { PagerDrag } from './PosterPager';
+
+const { DEVICE_WIDTH, DEVICE_HEIGHT } = appConfig;
+
+type ZoomViewType = ComponentType<Partial<ImageZoomProps> & { children: ReactNode }>;
+// The library is CommonJS: an ES module of a "type: module" package gets its whole
+// exports object as the default import, so its class may sit one level down. Its
+// class also predates React 19's typing of children.
+const zoomExports = ImageZoom as unknown as ZoomViewType | { default: ZoomViewType };
+const ZoomView: ZoomViewType = 'default' in zoomExports ? zoomExports.default : zoomExports;
+
+export interface PosterPageProps {
+  item: Product;
+  /** Tap mode (the column shown) rather than zoom mode. */
+  isShowFaber: boolean;
+  showFaber: () => void;
+  showActionSheet: () => void;
+  /** Where a zoom view hands on the horizontal drags it does not use, so they turn the page. */
+  pagerDrag?: PagerDrag;
+}
+
+function PageImage({ uri, height }: { uri: string; height: number | null }) {
+  // An address without its size in the file name: the whole window, the poster fitted inside.
+  if (height === null) {
+    return (
+      <Image source={{ uri }} resizeMode="contain" style={{ width: DEVICE_WIDTH, height: DEVICE_HEIGHT }} />
+    );
+  }
+  return <ListImage uri={uri} width={DEVICE_WIDTH} height={height} blankColor="#000000" priority="high" />;
+}
+
+/** One poster of the viewer, full width: tapped or long-pressed in tap mode, zoomable in zoom mode. */
+export const PosterPage = memo(function PosterPage({
+  item,
+  isShowFaber,
+  showFaber,
+  showActionSheet,
+  pagerDrag,
+}: PosterPageProps) {
+  const poster = item.imgs[0] ?? '';
+  const uri = displayUri(poster);
+  const height = displayHeight(uri, DEVICE_WIDTH);
+  return (
+    <desktopInput.SecondaryPressArea onSecondaryPress={showActionSheet} style={styles.page}>
+      {isShowFaber ? (
+        <ScrollView style={styles.page} maximumZoomScale={2} showsVerticalScrollIndicator={false}>
+          <Pressable
+            style={styles.tapArea}
+            onPress={showFaber}
+            onLongPress={showActionSheet}
+            accessibilityLabel={item.name}
+            testID="poster-tap-area"
+          >
+            <PageImage uri={uri} height={height} />
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <ZoomView
+          cropWidth={DEVICE_WIDTH}
+          cropHeight={DEVICE_HEIGHT}
+          imageWidth={DEVICE_WIDTH}
+          imageHeight={height ?? DEVICE_HEIGHT}
+          enableSwipeDown
+          onSwipeDown={showFaber}
+          onClick={showFaber}
+          onLongPress={showActionSheet}
+          horizontalOuterRangeOffset={pagerDrag?.drag}
+          responderRelease={pagerDrag?.release}
+        >
+          <View testID="poster-zoom-view">
+            <PageImage uri={uri} height={height} />
+          </View>
+        </ZoomView>
+      )}
+    </desktopInput.SecondaryPressArea>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  tapArea: { minHeight: DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

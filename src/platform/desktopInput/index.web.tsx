@@ -1,0 +1,30 @@
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { DesktopInput } from './contract';
+
+export const desktopInput = {
+  SecondaryPressArea: function SecondaryPressArea({ onSecondaryPress, style, children }) {
+    const area = useRef<View>(null);
+    const latest = useRef(onSecondaryPress);
+    useEffect(() => {
+      latest.current = onSecondaryPress;
+    }, [onSecondaryPress]);
+    useEffect(() => {
+      // react-native-web's View is a div underneath.
+      const node = area.current as unknown as HTMLElement | null;
+      if (!node) return undefined;
+      const onMenu = (event: MouseEvent) => {
+        event.preventDefault();
+        latest.current();
+      };
+      // Caught on the way down: a pressable inside stops the event of a touch's long press.
+      node.addEventListener('contextmenu', onMenu, true);
+      return () => node.removeEventListener('contextmenu', onMenu, true);
+    }, []);
+    return (
+      <View ref={area} style={style}>
+        {children}
+      </View>
+    );
+  },
+} satisfies DesktopInput;

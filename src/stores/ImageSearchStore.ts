@@ -1,0 +1,65 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Id, Product } from '../api/records';
+import { log } from '../utils/log';
+import type { PosterSource } from './PosterSource';
+
+/**
+ * Every image search shown since the app started, in the order shown: the list
+ * the poster viewer pages through when it is opened from an image search.
+ */
+export class ImageSearchStore implements PosterSource {
+  posterList: Product[] = [];
+  // The records as handed to concat: posterList holds observable copies, so identity is asked here.
+  private held = new WeakSet<Product>();
+
+  constructor() {
+    makeObservable(this, {
+      posterList: observable,
+      posterListLength: computed,
+      concat: action,
+      clean: action,
+    });
+  }
+
+  get posterListLength(): number {
+    return this.posterList.length;
+  }
+
+  /**
+   * Appends the records, skipping any that is the very same object as one held
+   * already: records of different replies always stay, even with one `productid`.
+   */
+  concat(list: readonly Product[]): void {
+    const fresh: Product[] = [];
+    for (const record of list) {
+      if (this.held.has(record)) continue;
+      this.held.add(record);
+      fresh.push(record);
+    }
+    if (fresh.length > 0) this.posterList.push(...fresh);
+  }
+
+  /** An image search's result comes whole in one reply: there is no further page. */
+  loadMore(): void {
+    log('图片搜索的结果是固定长度的');
+  }
+
+  getItemById(productid: Id): Product | undefined {
+    for (let i = this.posterList.length - 1; i >= 0; i -= 1) {
+      const item = this.posterList[i];
+      if (item !== undefined && item.productid === productid) return item;
+    }
+    return undefined;
+  }
+
+  getItemByIndex(index: number): Product | undefined {
+    return Number.isInteger(index) && index >= 0 && index < this.posterList.length
+      ? this.posterList[index]
+      : undefined;
+  }
+
+  clean(): void {
+    this.posterList = [];
+    this.held = new WeakSet();
+  }
+}
