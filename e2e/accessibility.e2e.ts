@@ -121,6 +121,27 @@ test('every screen of the journeys has no serious or critical accessibility viol
   await subscribeAndEnter(page);
   await expect(page.getByTestId('poster-item').first()).toBeVisible();
   await check('home feed');
+  // The poster viewer, its dialogs and its action sheet.
+  await page.getByTestId('poster-item').first().click();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
+  await check('poster viewer');
+  await page.getByRole('button', { name: '反馈', exact: true }).click();
+  await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+  await check('feedback dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feedback-dialog')).toBeHidden();
+  await page.getByRole('button', { name: '联系供应商', exact: true }).click();
+  await expect(page.getByTestId('contact-dialog')).toBeVisible();
+  await check('contact dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('contact-dialog')).toBeHidden();
+  await page.mouse.click(180, 300, { button: 'right' });
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await check('action sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('poster-list')).toBeVisible();
 
   for (const tab of ['企业号', '我的']) {
     await page.getByText(tab, { exact: true }).click();

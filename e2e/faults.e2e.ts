@@ -142,3 +142,51 @@ test('the subscribed-cities screen, under each fault, says so, and loads and sav
     });
   }
 });
+
+test('the viewer’s favourite and feedback, under each fault, change nothing, and work once the fault is gone', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInAsGuest(page);
+  await page.getByTestId('poster-item').first().click();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
+  const favourite = page.getByRole('button', { name: '收藏', exact: true });
+  const unfavourite = page.getByRole('button', { name: '取消收藏', exact: true });
+  const dialog = page.getByTestId('feedback-dialog');
+  for (const fault of FAULTS) {
+    await test.step(`${fault} on the favourite`, async () => {
+      const injected = await inject(page, '**/api/mycollection/add', fault);
+      // The app writes the failure to its debug log, and shows nothing.
+      const logged = page.waitForEvent('console', (m) => m.text().includes('favourite:'));
+      await favourite.click();
+      await logged;
+      expect(injected.hits()).toBeGreaterThan(0);
+      await expect(favourite).toBeVisible();
+      await expect(page.getByText('收藏成功', { exact: true })).toHaveCount(0);
+      await injected.heal();
+      await favourite.click();
+      await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+      await unfavourite.click();
+      await expect(page.getByText('取消收藏成功', { exact: true })).toBeVisible();
+      await expect(favourite).toBeVisible();
+    });
+    await test.step(`${fault} on the feedback`, async () => {
+      const injected = await inject(page, '**/api/help/addproductfeedback', fault);
+      await page.getByRole('button', { name: '反馈', exact: true }).click();
+      await page.getByRole('checkbox', { name: '海报有误' }).click();
+      await page.getByText('提交', { exact: true }).click();
+      await expect(dialog).toBeHidden();
+      expect(injected.hits()).toBeGreaterThan(0);
+      await injected.heal();
+      const done = page.getByText('反馈成功', { exact: true });
+      await expect(done).toHaveCount(0, { timeout: 10_000 });
+      await page.getByRole('button', { name: '反馈', exact: true }).click();
+      await page.getByRole('checkbox', { name: '海报有误' }).click();
+      await page.getByText('提交', { exact: true }).click();
+      await expect(done).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expect(done).toHaveCount(0, { timeout: 10_000 });
+    });
+  }
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
