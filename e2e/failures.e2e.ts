@@ -59,7 +59,7 @@ test('with the server down the city screen says so and can be left; with it back
   await expect(page.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
   await expect(page.getByText('您暂未订阅任何城市', { exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByText('邀请好友', { exact: true })).toBeVisible();
 
   // Lists loaded, then the server goes: the failed save says so, and a second back leaves.
   await page.unroute('**/api/mycity**');
@@ -72,7 +72,7 @@ test('with the server down the city screen says so and can be left; with it back
   await expect(page.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByText('邀请好友', { exact: true })).toBeVisible();
 
   // With the server back, back saves and leaves.
   await page.unroute('**/api/mycity/update');
@@ -81,5 +81,5 @@ test('with the server down the city screen says so and can be left; with it back
   const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mycity/update');
   await page.keyboard.press('Escape');
   expect(((await (await saved).json()) as { error_code: number }).error_code).toBe(0);
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByText('邀请好友', { exact: true })).toBeVisible();
 });

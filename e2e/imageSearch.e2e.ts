@@ -65,8 +65,11 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
     await new Promise((resolve) => setTimeout(resolve, 600));
     await route.continue();
   });
+  const reply = page.waitForResponse((r) => isBypic(r.request()));
   await pick(page, [photo]);
   await expect(overlay(page)).toBeVisible();
+  const found = ((await (await reply).json()) as { data: { products?: Poster[]; recommends?: Poster[] } })
+    .data;
   await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
   await expect(overlay(page)).toBeHidden();
   expect(bypic).toHaveLength(1);
@@ -80,9 +83,31 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
     imgResult(page).getByTestId('img-result-recommends').getByTestId('poster-item').first(),
   ).toBeVisible();
 
-  // It opens in the viewer, from the image search.
+  // It opens in the viewer on that poster; swiping on to the end of the list asks for nothing more.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && path.startsWith('/api/product')) asked.push(path);
+  });
   await matches.getByTestId('poster-item').first().click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  const pager = page.getByTestId('poster-pager');
+  await expect(pager).toBeVisible();
+  // The viewer pages through the matches then the recommendations, from the last entry of the poster.
+  const entries = [...(found.products ?? []), ...(found.recommends ?? [])].map((p) => p.productid);
+  const start = entries.lastIndexOf(poster.productid) + 1;
+  const total = entries.length;
+  await expect(pager).toHaveAttribute('aria-valuenow', String(start));
+  await expect(page.locator(`#poster-page-${start - 1} img`)).toHaveAttribute(
+    'src',
+    `${poster.imgs[0]}?x-oss-process=image/resize,w_480`,
+  );
+  for (let at = start; at < total; at += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(pager).toHaveAttribute('aria-valuenow', String(at + 1));
+  }
+  await page.keyboard.press('ArrowRight');
+  await expect(pager).toHaveAttribute('aria-valuenow', String(total));
+  expect(asked).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(imgResult(page)).toBeVisible();
   await imgResult(page).getByText('返回', { exact: true }).click();

@@ -13,7 +13,7 @@ interface SearchBody {
 
 interface SearchReply {
   data: {
-    products: { productid: number; name: string }[];
+    products: { productid: number; name: string; imgs: string[] }[];
     filterItem: { days: number[]; citys: string[] };
     supplier_result?: { name: string; city: string };
   };
@@ -112,10 +112,20 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await expect(panel).toBeHidden();
   await expect(results(page)).toBeVisible();
 
-  // A poster opens in the viewer, from the results.
+  // A poster opens in the viewer on that poster of the results, which the server records as seen.
+  const tapped = again.reply.data.products[1]!;
+  const browsed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/mybrowse/add');
   await resultPosters(page).nth(1).click();
-  await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+  const pager = page.getByTestId('poster-pager');
+  await expect(pager).toBeVisible();
+  await expect(pager).toHaveAttribute('aria-valuenow', '2');
+  await expect(page.locator('#poster-page-1 img')).toHaveAttribute(
+    'src',
+    `${tapped.imgs[0]}?x-oss-process=image/resize,w_480`,
+  );
+  expect((await browsed).postDataJSON()).toEqual({ productid: tapped.productid });
   await page.keyboard.press('Escape');
+  await expect(pager).toHaveCount(0);
   await expect(results(page)).toBeVisible();
 
   // "返回" lands on the home tab; the keyword is in the history the next time.

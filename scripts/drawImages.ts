@@ -114,6 +114,35 @@ const MAGNIFIER: Glyph = { lines: [circ(10.8, 10.8, 7), 'M16 16l4.6 4.6'], areas
 
 const CHEVRON_LEFT: Glyph = { lines: ['M15.75 4.5L8.25 12l7.5 7.5'], areas: [] };
 
+const CHEVRON_RIGHT: Glyph = { lines: ['M8.25 4.5L15.75 12l-7.5 7.5'], areas: [] };
+
+const CLOCK: Glyph = { lines: [circ(12, 12, 8.6), 'M12 7.4V12l3.2 2.2'], areas: [] };
+
+const PIN_OUTLINE: Glyph = {
+  lines: ['M12 21.4C12 21.4 5 14.8 5 9.8a7 7 0 0 1 14 0c0 5-7 11.6-7 11.6Z', circ(12, 9.8, 2.6)],
+  areas: [],
+};
+
+const PERSON_PLUS: Glyph = {
+  lines: [
+    circ(9.6, 8, 3.8),
+    'M3 20.4v-.6a5.8 5.8 0 0 1 5.8-5.8h1.6a5.8 5.8 0 0 1 5.8 5.8v.6',
+    'M19 7.4v6',
+    'M16 10.4h6',
+  ],
+  areas: [],
+};
+
+const HEADSET: Glyph = {
+  lines: [
+    'M4.2 15.4V12a7.8 7.8 0 0 1 15.6 0v3.4',
+    'M4.2 14.2h1.6a1.4 1.4 0 0 1 1.4 1.4v2.8a1.4 1.4 0 0 1-1.4 1.4h-.2a1.4 1.4 0 0 1-1.4-1.4Z',
+    'M19.8 14.2h-1.6a1.4 1.4 0 0 0-1.4 1.4v2.8a1.4 1.4 0 0 0 1.4 1.4h.2a1.4 1.4 0 0 0 1.4-1.4Z',
+    'M18.2 19.8c-.4 1.2-2 1.8-4.4 1.8',
+  ],
+  areas: [],
+};
+
 const CROSS: Glyph = { lines: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'], areas: [] };
 
 const FUNNEL: Glyph = {
@@ -705,6 +734,13 @@ function images(): Image[] {
           `<path d="M4.6 8h6.8" stroke="#fff" stroke-width="${STROKE}" stroke-linecap="round"/>`,
       ),
     },
+
+    { file: 'common/arrow-right.png', svg: sized(16, CHEVRON_RIGHT, 16, { color: GREY_LIGHT }) },
+    { file: 'common/mine-favorite.png', svg: sized(20, HEART, 20, { color: TEAL }) },
+    { file: 'common/mine-history.png', svg: sized(20, CLOCK, 20, { color: TEAL }) },
+    { file: 'common/mine-city.png', svg: sized(20, PIN_OUTLINE, 20, { color: TEAL }) },
+    { file: 'common/mine-invite.png', svg: sized(20, PERSON_PLUS, 20, { color: TEAL }) },
+    { file: 'common/mine-service.png', svg: sized(20, HEADSET, 20, { color: TEAL }) },
 
     { file: 'poster/goto-detail.png', svg: floatingButton('lift', DOCUMENT, { color: TEAL }) },
     { file: 'poster/unfavorite.png', svg: floatingButton('lift', HEART, { color: TEAL }) },

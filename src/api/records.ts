@@ -68,6 +68,18 @@ export function isSupplier(value: unknown): value is Supplier {
   return isRecord(value) && isId(value.id) && isText(value.name);
 }
 
+/** Checks a supplier of the directory and fills its missing texts with empty ones; null when unusable. */
+export function toSupplier(value: unknown): Supplier | null {
+  if (!isSupplier(value)) return null;
+  return {
+    id: value.id,
+    name: value.name,
+    logo: textOr(value.logo),
+    city: textOr(value.city),
+    description: textOr(value.description),
+  };
+}
+
 /**
  * Checks a product of a list reply and fills the optional texts and lists with
  * empty values, so views never meet a missing field. Null for a record that

@@ -1,9 +1,7 @@
 import React, { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import {
-  ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,6 +16,7 @@ import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import { ListGestures } from '../platform/listGestures';
 import { ListStatus } from '../stores/ListStatus';
+import { ListFooter, ListLoadFailure } from './ListFooter';
 import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
 
 export interface PosterListProps {
@@ -45,16 +44,13 @@ export interface PosterListProps {
   emptyText?: string;
 }
 
-/** The texts of a failed load. */
-export const LOAD_FAILED_TEXT = '网络未连接，请稍后再试';
-export const PAGE_FAILED_TEXT = '加载失败，点击重试';
+export { LOAD_FAILED_TEXT, PAGE_FAILED_TEXT } from './ListFooter';
 
 const NO_DATA: readonly Product[] = [];
 /** onLoadMore runs once the content left below the visible area is shorter than this share of it. */
 const END_THRESHOLD = 0.1;
 // Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
 const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
-const FOOTER_HEIGHT = 30;
 
 /** One line of the list: two cards of the grid, or one row. */
 type Line = readonly Product[];
@@ -92,49 +88,10 @@ const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLi
   );
 });
 
-function Footer({ status, failed, onRetry }: { status: ListStatus; failed: boolean; onRetry?: () => void }) {
-  if (failed) {
-    return (
-      <Pressable style={styles.footer} testID="list-footer" accessibilityRole="button" onPress={onRetry}>
-        <Text style={styles.footerText}>{PAGE_FAILED_TEXT}</Text>
-      </Pressable>
-    );
-  }
-  switch (status) {
-    case ListStatus.NoMore:
-      return (
-        <View style={styles.footer} testID="list-footer">
-          <Text style={styles.footerText}>没有更多数据了</Text>
-        </View>
-      );
-    case ListStatus.Loading:
-      return (
-        <View style={styles.footer} testID="list-footer">
-          <ActivityIndicator size="small" color={theme.accent} />
-          <Text style={[styles.footerText, styles.loadingText]}>正在加载更多数据...</Text>
-        </View>
-      );
-    case ListStatus.Idle:
-      return <View style={styles.footer} testID="list-footer" />;
-    default:
-      return null;
-  }
-}
-
-/** The whole list's place when its first page failed: the failure, and a tap that tries again. */
-function LoadFailure({ onRetry }: { onRetry?: () => void }) {
-  return (
-    <Pressable style={styles.failure} testID="list-load-failed" accessibilityRole="button" onPress={onRetry}>
-      <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
-      <Text style={styles.footerText}>点击重试</Text>
-    </Pressable>
-  );
-}
-
 function EmptyList({ text }: { text: string }) {
   return (
-    <View style={styles.failure} testID="list-empty">
-      <Text style={styles.footerText}>{text}</Text>
+    <View style={styles.empty} testID="list-empty">
+      <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
@@ -206,11 +163,11 @@ export function PosterList({
   const retry = onRetry ?? onLoadMore;
   const empty = data.length === 0;
   let emptyView: React.ReactElement | null = null;
-  if (empty && loadFailed) emptyView = <LoadFailure onRetry={retry} />;
+  if (empty && loadFailed) emptyView = <ListLoadFailure onRetry={retry} />;
   else if (empty && emptyText !== undefined && listCurrentStatus === ListStatus.NoMore)
     emptyView = <EmptyList text={emptyText} />;
   const footer =
-    emptyView === null ? <Footer status={listCurrentStatus} failed={loadFailed} onRetry={retry} /> : null;
+    emptyView === null ? <ListFooter status={listCurrentStatus} failed={loadFailed} onRetry={retry} /> : null;
   const renderLine = useCallback<ListRenderItem<Line>>(
     ({ item }) => <PosterLine line={item} mode={mode} goToPoster={goToPoster} />,
     [mode, goToPoster],
@@ -255,9 +212,6 @@ const styles = StyleSheet.create({
   grid: { paddingTop: 15, paddingHorizontal: 7.5 },
   gridLine: { flexDirection: 'row' },
   rows: { paddingLeft: 12 },
-  footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: theme.fontSize.small, color: theme.inactive },
-  loadingText: { marginLeft: 6 },
-  failure: { paddingTop: 120, paddingBottom: 40, alignItems: 'center' },
-  failureText: { marginBottom: 8, fontSize: theme.fontSize.body, color: theme.textLight },
+  empty: { paddingTop: 120, paddingBottom: 40, alignItems: 'center' },
+  emptyText: { fontSize: theme.fontSize.body, color: theme.inactive },
 });

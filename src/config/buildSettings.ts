@@ -18,7 +18,7 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     testHost: env.TAVOLU_TEST_HOST || '127.0.0.1',
     prodHost: env.TAVOLU_PROD_HOST || '127.0.0.1',
     wechatAppId: env.TAVOLU_WECHAT_APP_ID || 'wx3c9a1e5b7d2f4068',
-    servicePhone: env.TAVOLU_SERVICE_PHONE || '400-820-8007',
+    servicePhone: env.TAVOLU_SERVICE_PHONE || '0571-88208007',
     geocodingUrl: env.TAVOLU_GEOCODING_URL || 'http://api.map.baidu.com/cloudrgc/v1',
     weatherUrl: env.TAVOLU_WEATHER_URL || 'http://api.map.baidu.com/weather/v1/',
   };

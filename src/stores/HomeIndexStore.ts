@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Id, Page, Product } from '../api/records';
+import { ListStatus, PAGE_SIZE } from './ListStatus';
 import { PagedPosterStore } from './PagedPosterStore';
 
 export type ProductListEndpoint = (body: { page: Page; type: 'all' }) => Promise<unknown>;
@@ -13,7 +14,7 @@ export class HomeIndexStore extends PagedPosterStore {
 
   constructor(private readonly getProductList: ProductListEndpoint) {
     super('home feed');
-    makeObservable(this, { refreshing: observable, reFresh: action, clean: action });
+    makeObservable(this, { refreshing: observable, reFresh: action, clean: action, resetToStart: action });
   }
 
   /** Starts again from page 1 with an empty list; `status` stays as it is. */
@@ -27,6 +28,16 @@ export class HomeIndexStore extends PagedPosterStore {
   /** Empties the list and nothing else. */
   clean(): void {
     this.emptyList();
+  }
+
+  /** Back to the state at start-up, as after a sign-out; replies still in flight are dropped. */
+  resetToStart(): void {
+    this.forgetRequestsInFlight();
+    this.emptyList();
+    this.pageIndex = 1;
+    this.pageSize = PAGE_SIZE;
+    this.status = ListStatus.Idle;
+    this.refreshing = false;
   }
 
   protected override emptyList(): void {

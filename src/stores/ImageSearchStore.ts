@@ -18,6 +18,7 @@ export class ImageSearchStore implements PosterSource {
       posterListLength: computed,
       concat: action,
       clean: action,
+      resetToStart: action,
     });
   }
 
@@ -61,5 +62,10 @@ export class ImageSearchStore implements PosterSource {
   clean(): void {
     this.posterList = [];
     this.held = new WeakSet();
+  }
+
+  /** Back to the state at start-up, as after a sign-out. */
+  resetToStart(): void {
+    this.clean();
   }
 }

@@ -19,7 +19,7 @@ export class PersonalListStore extends PagedPosterStore {
     private readonly endpoint: PersonalListEndpoint,
   ) {
     super(label);
-    makeObservable(this, { isloading: observable, setLoading: action, clean: action });
+    makeObservable(this, { isloading: observable, setLoading: action, clean: action, resetToStart: action });
   }
 
   setLoading(loading: boolean): void {
@@ -37,6 +37,11 @@ export class PersonalListStore extends PagedPosterStore {
     this.pageSize = PAGE_SIZE;
     this.isloading = false;
     this.status = ListStatus.Idle;
+  }
+
+  /** Back to the state at start-up, as after a sign-out. */
+  resetToStart(): void {
+    this.clean();
   }
 
   protected request(page: Page): Promise<unknown> {

@@ -133,6 +133,7 @@ export class SearchResultStore extends PagedPosterStore {
       cleanPosterList: action,
       clean: action,
       reset: action,
+      resetToStart: action,
     });
   }
 
@@ -182,7 +183,7 @@ export class SearchResultStore extends PagedPosterStore {
     this.supinfo = undefined;
   }
 
-  /** Back to the state at start-up; replies still on their way change nothing. */
+  /** Back to the state at start-up (what a sign-out wants); replies still on their way change nothing. */
   clean(): void {
     this.forgetRequestsInFlight();
     this.cleanPosterList();
@@ -198,7 +199,12 @@ export class SearchResultStore extends PagedPosterStore {
     }
   }
 
-  /** Unticks every value and goes back to page 1, without a request. */
+  /** Back to the state at start-up, as after a sign-out. */
+  resetToStart(): void {
+    this.clean();
+  }
+
+  /** The panel's "重置": unticks every value and goes back to page 1, without a request; the list stays. */
   reset(): void {
     this.pageIndex = 1;
     this.pageSize = PAGE_SIZE;

@@ -1,17 +1,145 @@
-import React from 'react';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useIsFocused } from '@react-navigation/native';
+import type { Supplier } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { ListFooter, ListLoadFailure } from '../../components/ListFooter';
+import { useEndCheck } from '../../components/useEndCheck';
+import { appConfig } from '../../config/appConfig';
+import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import searchIcon from '../../imgs/search-gray-icon.png';
+import { ListGestures } from '../../platform/listGestures';
+import { useStores } from '../../stores/storeRegistry';
+import { SUPPLIER_ROW_HEIGHT, SupplierRow } from './SupplierRow';
 
-export function Company({ navigation }: TabScreenProps<'Company'>) {
-  return (
-    <PlaceholderScreen
-      title="企业号"
-      links={[
-        {
-          label: '查看供应商产品',
-          onPress: () => navigation.navigate('Result', { keyword: '', from: 'suplist' }),
-        },
-      ]}
-    />
+const HEADER_HEIGHT = 77;
+const TAB_BAR_SPACE = 50;
+const SEPARATOR = 1;
+const ROW_LENGTH = SUPPLIER_ROW_HEIGHT + SEPARATOR;
+
+// Rows are declared, never measured: each row and its separator take ROW_LENGTH.
+const rowLayout = (_rows: ArrayLike<Supplier> | null | undefined, index: number) => ({
+  length: SUPPLIER_ROW_HEIGHT,
+  offset: ROW_LENGTH * index,
+  index,
+});
+const keyOf = (item: Supplier) => String(item.id);
+const Separator = () => <View style={styles.separator} />;
+
+/** The supplier directory tab: the suppliers page by page, searchable by name. */
+export const Company = observer(function Company({ navigation }: TabScreenProps<'Company'>) {
+  const { companyIndexStore: store } = useStores();
+  const [text, setText] = useState('');
+  const focused = useIsFocused();
+
+  useLayoutEffect(() => store.init(), [store]);
+
+  const _doSearch = () => {
+    store.clean();
+    store.setSupplierName(text);
+    store.init();
+  };
+  const _goToSupHome = useCallback(
+    (name: string) => navigation.navigate('Result', { keyword: name, from: 'suplist' }),
+    [navigation],
   );
-}
+  const loadMore = useCallback(() => store.loadMore(), [store]);
+  const refresh = useCallback(() => store.reFresh(), [store]);
+  const retry = useCallback(() => store.init(), [store]);
+
+  const renderRow = useCallback<ListRenderItem<Supplier>>(
+    ({ item }) => <SupplierRow item={item} onPress={_goToSupHome} />,
+    [_goToSupHome],
+  );
+
+  // Read here, while the screen observes the store: the list below is drawn by ListGestures.
+  const suppliers = store.supplierList.slice();
+  const { status, loadFailed, refreshing } = store;
+  const failedEmpty = loadFailed && suppliers.length === 0;
+  // After a failure the user asks again; nothing pages while the tab is covered or left.
+  const end = useEndCheck(loadMore, focused && !loadFailed);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.field}>
+          <Image source={searchIcon} style={styles.searchIcon} />
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={_doSearch}
+            placeholder="搜索供应商"
+            placeholderTextColor={theme.inactive}
+            returnKeyType="search"
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+            accessibilityLabel="搜索供应商"
+          />
+        </View>
+      </View>
+      <ListGestures
+        refreshing={refreshing}
+        onRefresh={refresh}
+        scrollOffset={end.scrollOffset}
+        tintColor={theme.accent}
+      >
+        {(refreshControl) => (
+          <FlatList
+            testID="supplier-list"
+            style={styles.list}
+            data={suppliers}
+            extraData={status}
+            renderItem={renderRow}
+            keyExtractor={keyOf}
+            getItemLayout={rowLayout}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={failedEmpty ? <ListLoadFailure onRetry={retry} /> : null}
+            ListFooterComponent={
+              failedEmpty ? null : <ListFooter status={status} failed={loadFailed} onRetry={loadMore} />
+            }
+            onScroll={end.onScroll}
+            onContentSizeChange={end.onContentSizeChange}
+            onLayout={end.onLayout}
+            scrollEventThrottle={16}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refreshControl}
+          />
+        )}
+      </ListGestures>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  header: {
+    height: HEADER_HEIGHT,
+    paddingTop: STATUS_BAR_SPACE,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    backgroundColor: theme.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  field: {
+    height: 40,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: 20,
+    backgroundColor: '#fafafa',
+  },
+  searchIcon: { width: 20, height: 20 },
+  input: { flex: 1, height: 38, marginLeft: 8, padding: 0, fontSize: theme.fontSize.body, color: theme.text },
+  list: {
+    height: appConfig.DEVICE_HEIGHT - TAB_BAR_SPACE - HEADER_HEIGHT,
+    flexGrow: 0,
+    paddingHorizontal: 15,
+  },
+  separator: { height: SEPARATOR, backgroundColor: '#f0f0f0' },
+});

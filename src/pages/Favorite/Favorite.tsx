@@ -1,12 +1,16 @@
 import React from 'react';
-import type { MainScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { PersonalListScreen } from './PersonalListScreen';
+import { useStores } from '../../stores/storeRegistry';
 
-export function Favorite({ navigation }: MainScreenProps<'Favorite'>) {
+/** The user's favourite posters. */
+export function Favorite() {
+  const { favoriteListStore } = useStores();
   return (
-    <PlaceholderScreen
+    <PersonalListScreen
+      store={favoriteListStore}
       title="我的收藏"
-      links={[{ label: '查看海报', onPress: () => navigation.push('Poster', { pid: 1, from: 'favorite' }) }]}
+      emptyText="您没有收藏任何产品"
+      from="favorite"
     />
   );
 }

@@ -1,12 +1,16 @@
 import React from 'react';
-import type { MainScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { PersonalListScreen } from '../Favorite/PersonalListScreen';
+import { useStores } from '../../stores/storeRegistry';
 
-export function History({ navigation }: MainScreenProps<'History'>) {
+/** The posters the user has viewed, as the server recorded them. */
+export function History() {
+  const { historyListStore } = useStores();
   return (
-    <PlaceholderScreen
-      title="浏览记录"
-      links={[{ label: '查看海报', onPress: () => navigation.push('Poster', { pid: 1, from: 'history' }) }]}
+    <PersonalListScreen
+      store={historyListStore}
+      title="我的浏览记录"
+      emptyText="您没有浏览任何产品"
+      from="history"
     />
   );
 }
