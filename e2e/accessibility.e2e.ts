@@ -77,7 +77,9 @@ async function unnamedControls(page: Page, screen: string): Promise<Finding[]> {
         ''
       ).trim();
       if (!CONTROL_ROLES.includes(role) || !chinese.test(name))
-        out.push(`<${el.tagName.toLowerCase()} role=${role || 'none'}> "${name.slice(0, 30)}"`);
+        out.push(
+          `<${el.tagName.toLowerCase()} role=${role || 'none'} testid=${el.dataset.testid ?? ''}> "${name.slice(0, 30)}"`,
+        );
     }
     return out;
   });
@@ -143,6 +145,24 @@ test('every screen of the journeys has no serious or critical accessibility viol
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('poster-list')).toBeVisible();
 
+  // The search screen, its results and their filter panel.
+  await page.getByTestId('home-search').click();
+  const input = page.getByTestId('search-screen').getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await check('search');
+  await input.fill('青禾旅游');
+  await input.press('Enter');
+  await expect(page.getByTestId('result-screen').getByTestId('poster-item').first()).toBeVisible();
+  await check('search results');
+  await page.getByTestId('result-screen').getByTestId('filter-open').click();
+  await expect(page.getByTestId('filter-panel')).toBeVisible();
+  await check('filter panel');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('filter-panel')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('result-screen')).toHaveCount(0);
+  await expect(page.getByTestId('poster-list').first()).toBeVisible();
+
   for (const tab of ['企业号', '我的']) {
     await page.getByText(tab, { exact: true }).click();
     await check(`tab ${tab}`);
@@ -156,7 +176,8 @@ test('every screen of the journeys has no serious or critical accessibility viol
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await check(heading);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(page.getByText('我的收藏', { exact: true })).toBeVisible();
   }
   const listed = found.filter((f) => LISTED_ONLY.has(f.rule));
   if (listed.length > 0) {
