@@ -11,6 +11,10 @@ const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 const PORT = 8007;
 
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tavolu-e2e-'));
+// The journeys read the server's files (its log, its database) from here; the workers inherit it.
+process.env.E2E_DATA_DIR = dataDir;
+// `npm run test:e2e:repeat` builds the web app once and sets this for every run after.
+const build = process.env.E2E_PREBUILT ? '' : 'npx vite build && ';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,7 +39,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx vite build && npx tsx server/main.ts',
+    // The server's log goes to a file the token canary searches, and out of the test output.
+    command: `${build}npx tsx server/main.ts > "${join(dataDir, 'server.log')}"`,
     url: `http://${HOST}:${PORT}/api/user/app_version?`,
     timeout: 240_000,
     reuseExistingServer: false,

@@ -5,7 +5,7 @@ import { touchSwipe } from './touch';
 test.use({ hasTouch: true, isMobile: true });
 
 const pager = (page: Page) => page.getByTestId('guide-pager');
-const pageNow = (page: Page) => pager(page).getAttribute('aria-valuenow');
+const pageNow = (page: Page) => pager(page).getAttribute('data-page');
 
 async function swipe(page: Page, fromShare: number, toShare: number) {
   const box = await pager(page).boundingBox();

@@ -41,21 +41,27 @@ export async function openSignIn(page: Page): Promise<void> {
   await swipeLeft(page);
 }
 
-/** From a fresh profile: the guide, a guest sign-in, the city subscription, then the main tabs. */
+/**
+ * From a fresh profile: the guide, a guest sign-in, the city subscription, then the main tabs. A fresh
+ * profile has a new device id, so the server always meets a new guest without cities.
+ */
 export async function signInAsGuest(page: Page, address = '/'): Promise<void> {
   await simulate(page, { wechat: { installed: false } });
   await page.goto(address);
   await openSignIn(page);
   await page.getByText('立即使用', { exact: true }).click();
-  await expect(
-    page.getByRole('heading', { name: '城市订阅' }).or(page.getByText('首页', { exact: true })),
-  ).toBeVisible({
-    timeout: 15_000,
-  });
-  const subscribe = page.getByText('立即开启', { exact: true });
-  if (await subscribe.isVisible()) {
-    await expect(page.getByText('订阅城市', { exact: true })).toBeVisible();
-    await subscribe.click();
-  }
+  await subscribeAndEnter(page);
+}
+
+/** A user without cities lands on the city subscription; opening it with a city leads to the tabs. */
+export async function subscribeAndEnter(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('订阅城市', { exact: true })).toBeVisible();
+  await page.getByText('立即开启', { exact: true }).click();
   await expect(page.getByText('企业号', { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+/** A WeChat account the server has never seen, so its first sign-in always meets the city subscription. */
+export function newAccount(): string {
+  return `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 }

@@ -15,6 +15,12 @@ const feedOffset = (page: Page) => feed(page).evaluate((list) => list.scrollTop)
 const logoOpacity = (page: Page) =>
   page.getByTestId('home-logo').evaluate((logo) => Number(getComputedStyle(logo).opacity));
 
+/** Waits until the browser has drawn two more frames, so the app has seen every scroll and layout so far. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 async function wheel(page: Page, dy: number) {
   const box = await feed(page).boundingBox();
   if (!box) throw new Error('the feed is not on screen');
@@ -44,33 +50,43 @@ test('the feed: first page, paging to the end, pull to refresh, the folding head
   await expect(picture).toHaveAttribute('src', first[0]!.imgs[0] + THUMBNAIL);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(180);
 
-  // The header stays until the feed passes 150, then folds its logo away.
+  // The header stays at 100 (the exact threshold of 150 is the unit tests'), and folds past it.
   await wheel(page, 100);
   await expect.poll(() => feedOffset(page)).toBe(100);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(await logoOpacity(page)).toBe(1);
   await wheel(page, 200);
   await expect.poll(() => logoOpacity(page)).toBe(0);
 
   // Each arrival at the end brings the next page, one at a time, until a short one ends the feed.
   const end = page.getByText('没有更多数据了', { exact: true });
+  const secondReply = page.waitForResponse((r) => isFeedRequest(r.url(), r.request().method()));
   await wheel(page, 3000);
-  await expect.poll(() => pagesAsked).toEqual([1, 2]);
-  await page.waitForTimeout(1000);
+  const second = ((await (await secondReply).json()) as FeedReply).data.products;
+  // Once page 2's posters are drawn and laid out, no further page has been asked for.
+  await expect(posters(page).filter({ hasText: second[0]!.name }).first()).toBeAttached();
+  await nextFrames(page);
   expect(pagesAsked).toEqual([1, 2]);
-  for (let i = 0; i < 300 && !(await end.isVisible()); i += 1) await wheel(page, 2000);
-  await expect(end).toBeVisible();
+  await expect(async () => {
+    await wheel(page, 2000);
+    await expect(end).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 45_000, intervals: [0] });
   expect(pagesAsked.length).toBeGreaterThan(2);
   expect(pagesAsked).toEqual(pagesAsked.map((_, k) => k + 1));
 
   // Back at the top the logo returns.
-  for (let i = 0; i < 300 && (await feedOffset(page)) > 0; i += 1) await wheel(page, -4000);
-  await expect.poll(() => feedOffset(page)).toBe(0);
+  await expect(async () => {
+    await wheel(page, -4000);
+    expect(await feedOffset(page)).toBe(0);
+  }).toPass({ timeout: 20_000, intervals: [0] });
   await expect.poll(() => logoOpacity(page)).toBe(1);
 
   // A pull from the top shows the spinner while page 1 is on its way, then the first page again.
+  // The refresh's request is held until the spinner has been seen.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/product', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await released;
     await route.continue();
   });
   const box = await feed(page).boundingBox();
@@ -80,6 +96,7 @@ test('the feed: first page, paging to the end, pull to refresh, the folding head
   await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
   await page.mouse.up();
   await expect(page.getByTestId('pull-refresh-spinner')).toBeVisible();
+  release();
   await expect(page.getByTestId('pull-refresh-spinner')).toBeHidden({ timeout: 10_000 });
   expect(pagesAsked.at(-1)).toBe(1);
   await expect(posters(page).first()).toContainText(first[0]!.name);

@@ -96,17 +96,17 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
   const entries = [...(found.products ?? []), ...(found.recommends ?? [])].map((p) => p.productid);
   const start = entries.lastIndexOf(poster.productid) + 1;
   const total = entries.length;
-  await expect(pager).toHaveAttribute('aria-valuenow', String(start));
+  await expect(pager).toHaveAttribute('data-page', String(start));
   await expect(page.locator(`#poster-page-${start - 1} img`)).toHaveAttribute(
     'src',
     `${poster.imgs[0]}?x-oss-process=image/resize,w_480`,
   );
   for (let at = start; at < total; at += 1) {
     await page.keyboard.press('ArrowRight');
-    await expect(pager).toHaveAttribute('aria-valuenow', String(at + 1));
+    await expect(pager).toHaveAttribute('data-page', String(at + 1));
   }
   await page.keyboard.press('ArrowRight');
-  await expect(pager).toHaveAttribute('aria-valuenow', String(total));
+  await expect(pager).toHaveAttribute('data-page', String(total));
   expect(asked).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(imgResult(page)).toBeVisible();

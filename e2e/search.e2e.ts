@@ -118,7 +118,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await resultPosters(page).nth(1).click();
   const pager = page.getByTestId('poster-pager');
   await expect(pager).toBeVisible();
-  await expect(pager).toHaveAttribute('aria-valuenow', '2');
+  await expect(pager).toHaveAttribute('data-page', '2');
   await expect(page.locator('#poster-page-1 img')).toHaveAttribute(
     'src',
     `${tapped.imgs[0]}?x-oss-process=image/resize,w_480`,

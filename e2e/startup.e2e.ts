@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignIn, signInAsGuest, simulate } from './helpers';
+import { newAccount, openSignIn, signInAsGuest, simulate, subscribeAndEnter } from './helpers';
 
 const tabs = (page: Page) => page.getByText('企业号', { exact: true });
 
@@ -76,18 +76,15 @@ test('WeChat sign-in reaches the tabs; a refused authorisation shows 登录失�
   await expect(page.getByText('登录失败', { exact: true })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  await page.evaluate(() => {
+  await page.evaluate((account) => {
     const settings = JSON.parse(localStorage.getItem('tavolu.simulation') ?? '{}') as { wechat?: object };
     localStorage.setItem(
       'tavolu.simulation',
-      JSON.stringify({ ...settings, wechat: { ...settings.wechat, auth: 'grant', account: 'e2ewechat' } }),
+      JSON.stringify({ ...settings, wechat: { ...settings.wechat, auth: 'grant', account } }),
     );
-  });
+  }, newAccount());
   await page.getByText('微信登录', { exact: true }).click();
-  const subscribe = page.getByText('立即开启', { exact: true });
-  await expect(subscribe.or(tabs(page))).toBeVisible();
-  if (await subscribe.isVisible()) await subscribe.click();
-  await expect(tabs(page)).toBeVisible();
+  await subscribeAndEnter(page);
 });
 
 test('with the server out of reach, a start with a stored sign-in reaches the guide and keeps the sign-in', async ({

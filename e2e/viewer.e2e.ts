@@ -12,7 +12,7 @@ interface FeedProduct {
 const isApi = (request: Request, path: string) =>
   request.method() === 'POST' && new URL(request.url()).pathname === `/api${path}`;
 const pager = (page: Page) => page.getByTestId('poster-pager');
-const pageNumber = async (page: Page) => Number(await pager(page).getAttribute('aria-valuenow'));
+const pageNumber = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
 const currentImage = (page: Page, index: number) => page.locator(`#poster-page-${index} img`);
 
 /** The server's own record of a list of the signed-in user, asked with the app's credentials. */
@@ -78,7 +78,7 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   expect(feedPages).toEqual([1]);
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => feedPages).toEqual([1, 2]);
-  await expect(pager(page)).toHaveAttribute('aria-valuemax', '40');
+  await expect(pager(page)).toHaveAttribute('data-pages', '40');
   expect(await pageNumber(page)).toBe(16);
   await expect(currentImage(page, 15)).toHaveAttribute(
     'src',

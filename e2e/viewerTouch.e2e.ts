@@ -5,7 +5,7 @@ import { touchSwipe } from './touch';
 test.use({ hasTouch: true, isMobile: true });
 
 const pager = (page: Page) => page.getByTestId('poster-pager');
-const pageNow = (page: Page) => pager(page).getAttribute('aria-valuenow');
+const pageNow = (page: Page) => pager(page).getAttribute('data-page');
 const across = (page: Page, from: number, to: number) =>
   touchSwipe(page, { x: 375 * from, y: 330 }, { x: 375 * to, y: 334 });
 

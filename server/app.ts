@@ -8,7 +8,7 @@ import { seedDatabase, type SeedReport } from './db/seed';
 import { openDatabase } from './db/schema';
 import { allowLoopbackOrigins } from './devCors';
 import { ApiError, ErrorCode, type Envelope } from './envelope';
-import { createImageStore, registerImageHost } from './imageHost';
+import { createImageStore, registerImageHost, type ImageStore } from './imageHost';
 import { createImageSearch, type ImageSearch } from './imageSearch';
 import { ensurePlaceholderApk } from './placeholderApk';
 import { bypicRoutes } from './routes/bypic';
@@ -31,6 +31,7 @@ export interface TavoluServer {
   imageSearch: ImageSearch;
   // Posters described for image search at this start, how long it took, and those left out.
   indexed: { posters: number; ms: number; skipped: number[] };
+  images: ImageStore;
 }
 
 const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
@@ -84,7 +85,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
   const catalogue = loadCatalogue(db);
-  const images = createImageStore(settings.imagesDir);
+  const images = createImageStore(settings.imagesDir, settings.imageCache);
   const indexStarted = Date.now();
   const imageSearch = await createImageSearch(db, catalogue, {
     imagesDir: settings.imagesDir,
@@ -143,5 +144,5 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ms: Date.now() - indexStarted,
     skipped: imageSearch.startup.skipped.map((s) => s.id),
   };
-  return { app, seed, catalogue, imageSearch, indexed };
+  return { app, seed, catalogue, imageSearch, indexed, images };
 }

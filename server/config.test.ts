@@ -26,6 +26,18 @@ describe('settings', () => {
     expect(loadSettings(env, '/repo').wechatSimulation).toBe(expected);
   });
 
+  it('reads the image cache budgets in MB and refuses one that is not a positive number', () => {
+    const s = loadSettings({
+      TAVOLU_IMAGE_CACHE_MB: '32',
+      TAVOLU_IMAGE_MEMORY_MB: '0.5',
+      TAVOLU_RESIZE_WORKERS: '2',
+    });
+    expect(s.imageCache).toEqual({ diskBytes: 32 * 2 ** 20, memoryBytes: 2 ** 19, workers: 2, queue: 64 });
+    expect(loadSettings({}).imageCache.diskBytes).toBe(256 * 2 ** 20);
+    for (const bad of ['0', '-5', 'lots'])
+      expect(() => loadSettings({ TAVOLU_IMAGE_CACHE_MB: bad })).toThrow();
+  });
+
   it.each([['http://tour_host:8007'], ['ftp://host'], ['http://host/a_b']])(
     'refuses the public address %j',
     (url) => {

@@ -2,6 +2,7 @@
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { FULL_PRODUCT_COUNT } from './catalogueGen';
+import type { ImageCacheLimits } from './imageHost';
 
 export interface Settings {
   host: string;
@@ -21,6 +22,37 @@ export interface Settings {
   logger: boolean;
   // Worker threads of image search (features and matching).
   imageWorkers: number;
+  imageCache: ImageCacheLimits;
+}
+
+const MB = 1024 * 1024;
+
+/** The image cache's defaults: a few hundred MB of disk, and a quarter of the cores for resizing. */
+export function defaultImageCache(): ImageCacheLimits {
+  const workers = Math.max(1, Math.floor(availableParallelism() / 4));
+  return { diskBytes: 256 * MB, memoryBytes: 64 * MB, workers, queue: workers * 32 };
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${value}`);
+  return n;
+}
+
+function imageCacheFrom(env: NodeJS.ProcessEnv): ImageCacheLimits {
+  const d = defaultImageCache();
+  const workers = Math.ceil(positive('TAVOLU_RESIZE_WORKERS', env.TAVOLU_RESIZE_WORKERS, d.workers));
+  return {
+    diskBytes: Math.round(
+      positive('TAVOLU_IMAGE_CACHE_MB', env.TAVOLU_IMAGE_CACHE_MB, d.diskBytes / MB) * MB,
+    ),
+    memoryBytes: Math.round(
+      positive('TAVOLU_IMAGE_MEMORY_MB', env.TAVOLU_IMAGE_MEMORY_MB, d.memoryBytes / MB) * MB,
+    ),
+    workers,
+    queue: workers * 32,
+  };
 }
 
 export function isLoopback(host: string): boolean {
@@ -69,5 +101,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     sessionDays: 90,
     logger: flag(env.TAVOLU_LOG, true),
     imageWorkers: workerCount(env.TAVOLU_IMAGE_WORKERS),
+    imageCache: imageCacheFrom(env),
   };
 }

@@ -12,6 +12,7 @@ export const ErrorCode = {
   BadImage: 4001,
   NotSupported: 5001,
   Internal: 9000,
+  Busy: 9001,
 } as const;
 
 export interface Envelope<T = unknown> {

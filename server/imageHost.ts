@@ -1,15 +1,18 @@
 // Serves poster, logo, avatar and QR images under /img, resized on request with the
-// x-oss-process=image/resize,... parameter the app appends; resized copies are cached in memory and on disk.
+// x-oss-process=image/resize,... parameter the app appends. Anyone may ask for any size, so resized
+// copies are cached within byte budgets (memory and disk, least recently used out first), and the
+// resizing itself runs a few at a time, so a flood of new sizes cannot take the CPU from the API.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { WorkLimit } from './concurrency';
+import { DiskCache } from './diskCache';
 import { ApiError, ErrorCode, badRequest, notFound } from './envelope';
 import { LruCache } from './lruCache';
 
 export const MAX_RESIZE = 2000;
-const MEMORY_CACHE_BYTES = 64 * 1024 * 1024;
 const IMAGE_PATH = /^(p|s|a|q)\/[A-Za-z0-9_-]+\.(jpg|png)$/;
 
 export interface Resize {
@@ -66,10 +69,22 @@ function entry(body: Buffer, png: boolean): CachedImage {
   return { body, etag, type: png ? 'image/png' : 'image/jpeg', size: body.length };
 }
 
-export function createImageStore(imagesDir: string) {
-  const memory = new LruCache<CachedImage>(MEMORY_CACHE_BYTES, (image) => image.size);
+export interface ImageCacheLimits {
+  /** Resized images kept in memory, in bytes. */
+  memoryBytes: number;
+  /** Resized images kept on disk, in bytes. */
+  diskBytes: number;
+  /** Resizes that may run at once. */
+  workers: number;
+  /** Resizes that may wait for a free worker; beyond that a request is refused as busy. */
+  queue: number;
+}
+
+export function createImageStore(imagesDir: string, limits: ImageCacheLimits) {
+  const memory = new LruCache<CachedImage>(limits.memoryBytes, { sizeOf: (image) => image.size });
+  const disk = new DiskCache(join(imagesDir, 'cache'), limits.diskBytes);
+  const work = new WorkLimit(limits.workers, limits.queue);
   const inFlight = new Map<string, Promise<CachedImage>>();
-  const cacheDir = join(imagesDir, 'cache');
 
   async function load(path: string, resize: Resize | null): Promise<CachedImage> {
     const png = path.endsWith('.png');
@@ -79,12 +94,11 @@ export function createImageStore(imagesDir: string) {
     if (!resize) return entry(await readFile(file), png);
     // The original's size and time are part of the key, so a redrawn image never meets a stale copy.
     const key = `${path}|${resize.mode}|${resize.width}|${resize.height}|${info.size}|${info.mtimeMs}`;
-    const cached = join(cacheDir, `${createHash('sha1').update(key).digest('hex')}${png ? '.png' : '.jpg'}`);
-    const onDisk = await readFile(cached).catch(() => null);
+    const cached = `${createHash('sha1').update(key).digest('hex')}${png ? '.png' : '.jpg'}`;
+    const onDisk = await disk.read(cached);
     if (onDisk) return entry(onDisk, png);
-    const body = await applyResize(await readFile(file), resize, png);
-    await mkdir(cacheDir, { recursive: true });
-    await writeFile(cached, body);
+    const body = await work.run(async () => applyResize(await readFile(file), resize, png));
+    await disk.write(cached, body);
     return entry(body, png);
   }
 
@@ -107,6 +121,14 @@ export function createImageStore(imagesDir: string) {
       if (!IMAGE_PATH.test(path)) throw new ApiError(ErrorCode.Internal, 500, 'bad image path');
       await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });
       await writeFile(join(imagesDir, path), body);
+    },
+    /** What the caches hold against their budgets, and the resizes running and waiting. */
+    async usage() {
+      return {
+        memory: { bytes: memory.totalSize, files: memory.count, budget: memory.budget },
+        disk: await disk.usage(),
+        work: { active: work.active, queued: work.queued },
+      };
     },
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions, type TavoluServer } from './app';
-import type { Settings } from './config';
+import { defaultImageCache, type Settings } from './config';
 
 export const TEST_PRODUCTS = 60;
 
@@ -24,6 +24,7 @@ export function settingsFor(dir: string, overrides: Partial<Settings> = {}): Set
     sessionDays: 90,
     logger: false,
     imageWorkers: 2,
+    imageCache: defaultImageCache(),
     ...overrides,
   };
 }

@@ -70,7 +70,7 @@ export interface MatcherOptions {
 type CachedFeatures = { features: WordedFeatures; size: number };
 
 export class PosterMatcher {
-  private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES);
+  private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
   private hasVocabulary = false;
 
   private constructor(

@@ -18,6 +18,9 @@ import { Avatar } from './Avatar';
 
 export type PosterModalType = 'msg' | 'share' | 'feedback';
 
+/** What a screen reader calls each dialog. */
+const DIALOG_NAMES: Record<string, string> = { msg: '联系供应商', share: '分享', feedback: '反馈' };
+
 /** The feedback boxes, in the order their labels are sent. */
 export const FEEDBACK_LABELS = {
   noPoster: '海报有误',
@@ -221,11 +224,18 @@ export function PosterDialogs({
   };
 
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={_closeModal}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={_closeModal}
+      aria-label={DIALOG_NAMES[modalType]}
+    >
       <View style={styles.window}>
         <Pressable
           style={styles.backdrop}
           onPress={_closeModal}
+          accessibilityRole="button"
           accessibilityLabel="关闭对话框"
           testID="dialog-backdrop"
         />

@@ -52,6 +52,5 @@ describe('ProgressDialog', () => {
     view.unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(onFinish).toHaveBeenCalledTimes(2);
-    vi.useRealTimers();
   });
 });

@@ -72,7 +72,9 @@ export function SearchBar({
         ) : (
           <Pressable
             testID="search-line"
-            accessibilityRole="search"
+            // It opens the search: a button to a reader ("search" is a landmark, not a control).
+            accessibilityRole="button"
+            accessibilityLabel={`搜索，${shownValue === '' ? SEARCH_PLACEHOLDER : shownValue}`}
             style={styles.line}
             onPress={() => inputclick?.()}
           >

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SwipePager } from './SwipePager';
 
-const pageNow = () => screen.getByTestId('pager').getAttribute('aria-valuenow');
+const pageNow = () => screen.getByTestId('pager').getAttribute('data-page');
 
 function drag(dx: number, pointerType = 'touch') {
   const surface = screen.getByTestId('pager');

@@ -7,6 +7,8 @@ export interface SwipePagerProps {
   /** The share of the width a drag must pass to turn the page. */
   turnAt?: number;
   testID?: string;
+  /** What a screen reader calls the pager. */
+  label?: string;
   children: React.ReactNode[];
 }
 
@@ -16,7 +18,7 @@ const TURN_MS = 200;
  * A horizontal pager that turns once a drag (touch or mouse) passes `turnAt` of
  * the page width, a shorter drag springing back, and one page per arrow key.
  */
-export function SwipePager({ width, turnAt = 0.3, testID, children }: SwipePagerProps) {
+export function SwipePager({ width, turnAt = 0.3, testID, label, children }: SwipePagerProps) {
   const count = children.length;
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -35,6 +37,7 @@ export function SwipePager({ width, turnAt = 0.3, testID, children }: SwipePager
     <SwipeSurface
       width={width}
       testID={testID}
+      label={label}
       position={{ now: page + 1, max: count }}
       onMove={(dx) => offset.setValue(-page * width + dx)}
       onRelease={onRelease}

@@ -46,6 +46,26 @@ describe('loading the lists', () => {
     expect(model.myCitys).toEqual([]);
     expect(model.nearCitys).toEqual([SH, BJ]);
   });
+
+  it('keeps a city the server lists twice once, at its first place, so it can still be moved', async () => {
+    const { model } = fakeApi(
+      {
+        error_code: 0,
+        data: {
+          mycities: [
+            { id: 6, name: '上海' },
+            { id: 6, name: '' },
+          ],
+        },
+      },
+      { error_code: 0, data: [BJ, GZ, BJ] },
+    );
+    await model.load();
+    expect(model.myCitys).toEqual([{ id: 6, name: '上海' }]);
+    expect(model.nearCitys).toEqual([BJ, GZ]);
+    model._addCity(BJ, 0);
+    expect(model.nearCitys).toEqual([GZ]);
+  });
 });
 
 describe('moving cities', () => {

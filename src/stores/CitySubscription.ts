@@ -7,7 +7,16 @@ import { log } from '../utils/log';
 /** How leaving a subscription screen went; "busy" while an earlier save is still in flight. */
 export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
 
-const cityList = (value: unknown): City[] => (Array.isArray(value) ? value.filter(isCity) : []);
+/** The cities of a reply, each id once (its first entry): a city twice would be a chip that cannot move. */
+function cityList(value: unknown): City[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<Id>();
+  return value.filter((city): city is City => {
+    if (!isCity(city) || seen.has(city.id)) return false;
+    seen.add(city.id);
+    return true;
+  });
+}
 
 /**
  * The city lists of a subscription screen: the subscribed cities in display

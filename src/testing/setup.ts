@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 
@@ -20,3 +21,9 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
     disconnect() {}
   };
 }
+
+// A test that fails half-way must not leave fake timers or spies behind for the next one.
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});

@@ -110,7 +110,7 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
 
   return (
     <View style={styles.screen}>
-      <SwipePager width={appConfig.DEVICE_WIDTH} testID="guide-pager">
+      <SwipePager width={appConfig.DEVICE_WIDTH} testID="guide-pager" label="引导页">
         {pages}
       </SwipePager>
       <ScreenToast ref={toast} />

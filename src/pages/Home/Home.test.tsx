@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -52,11 +52,14 @@ async function mountWithPosters(count = 20) {
 const list = () => screen.getByTestId('poster-list');
 const logoOpacity = () => getComputedStyle(screen.getByTestId('home-logo')).opacity;
 
-/** Scrolls the feed to `y` and waits for the resting offset that the list reports 100 ms later. */
+/** Lets `ms` of (fake) time pass, with everything it starts. */
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Scrolls the feed to `y`, and lets the list report its resting offset (100 ms later). */
 async function scrollTo(y: number) {
   Object.defineProperty(list(), 'scrollTop', { value: y, configurable: true });
   act(() => fireEvent.scroll(list()));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await pass(120);
 }
 
 afterEach(() => {
@@ -107,18 +110,22 @@ describe('Home', () => {
 
   it('folds the header scrolling down past 150 and unfolds it scrolling up below 3', async () => {
     await mountWithPosters();
+    vi.useFakeTimers();
     act(() => fireEvent.touchStart(list()));
     await scrollTo(150);
+    await pass(300);
     expect(logoOpacity()).toBe('1');
     await scrollTo(151);
-    await waitFor(() => expect(logoOpacity()).toBe('0'));
+    await pass(300);
+    expect(logoOpacity()).toBe('0');
 
     act(() => fireEvent.touchStart(list()));
     await scrollTo(10);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await pass(300);
     expect(logoOpacity()).toBe('0');
     await scrollTo(2);
-    await waitFor(() => expect(logoOpacity()).toBe('1'));
+    await pass(300);
+    expect(logoOpacity()).toBe('1');
   });
 
   it.each([

@@ -59,7 +59,9 @@ export function HomeHeader({
       <View style={styles.searchBox}>
         <Pressable
           testID="home-search"
-          accessibilityRole="search"
+          // A button that opens the search screen: "search" is a landmark, which a reader does not offer to press.
+          accessibilityRole="button"
+          accessibilityLabel={`搜索，${SEARCH_PLACEHOLDER}`}
           style={styles.searchArea}
           onPress={() => navigation.navigate('Search')}
         >

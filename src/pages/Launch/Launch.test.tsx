@@ -143,6 +143,5 @@ describe('the download dialog', () => {
     act(() => vi.advanceTimersByTime(1));
     // Each finish closes the dialog on its own timer, and each reports the end.
     expect(debug.mock.calls.flat().filter((line) => String(line).includes('完成'))).toHaveLength(2);
-    vi.useRealTimers();
   });
 });

@@ -28,10 +28,11 @@ export function InviteDialog({ visible, queryCodeUrl, canShare, onClose, onShare
   }, [visible, onClose]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="邀请好友">
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="关闭邀请"
         testID="invite-backdrop"
       >

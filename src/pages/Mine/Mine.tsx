@@ -146,6 +146,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
           onLongPress={_showVersion}
           style={[styles.button, styles.versionArea]}
           accessible={false}
+          focusable={false}
         />
       </ScrollView>
       <InviteDialog

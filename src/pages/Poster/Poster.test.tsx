@@ -69,7 +69,7 @@ async function open(stores: Partial<typeof storeRegistry>, pid: Id, from: Poster
   return { navigation, view };
 }
 
-const pageShown = () => Number(screen.getByTestId('poster-pager').getAttribute('aria-valuenow')) - 1;
+const pageShown = () => Number(screen.getByTestId('poster-pager').getAttribute('data-page')) - 1;
 const turn = (step: -1 | 1, times = 1) => {
   for (let k = 0; k < times; k += 1) {
     act(() => {
@@ -107,7 +107,7 @@ describe('Poster: paging', () => {
       server.held[1]!.resolve(okReply(products(21, 20)));
       await settle();
     });
-    expect(screen.getByTestId('poster-pager').getAttribute('aria-valuemax')).toBe('40');
+    expect(screen.getByTestId('poster-pager').getAttribute('data-pages')).toBe('40');
     expect(pageShown()).toBe(15);
     expect(document.querySelector('#poster-page-15 img')?.getAttribute('src')).toContain(
       '/16_a_750_1334.jpg',

@@ -56,6 +56,7 @@ export const PosterPage = memo(function PosterPage({
             style={styles.tapArea}
             onPress={showFaber}
             onLongPress={showActionSheet}
+            accessibilityRole="button"
             accessibilityLabel={item.name}
             testID="poster-tap-area"
           >

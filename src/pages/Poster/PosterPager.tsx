@@ -166,6 +166,7 @@ export function PosterPager({
     <SwipeSurface
       width={width}
       testID="poster-pager"
+      label="海报"
       position={{ now: index + 1, max: count }}
       enabled={active}
       onMove={(dx) => pager.move(dx)}

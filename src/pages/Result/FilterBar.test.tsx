@@ -62,9 +62,9 @@ describe('FilterBar', () => {
     const chosen = observable<string>([]);
     show({ way: ['飞机', '高铁'], _way: chosen });
     open();
-    expect(chip('飞机').getAttribute('aria-selected')).toBe('false');
+    expect(chip('飞机').getAttribute('aria-checked')).toBe('false');
     act(() => runInAction(() => chosen.push('飞机')));
-    expect(chip('飞机').getAttribute('aria-selected')).toBe('true');
+    expect(chip('飞机').getAttribute('aria-checked')).toBe('true');
   });
 
   it('"重置" keeps the panel open; "确定" closes it, then submits', () => {

@@ -50,8 +50,9 @@ const plain = (item: FilterItem) => item as number | string;
 function Chip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // A choice that is on or off: a tick box to a reader (a button may not say it is selected).
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -148,10 +149,17 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
       ) : (
         <View style={styles.open} />
       )}
-      <Modal visible={filterModalVisible} transparent animationType="fade" onRequestClose={_closeFilterModal}>
+      <Modal
+        visible={filterModalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={_closeFilterModal}
+        aria-label="筛选"
+      >
         <View style={styles.backdrop}>
           <Pressable
             testID="filter-close-area"
+            accessibilityRole="button"
             accessibilityLabel="关闭筛选"
             style={styles.closeArea}
             onPress={_closeFilterModal}

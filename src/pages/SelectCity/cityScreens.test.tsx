@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,8 +47,14 @@ async function open(name: 'MyCity' | 'SelectCity') {
   await settle();
 }
 
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Waits while the screen looks up the position's city behind its busy overlay. */
+async function afterPositionLookUp() {
+  await screen.findByTestId('loading-overlay');
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 beforeEach(() => {
@@ -66,7 +72,7 @@ describe('MyCity', () => {
   it('subscribes a first-run user to the position city, marked, and opens the tabs after saving', async () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('MyCity');
-    await settle(400);
+    await afterPositionLookUp();
     expect(screen.getByLabelText('当前位置')).toBeTruthy();
     expect(screen.getByText('杭州市')).toBeTruthy();
     expect(api.addMyCity).toHaveBeenCalledTimes(1);
@@ -89,7 +95,7 @@ describe('MyCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     setSimulation({ location: { fail: true } });
     await open('MyCity');
-    await settle(400);
+    await afterPositionLookUp();
     fireEvent.click(screen.getByText('立即开启'));
     await settle();
     expect(toasts).toEqual(['请先选择订阅城市']);
@@ -105,7 +111,7 @@ describe('MyCity', () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
     api.updateMyCity.mockResolvedValue({ error_code: 3 });
     await open('MyCity');
-    await settle(400);
+    await afterPositionLookUp();
     expect(api.addMyCity).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('立即开启'));
     await settle();
@@ -215,7 +221,7 @@ describe('MyCity’s button', () => {
     let answer: (reply: unknown) => void = () => {};
     api.updateMyCity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await open('MyCity');
-    await settle(400);
+    await afterPositionLookUp();
     fireEvent.click(screen.getByText('立即开启'));
     fireEvent.click(screen.getByText('立即开启'));
     answer({ error_code: 0 });

@@ -23,10 +23,11 @@ function Sheet({ options, choose }: SheetProps) {
     transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] }) }],
   };
   return (
-    <View style={styles.layer} testID="action-sheet" aria-modal>
+    <View style={styles.layer} testID="action-sheet" role="dialog" aria-modal aria-label="操作">
       <Animated.View style={[styles.backdrop, { opacity: shown }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={() => choose(options.cancelButtonIndex)}
         />

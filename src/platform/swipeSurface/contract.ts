@@ -17,6 +17,8 @@ export interface SwipeSurfaceProps extends SwipeHandlers {
   testID?: string;
   /** The page shown (1-based) and the number of pages, for assistive technology and tests. */
   position: { now: number; max: number };
+  /** What a screen reader calls the surface. */
+  label?: string;
   /**
    * False leaves drags and keys alone, to what the surface holds (a page that zooms)
    * or to a screen above it. True when not given.

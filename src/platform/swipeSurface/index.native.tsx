@@ -12,6 +12,7 @@ export function SwipeSurface({
   width,
   testID,
   position,
+  label,
   enabled = true,
   children,
   ...handlers
@@ -28,7 +29,9 @@ export function SwipeSurface({
     <View
       style={[styles.surface, { width }]}
       testID={testID}
-      accessibilityValue={position}
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 1, ...position, text: `第 ${position.now} 页，共 ${position.max} 页` }}
       onTouchStart={(event) => {
         start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
       }}

@@ -18,6 +18,7 @@ export function SwipeSurface({
   width,
   testID,
   position,
+  label,
   enabled = true,
   children,
   ...handlers
@@ -104,9 +105,12 @@ export function SwipeSurface({
     <div
       ref={box}
       data-testid={testID}
-      role="group"
-      aria-valuenow={position.now}
-      aria-valuemax={position.max}
+      // A named region that says its page: a value (aria-valuenow) is allowed only on a slider and
+      // the like, which may not hold the buttons a page has. The page number is kept for tests too.
+      role="region"
+      aria-label={`${label ? `${label}，` : ''}第 ${position.now} 页，共 ${position.max} 页`}
+      data-page={position.now}
+      data-pages={position.max}
       style={{ ...surfaceStyle, width }}
     >
       {children}

@@ -1,0 +1,190 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openSignIn, simulate, subscribeAndEnter } from './helpers';
+
+// The design's accent colour (#00c8af, fixed for buttons, chips and highlighted texts) and its greys
+// fall short of WCAG's contrast ratio; that is the design's call, so contrast is listed, not failed.
+const LISTED_ONLY = new Set(['color-contrast']);
+
+interface Finding {
+  screen: string;
+  rule: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Every serious or critical accessibility violation on the screen as it is now. */
+async function seriousViolations(page: Page, screen: string): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'best-practice'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      screen,
+      rule: v.id,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+    }));
+}
+
+/**
+ * Every control a finger or a keyboard can reach (focusable, or a link, button, box or field) with its
+ * role and name as a screen reader reads them; those without a role or without a Chinese name are returned.
+ */
+async function unnamedControls(page: Page, screen: string): Promise<Finding[]> {
+  const bad = await page.evaluate(() => {
+    const CONTROL_ROLES = [
+      'button',
+      'link',
+      'checkbox',
+      'switch',
+      'tab',
+      'menuitem',
+      'radio',
+      'textbox',
+      'searchbox',
+      'slider',
+      'adjustable',
+      'combobox',
+    ];
+    const chinese = /[\u4e00-\u9fff]/;
+    const out: string[] = [];
+    const candidates = document.querySelectorAll(
+      '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select, [role]',
+    );
+    for (const el of Array.from(candidates)) {
+      if (!(el instanceof HTMLElement) || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const role =
+        el.getAttribute('role') ??
+        (el.tagName === 'A'
+          ? 'link'
+          : el.tagName === 'BUTTON'
+            ? 'button'
+            : el.tagName === 'INPUT'
+              ? 'textbox'
+              : '');
+      const focusable = el.tabIndex >= 0 && el.getAttribute('tabindex') !== null;
+      if (!CONTROL_ROLES.includes(role) && !focusable) continue;
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name = (
+        el.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        el.getAttribute('placeholder') ??
+        el.textContent ??
+        ''
+      ).trim();
+      if (!CONTROL_ROLES.includes(role) || !chinese.test(name))
+        out.push(
+          `<${el.tagName.toLowerCase()} role=${role || 'none'} testid=${el.dataset.testid ?? ''}> "${name.slice(0, 30)}"`,
+        );
+    }
+    return out;
+  });
+  return bad.length === 0
+    ? []
+    : [
+        {
+          screen,
+          rule: 'control-role-and-name',
+          help: 'a control needs a role and a Chinese name',
+          nodes: bad,
+        },
+      ];
+}
+
+test('every screen of the journeys has no serious or critical accessibility violation', async ({ page }) => {
+  test.setTimeout(120_000);
+  const found: Finding[] = [];
+  const check = async (screen: string) =>
+    found.push(...(await seriousViolations(page, screen)), ...(await unnamedControls(page, screen)));
+
+  // The upgrade offer on the launch screen.
+  await page.route('**/api/user/app_version*', (route) =>
+    route.fulfill({ json: { error_code: 0, error_msg: '', data: { version: '9.0.0' } } }),
+  );
+  await simulate(page, { wechat: { installed: false }, location: { city: '杭州市' } });
+  await page.goto('/');
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await check('launch: upgrade offer');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.unroute('**/api/user/app_version*');
+
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
+  await check('guide: first page');
+  await openSignIn(page);
+  await check('guide: sign-in page');
+  await page.getByText('立即使用', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '移除杭州市' })).toBeVisible();
+  await check('city subscription');
+  await subscribeAndEnter(page);
+  await expect(page.getByTestId('poster-item').first()).toBeVisible();
+  await check('home feed');
+  // The poster viewer, its dialogs and its action sheet.
+  await page.getByTestId('poster-item').first().click();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
+  await check('poster viewer');
+  await page.getByRole('button', { name: '反馈', exact: true }).click();
+  await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+  await check('feedback dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feedback-dialog')).toBeHidden();
+  await page.getByRole('button', { name: '联系供应商', exact: true }).click();
+  await expect(page.getByTestId('contact-dialog')).toBeVisible();
+  await check('contact dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('contact-dialog')).toBeHidden();
+  await page.mouse.click(180, 300, { button: 'right' });
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await check('action sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('poster-list')).toBeVisible();
+
+  // The search screen, its results and their filter panel.
+  await page.getByTestId('home-search').click();
+  const input = page.getByTestId('search-screen').getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await check('search');
+  await input.fill('青禾旅游');
+  await input.press('Enter');
+  await expect(page.getByTestId('result-screen').getByTestId('poster-item').first()).toBeVisible();
+  await check('search results');
+  await page.getByTestId('result-screen').getByTestId('filter-open').click();
+  await expect(page.getByTestId('filter-panel')).toBeVisible();
+  await check('filter panel');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('filter-panel')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('result-screen')).toHaveCount(0);
+  await expect(page.getByTestId('poster-list').first()).toBeVisible();
+
+  for (const tab of ['企业号', '我的']) {
+    await page.getByText(tab, { exact: true }).click();
+    await check(`tab ${tab}`);
+  }
+  for (const [entry, heading] of <[string, string][]>[
+    ['我的收藏', '我的收藏'],
+    ['浏览记录', '浏览记录'],
+    ['订阅城市', '城市订阅'],
+  ]) {
+    await page.getByText(entry, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await check(heading);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(page.getByText('我的收藏', { exact: true })).toBeVisible();
+  }
+  const listed = found.filter((f) => LISTED_ONLY.has(f.rule));
+  if (listed.length > 0) {
+    test.info().annotations.push({
+      type: 'contrast',
+      description: listed.map((f) => `${f.screen}: ${f.nodes.length} texts`).join('; '),
+    });
+  }
+  expect(found.filter((f) => !LISTED_ONLY.has(f.rule))).toEqual([]);
+});
