@@ -97,7 +97,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await results(page).getByTestId('filter-open').click();
   await panel.getByText('重置', { exact: true }).click();
   await expect(panel.getByText(city!, { exact: true }).locator('..')).toHaveAttribute(
-    'aria-selected',
+    'aria-checked',
     'false',
   );
   const again = await searched(page, () => panel.getByText('确定', { exact: true }).click());

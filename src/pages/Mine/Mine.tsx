@@ -140,13 +140,14 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
             <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
           </Pressable>
         )}
-        {/* Shows nothing and answers only a long press: the versions, for support. */}
+        {/* Shows nothing and answers only a long press: the versions, for support. A reader still finds it. */}
         <Pressable
           testID="version-area"
           onLongPress={_showVersion}
           style={[styles.button, styles.versionArea]}
-          accessible={false}
-          focusable={false}
+          accessibilityRole="button"
+          accessibilityLabel="版本信息"
+          accessibilityHint="长按显示版本号"
         />
       </ScrollView>
       <InviteDialog
