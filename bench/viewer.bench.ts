@@ -21,7 +21,7 @@ const OPENINGS = 7;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const pageNow = (page: Page) =>
-  page.getByTestId('poster-pager').evaluate((pager) => Number(pager.getAttribute('aria-valuenow')));
+  page.getByTestId('poster-pager').evaluate((pager) => Number(pager.getAttribute('data-page')));
 
 /** The feed harness with `pages` pages of posters, at the top of the feed. */
 async function openFeed(browser: Browser, outDir: string, pages: number): Promise<Page> {
@@ -43,7 +43,7 @@ async function mountedPages(browser: Browser, outDir: string): Promise<void> {
       await page.keyboard.press('ArrowRight');
       await page
         .waitForFunction(
-          `Number(document.querySelector('[data-testid="poster-pager"]')?.getAttribute('aria-valuenow')) >= ${k + 1}`,
+          `Number(document.querySelector('[data-testid="poster-pager"]')?.getAttribute('data-page')) >= ${k + 1}`,
           undefined,
           { timeout: 1000 },
         )
@@ -53,7 +53,7 @@ async function mountedPages(browser: Browser, outDir: string): Promise<void> {
   await page.waitForTimeout(500);
   const pages = await page.locator('[id^="poster-page-"]').count();
   const images = await page.getByTestId('poster-pager').locator('img').count();
-  const length = await page.getByTestId('poster-pager').getAttribute('aria-valuemax');
+  const length = await page.getByTestId('poster-pager').getAttribute('data-pages');
   console.log(
     `pages mounted after swiping through ${SWIPED} of ${POSTERS} posters: ${pages} (goal ≤ 7; ${images} poster images, the list at ${length} of ${POSTERS})`,
   );
@@ -126,7 +126,7 @@ async function swipeFrames(browser: Browser, outDir: string): Promise<void> {
   const reference = await swipeRate(plain);
   console.log(
     `swiping ${SWIPES} pages, CPU slowed 4×: ${viewer.toFixed(1)} frames a second (${turned} pages turned); ` +
-      `the same swipe over static markup ${reference.toFixed(1)}; ratio ${(viewer / reference).toFixed(2)} (goal ≥ 0.95)`,
+      `the same swipe over static markup ${reference.toFixed(1)}; ratio ${(viewer / reference).toFixed(2)} (goal ≥ 0.97)`,
   );
   await Promise.all([page.close(), plain.close()]);
 }

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { when } from 'mobx';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
 import { screens } from './lazyScreens';
@@ -9,6 +10,16 @@ import { Tabnav } from './Tabnav';
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 export function MainStack() {
+  // Most taps on the feed open the viewer: its code is asked for as soon as the feed's first
+  // posters are there (their pictures already on their way), not left for the idle prefetch.
+  useEffect(
+    () =>
+      when(
+        () => storeRegistry.homeIndexStore.posterListLength > 0,
+        () => screens.Poster.preload(),
+      ),
+    [],
+  );
   // The stores come with the main screens, which show them; the start-up screens need none,
   // so the first download holds no store.
   return (
