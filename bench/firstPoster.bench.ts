@@ -35,12 +35,34 @@ const WATCH_FIRST_POSTER = `(() => {
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 })()`;
 
-async function throttled(page: Page): Promise<void> {
+/** The throttled line; with `keepCache` the browser keeps what it has (a returning user's code). */
+async function throttled(page: Page, keepCache = false): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (!keepCache) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  await cdp.send('Network.emulateNetworkConditions', LINE);
+}
+
+/**
+ * A returning user's browser: an earlier visit left the app's code (every chunk) in its cache, but
+ * no poster picture, so the measured opening fetches its thumbnails over the line as the floor does.
+ */
+async function cacheCode(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', LINE);
+  await page.route('**/img/**', (route) => route.abort());
+  await page.goto(`${base}/`);
+  await page.getByTestId('poster-item').first().waitFor({ timeout: 60_000 });
+  // The idle prefetch has fetched the other screens by then.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(4000);
+  await page.waitForLoadState('networkidle');
+  await page.close();
 }
 
 /** Signs in once, as the journeys do, so that the measured openings start signed in. */
@@ -51,10 +73,15 @@ async function signInAsGuest(context: BrowserContext): Promise<void> {
 }
 
 /** Milliseconds from navigation to the first poster painted, and the thumbnails then in view. */
-async function openApp(context: BrowserContext, base: string): Promise<{ ms: number; thumbnails: string[] }> {
+async function openApp(
+  context: BrowserContext,
+  base: string,
+  codeCached = false,
+): Promise<{ ms: number; thumbnails: string[] }> {
+  if (codeCached) await cacheCode(context, base);
   const page = await context.newPage();
   await page.addInitScript(WATCH_FIRST_POSTER);
-  await throttled(page);
+  await throttled(page, codeCached);
   await page.goto(`${base}/`);
   await page.waitForFunction(
     () => (window as { __postersInView?: string[] }).__postersInView !== undefined,
@@ -125,22 +152,25 @@ export default async function run(): Promise<void> {
     });
     const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
     const credentials = { userid: String(user.userid), token: user.token };
-    const opened: number[] = [];
-    const floors: number[] = [];
-    let inView = 0;
-    for (let i = 0; i < RUNS; i += 1) {
-      const app = await openApp(context, server.base);
-      opened.push(app.ms);
-      inView = app.thumbnails.length;
-      floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
+    for (const codeCached of [false, true]) {
+      const opened: number[] = [];
+      const floors: number[] = [];
+      let inView = 0;
+      for (let i = 0; i < RUNS; i += 1) {
+        const app = await openApp(context, server.base, codeCached);
+        opened.push(app.ms);
+        inView = app.thumbnails.length;
+        floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
+      }
+      const ms = median(opened);
+      const floor = median(floors);
+      console.log(
+        `first poster painted, signed in, ${codeCached ? "the app's code cached by an earlier visit" : 'nothing cached'}, ` +
+          `on a line of 1.6 Mbit/s and 150 ms: ${ms.toFixed(0)} ms; ` +
+          `the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
+          `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOAL}; medians of ${RUNS})`,
+      );
     }
-    const ms = median(opened);
-    const floor = median(floors);
-    console.log(
-      `first poster painted, signed in, nothing cached, on a line of 1.6 Mbit/s and 150 ms: ${ms.toFixed(0)} ms; ` +
-        `the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
-        `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOAL}; medians of ${RUNS})`,
-    );
   } finally {
     await browser.close();
     await server.stop();

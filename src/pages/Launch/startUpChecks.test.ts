@@ -128,3 +128,36 @@ describe('the sign-in check', () => {
     expect(s.navigate).toHaveBeenCalledWith('Guide');
   });
 });
+
+describe('the two checks together', () => {
+  function held() {
+    let answer: (value: unknown) => void = () => {};
+    const promise = new Promise<unknown>((resolve) => (answer = resolve));
+    return { fn: vi.fn(() => promise), answer };
+  }
+
+  it('asks about the sign-in beside the version, and acts on it only once the version lets the start go on', async () => {
+    const { startUp: s, stored } = startUp(null, { error_code: 401 }, { signedIn: true });
+    const version = held();
+    s.api.getVersion = version.fn;
+    const pending = checkUpdate(s);
+    await vi.waitFor(() => expect(s.api.getLoginStatus).toHaveBeenCalledTimes(1));
+    expect(s.navigate).not.toHaveBeenCalled();
+    await expect(stored('userInfo')).resolves.toEqual(user);
+    version.answer({ error_code: 0, data: { version: '1.1.1' } });
+    await pending;
+    expect(s.navigate).toHaveBeenCalledWith('Guide');
+    await expect(stored('userInfo')).resolves.toBe('none');
+  });
+
+  it('leaves the sign-in as it is while the user takes the upgrade', async () => {
+    const { startUp: s, stored } = startUp(
+      { error_code: 0, data: { version: '1.2.0' } },
+      { error_code: 401 },
+      { signedIn: true, upgrade: true },
+    );
+    await checkUpdate(s);
+    expect(s.navigate).not.toHaveBeenCalled();
+    await expect(stored('userInfo')).resolves.toEqual(user);
+  });
+});

@@ -21,31 +21,41 @@ function go(startUp: StartUp, route: 'Guide' | 'Main'): void {
   if (!startUp.signal.aborted) startUp.navigate(route);
 }
 
-/** The stored sign-in: the main tabs when the server still takes it, else the guide. */
-export async function checkFirst(startUp: StartUp): Promise<void> {
-  const { api, sessions } = startUp;
+/** What the server said of the stored sign-in, before anything is done with it. */
+type SignIn = 'none' | 'accepted' | 'refused' | 'unanswered';
+
+async function askSignIn({ api, sessions }: StartUp): Promise<SignIn> {
   try {
     await sessions.getItem(SESSION_KEYS.userInfo);
   } catch (error) {
     log('launch: no stored sign-in', error);
-    return go(startUp, 'Guide');
+    return 'none';
   }
-  let reply: unknown;
   try {
-    reply = await api.getLoginStatus();
+    return isOk(await api.getLoginStatus()) ? 'accepted' : 'refused';
   } catch (error) {
     // No answer (no network, time-out, no JSON) says nothing about the sign-in: keep it.
     log('launch: the sign-in check failed', error instanceof RequestError ? error.kind : error);
-    return go(startUp, 'Guide');
+    return 'unanswered';
   }
-  if (isOk(reply)) return go(startUp, 'Main');
-  sessions.removeItem(SESSION_KEYS.userInfo);
-  go(startUp, 'Guide');
+}
+
+function actOnSignIn(startUp: StartUp, signIn: SignIn): void {
+  if (signIn === 'refused') startUp.sessions.removeItem(SESSION_KEYS.userInfo);
+  go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
+}
+
+/** The stored sign-in: the main tabs when the server still takes it, else the guide. */
+export async function checkFirst(startUp: StartUp): Promise<void> {
+  actOnSignIn(startUp, await askSignIn(startUp));
 }
 
 /** The version check: offers a newer version, and otherwise (or when declined) checks the sign-in. */
 export async function checkUpdate(startUp: StartUp): Promise<void> {
-  const goOn = () => (startUp.signal.aborted ? undefined : checkFirst(startUp));
+  // The sign-in is asked about beside the version, one round trip instead of two; what the server
+  // says of it is acted on only once the version check lets the start go on.
+  const signIn = askSignIn(startUp);
+  const goOn = async () => actOnSignIn(startUp, await signIn);
   let reply: unknown;
   try {
     reply = await startUp.api.getVersion();
