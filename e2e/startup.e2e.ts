@@ -19,10 +19,19 @@ test('a new guest passes the guide, subscribes the position city and reaches the
   await page.getByText('立即开启', { exact: true }).click();
   await expect(tabs(page)).toBeVisible();
 
+  // The feed's first page goes out beside the sign-in check, once: the feed takes that reply.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/user/status' || path === '/api/product') asked.push(path);
+  });
   await page.reload();
   await expect(page.getByRole('img', { name: 'Tavolu' }).or(tabs(page))).toBeVisible();
   await expect(tabs(page)).toBeVisible();
   await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+  await expect(page.getByTestId('poster-item').first()).toBeVisible();
+  expect(asked.filter((path) => path === '/api/product')).toHaveLength(1);
+  expect(asked).toContain('/api/user/status');
 });
 
 test('a newer version on the server offers the upgrade; 确定 downloads with rising progress, 取消 goes on', async ({

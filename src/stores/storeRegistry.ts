@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { feedAhead } from '../api/requestAhead';
 import { serverApi } from '../api/serverApi';
 import { CompanyIndexStore } from './CompanyIndexStore';
 import { HomeIndexStore } from './HomeIndexStore';
@@ -17,7 +18,7 @@ export interface ResettableStore {
  * leaves nothing of its user behind.
  */
 export const storeRegistry = {
-  homeIndexStore: new HomeIndexStore((body) => serverApi.getProductList(body)),
+  homeIndexStore: new HomeIndexStore((body) => feedAhead.take(body) ?? serverApi.getProductList(body)),
   companyIndexStore: new CompanyIndexStore((body) => serverApi.getSupplier(body)),
   favoriteListStore: new PersonalListStore('favourites', (body) => serverApi.getMyFavoriteList(body)),
   historyListStore: new PersonalListStore('browse history', (body) => serverApi.getMyBrowseHistory(body)),

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
@@ -10,6 +11,7 @@ import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import { onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
+import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
 import { checkUpdate, type StartUp } from './startUpChecks';
@@ -47,6 +49,11 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
       signal,
+      // The feed's first page, as the feed asks for it.
+      mainAhead: {
+        send: () => feedAhead.send({ page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' }),
+        drop: () => feedAhead.drop(),
+      },
     };
     const _checkUpdate = () => checkUpdate(startUp);
 

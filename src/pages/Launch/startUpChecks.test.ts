@@ -160,4 +160,33 @@ describe('the two checks together', () => {
     expect(s.navigate).not.toHaveBeenCalled();
     await expect(stored('userInfo')).resolves.toEqual(user);
   });
+
+  it.each([
+    ['accepted', { error_code: 0 }, {}, ['send'], 'Main'],
+    ['refused', { error_code: 401 }, {}, ['send', 'drop'], 'Guide'],
+    ['unanswered', new RequestError('network', 'down'), {}, ['send', 'drop'], 'Guide'],
+    ['left for the upgrade', { error_code: 0 }, { upgrade: true }, ['send', 'drop'], undefined],
+  ])(
+    "sends the feed ahead beside a stored sign-in's check and forgets it unless the feed follows (%s)",
+    async (_case, status, options, calls, route) => {
+      const newer = 'upgrade' in options ? '1.2.0' : '1.1.1';
+      const { startUp: s } = startUp({ error_code: 0, data: { version: newer } }, status, {
+        signedIn: true,
+        ...options,
+      });
+      const made: string[] = [];
+      s.mainAhead = { send: () => made.push('send'), drop: () => made.push('drop') };
+      await checkUpdate(s);
+      expect(made).toEqual(calls);
+      expect(vi.mocked(s.navigate).mock.calls[0]?.[0]).toBe(route);
+    },
+  );
+
+  it('sends nothing ahead when nobody is signed in', async () => {
+    const { startUp: s } = startUp({ error_code: 0, data: { version: '1.1.1' } });
+    const send = vi.fn();
+    s.mainAhead = { send, drop: vi.fn() };
+    await checkUpdate(s);
+    expect(send).not.toHaveBeenCalled();
+  });
 });

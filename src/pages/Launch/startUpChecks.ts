@@ -15,6 +15,8 @@ export interface StartUp {
   offerUpgrade(): Promise<boolean>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
+  /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
+  mainAhead?: { send(): void; drop(): void };
 }
 
 function go(startUp: StartUp, route: 'Guide' | 'Main'): void {
@@ -24,13 +26,14 @@ function go(startUp: StartUp, route: 'Guide' | 'Main'): void {
 /** What the server said of the stored sign-in, before anything is done with it. */
 type SignIn = 'none' | 'accepted' | 'refused' | 'unanswered';
 
-async function askSignIn({ api, sessions }: StartUp): Promise<SignIn> {
+async function askSignIn({ api, sessions, mainAhead }: StartUp): Promise<SignIn> {
   try {
     await sessions.getItem(SESSION_KEYS.userInfo);
   } catch (error) {
     log('launch: no stored sign-in', error);
     return 'none';
   }
+  mainAhead?.send();
   try {
     return isOk(await api.getLoginStatus()) ? 'accepted' : 'refused';
   } catch (error) {
@@ -42,6 +45,7 @@ async function askSignIn({ api, sessions }: StartUp): Promise<SignIn> {
 
 function actOnSignIn(startUp: StartUp, signIn: SignIn): void {
   if (signIn === 'refused') startUp.sessions.removeItem(SESSION_KEYS.userInfo);
+  if (signIn !== 'accepted' || startUp.signal.aborted) startUp.mainAhead?.drop();
   go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
 }
 
@@ -76,4 +80,5 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
   }
   if (versionCompare(startUp.installedVersion, version) || startUp.signal.aborted) return goOn();
   if (!(await startUp.offerUpgrade())) return goOn();
+  startUp.mainAhead?.drop();
 }

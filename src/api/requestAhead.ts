@@ -1,0 +1,55 @@
+import { log } from '../utils/log';
+import { serverApi } from './serverApi';
+import type { Page } from './records';
+
+/**
+ * A request sent before the screen that needs it is there, for that screen to take: the feed's
+ * first page goes out while the launch screen checks the stored sign-in, instead of after it.
+ * A reply is given out once, only for the same body, and only for a short while.
+ */
+export interface RequestAhead<B> {
+  send(body: B): void;
+  /** The reply sent ahead for this body, once; otherwise nothing, and the caller asks itself. */
+  take(body: B): Promise<unknown> | undefined;
+  /** Forgets what was sent ahead: the start did not lead to the screen that would take it. */
+  drop(): void;
+}
+
+export const KEPT_AHEAD_MS = 10_000;
+
+export function createRequestAhead<B>(
+  request: (body: B) => Promise<unknown>,
+  now: () => number = Date.now,
+): RequestAhead<B> {
+  let ahead: { key: string; reply: Promise<unknown>; at: number } | null = null;
+  return {
+    send(body) {
+      let reply: Promise<unknown>;
+      try {
+        reply = request(body);
+      } catch (error) {
+        // Only an early start: the screen asks itself when it comes.
+        log('request ahead: not sent', error);
+        ahead = null;
+        return;
+      }
+      // Whoever takes it handles its failure; one never taken must not count as unhandled.
+      reply.catch(() => {});
+      ahead = { key: JSON.stringify(body), reply, at: now() };
+    },
+    take(body) {
+      const kept = ahead;
+      ahead = null;
+      if (kept === null || kept.key !== JSON.stringify(body) || now() - kept.at > KEPT_AHEAD_MS)
+        return undefined;
+      return kept.reply;
+    },
+    drop() {
+      ahead = null;
+    },
+  };
+}
+
+export const feedAhead: RequestAhead<{ page: Page; type: 'all' }> = createRequestAhead((body) =>
+  serverApi.getProductList(body),
+);
