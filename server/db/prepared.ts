@@ -1,0 +1,62 @@
+// Queries built with Kysely once and run many times: the SQL is compiled at start, with a slot for
+// each argument, and every run only binds new values. On SQLite a run is one call of a kept
+// statement; on PostgreSQL one round trip.
+import type { Compilable } from 'kysely';
+
+/** Where an argument goes in a compiled query's parameters, and how it is written there. */
+export class Slot {
+  constructor(
+    readonly index: number,
+    readonly encode: (value: unknown) => unknown = (value) => value,
+  ) {}
+}
+
+/** A compiled query with its parameters bound: one step of a transaction. */
+export interface Step {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+export interface Prepared<A extends readonly unknown[], R> {
+  all(...args: A): Promise<R[]>;
+  first(...args: A): Promise<R | undefined>;
+  /** The rows it changed. */
+  run(...args: A): Promise<number>;
+  /** This query with these arguments, to run in a transaction. */
+  step(...args: A): Step;
+}
+
+export interface Executor {
+  rows(step: Step): Promise<unknown[]>;
+  changes(step: Step): Promise<number>;
+}
+
+/** The slots stand in for the arguments while the query is built; Kysely keeps them as parameters. */
+function slots<A extends readonly unknown[]>(count: number): A {
+  return Array.from({ length: count }, (_, i) => new Slot(i)) as unknown as A;
+}
+
+export function prepareQuery<A extends readonly unknown[], R>(
+  executor: Executor,
+  build: (...args: A) => Compilable<R>,
+): Prepared<A, R> {
+  const compiled = build(...slots<A>(build.length)).compile();
+  const { sql } = compiled;
+  const parameters = compiled.parameters;
+  const step = (...args: A): Step => ({
+    sql,
+    parameters: parameters.map((p) => (p instanceof Slot ? p.encode(args[p.index]) : p)),
+  });
+  return {
+    all: async (...args) => (await executor.rows(step(...args))) as R[],
+    first: async (...args) => (await executor.rows(step(...args)))[0] as R | undefined,
+    run: (...args) => executor.changes(step(...args)),
+    step,
+  };
+}
+
+/** A query built once and run once, as a step (seeding, saving features). */
+export function stepOf(query: Compilable<unknown>): Step {
+  const { sql, parameters } = query.compile();
+  return { sql, parameters };
+}
