@@ -76,10 +76,11 @@ const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenic
 
 // The search under test runs on the engine of this run; the plain scan always on SQLite.
 let tested: TestDatabase;
+let reference: TestDatabase;
 let db: SqliteFile;
 beforeAll(async () => {
   tested = await openTestDatabase();
-  const reference = await openTestDatabase('sqlite');
+  reference = await openTestDatabase('sqlite');
   const cat = generateCatalogue(FULL_PRODUCT_COUNT);
   const hashes = cat.products.map(() => '0000000000000000');
   await insertCatalogue(tested.db, cat, hashes);
@@ -90,6 +91,7 @@ beforeAll(async () => {
 afterAll(async () => {
   db.close();
   await tested.drop();
+  await reference.drop();
 });
 
 /** Keywords of every kind: substrings of 1 to 6 characters of real search texts, in either case,
