@@ -109,6 +109,7 @@ export async function testSettings(
 
 export interface TestServer extends TavoluServer {
   dir: string;
+  settings: Settings;
   close(): Promise<void>;
 }
 
@@ -125,6 +126,7 @@ export async function startTestServer(
   return {
     ...server,
     dir,
+    settings,
     async close() {
       await server.app.close();
       await drop();
