@@ -3,6 +3,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Catalogue, SupplierCore } from './catalogue';
 import type { Db } from './db/database';
+import type { Prepared } from './db/prepared';
 import { jsonText, type JsonText } from './jsonReply';
 import { LruCache } from './lruCache';
 
@@ -13,6 +14,8 @@ const CACHE_ENTRIES = 2000;
 // The trigram index (FTS5's on SQLite, pg_trgm's on PostgreSQL) finds substrings of at least three
 // characters; shorter words are looked for in the text itself.
 const TRIGRAM = 3;
+// Combinations of conditions kept prepared.
+const STATEMENTS = 500;
 
 export interface SearchQuery {
   keyword: string;
@@ -74,49 +77,86 @@ type Choices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
 export function createProductSearch(db: Db, catalogue: Catalogue) {
   const suppliers = [...catalogue.suppliers.values()];
   const sqlite = db.engine === 'sqlite';
-  const holds = (text: Expression<string>, part: string) =>
+  const holds = (text: Expression<string>, part: unknown) =>
     sqlite ? sql<SqlBool>`instr(${text}, ${part}) > 0` : sql<SqlBool>`strpos(${text}, ${part}) > 0`;
   const searchText = sql.ref<string>('p.search_text');
 
+  /** One condition of a search: its kind, the value bound for it, and the condition around a slot. */
+  interface Clause {
+    kind: string;
+    value: unknown;
+    make(slot: unknown): Expression<SqlBool>;
+  }
+
   /** The conditions that keep the products whose search text holds every term. */
-  function matchClauses(terms: string[]): Expression<SqlBool>[] {
+  function matchClauses(terms: string[]): Clause[] {
     const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
-    const clauses = terms.filter((t) => [...t].length < TRIGRAM).map((t) => holds(searchText, t));
+    const clauses: Clause[] = terms
+      .filter((t) => [...t].length < TRIGRAM)
+      .map((t) => ({ kind: 'holds', value: t, make: (slot) => holds(searchText, slot) }));
     if (indexed.length === 0) return clauses;
     if (sqlite) {
-      const query = indexed.map(phrase).join(' ');
-      clauses.push(sql<SqlBool>`p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${query})`);
+      clauses.push({
+        kind: 'fts',
+        value: indexed.map(phrase).join(' '),
+        make: (slot) =>
+          sql<SqlBool>`p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${slot})`,
+      });
     } else {
-      for (const t of indexed) clauses.push(sql<SqlBool>`${searchText} LIKE ${likePattern(t)}`);
+      for (const t of indexed) {
+        clauses.push({
+          kind: 'like',
+          value: likePattern(t),
+          make: (slot) => sql<SqlBool>`${searchText} LIKE ${slot}`,
+        });
+      }
     }
     return clauses;
   }
 
-  const facetFilter = (kind: string, values: readonly string[]) =>
+  const facetFilter = (kind: string) => (slot: unknown) =>
     sql<SqlBool>`EXISTS (SELECT 1 FROM product_facets f
-      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', values)})`;
+      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', slot as string[])})`;
+  const among = (column: string) => (slot: unknown) => db.among(column, slot as string[]);
+  const CHOICES = [
+    ['days', among('p.days')],
+    ['targetareas', among('p.area')],
+    ['citys', facetFilter('dest')],
+    ['suppliers', among('p.supplier_id')],
+    ['scenics', facetFilter('sight')],
+    ['traffics', facetFilter('traffic')],
+  ] as const;
+
+  // One statement per combination of conditions, its values bound afresh for every search.
+  const statements = new LruCache<Prepared<unknown[], { id: number }>>(STATEMENTS);
+  function statementFor(clauses: Clause[]) {
+    const key = clauses.map((c) => c.kind).join(' ');
+    let statement = statements.get(key);
+    if (statement === undefined) {
+      const build = (...slots: unknown[]) => {
+        let select = db.q.selectFrom('products as p').select('p.id');
+        if (clauses.length > 0)
+          select = select.where((eb) => eb.and(clauses.map((c, i) => c.make(slots[i]))));
+        // Products whose name holds the first word come before those that match it elsewhere.
+        return select
+          .orderBy(holds(sql`lower(p.name)`, slots[clauses.length]), 'desc')
+          .orderBy('p.published', 'desc')
+          .orderBy('p.id', 'desc');
+      };
+      statement = db.prepare(build, clauses.length + 1);
+      statements.set(key, statement);
+    }
+    return statement;
+  }
 
   /** Every product that matches the query, in the order the results are shown. */
   async function matching(terms: string[], query: Choices): Promise<number[]> {
-    const where = matchClauses(terms);
-    const choose = (list: readonly (string | number)[], clause: () => Expression<SqlBool>) => {
-      if (list.length > 0) where.push(clause());
-    };
-    choose(query.days, () => db.among('p.days', query.days));
-    choose(query.targetareas, () => db.among('p.area', query.targetareas));
-    choose(query.citys, () => facetFilter('dest', query.citys));
-    choose(query.suppliers, () => db.among('p.supplier_id', query.suppliers));
-    choose(query.scenics, () => facetFilter('sight', query.scenics));
-    choose(query.traffics, () => facetFilter('traffic', query.traffics));
-    let select = db.q.selectFrom('products as p').select('p.id');
-    if (where.length > 0) select = select.where((eb) => eb.and(where));
-    // Products whose name holds the first word come before those that match it elsewhere.
-    const rows = await db.all(
-      select
-        .orderBy(holds(sql`lower(p.name)`, terms[0] ?? ''), 'desc')
-        .orderBy('p.published', 'desc')
-        .orderBy('p.id', 'desc'),
-    );
+    const clauses = matchClauses(terms);
+    for (const [name, make] of CHOICES) {
+      const list = query[name];
+      if (list.length > 0) clauses.push({ kind: name, value: list, make });
+    }
+    const rows = await statementFor(clauses).all(...clauses.map((c) => c.value), terms[0] ?? '');
     return rows.map((r) => r.id);
   }
 

@@ -26,7 +26,10 @@ export interface Db {
   /** For queries run once (loading the catalogue at start); the routes' queries are prepared. */
   readonly q: Kysely<Tables>;
   /** A query built once with a slot per argument, run with new arguments each time. */
-  prepare<A extends readonly unknown[], R>(build: (...args: A) => Compilable<R>): Prepared<A, R>;
+  prepare<A extends readonly unknown[], R>(
+    build: (...args: A) => Compilable<R>,
+    arity?: number,
+  ): Prepared<A, R>;
   /** The rows of a query built for this one run (a search's own combination of conditions). */
   all<R>(query: Compilable<R>): Promise<R[]>;
   /** Runs the steps in order in one transaction: all of them or none. */
@@ -71,18 +74,31 @@ export function openSqliteDb(path: string): Db {
     const statement = database.prepare(step.sql);
     return statement.reader ? statement.all(step.parameters) : statement.run(step.parameters).changes;
   };
+  const settled = <T>(work: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
   const executor: Executor = {
-    rows: async (step) => run(step) as unknown[],
-    changes: async (step) => run(step) as number,
+    runner(text) {
+      const statement = file.prepare(text);
+      return {
+        rows: (parameters) => settled(() => statement.all(parameters)),
+        first: (parameters) => settled(() => statement.get(parameters)),
+        changes: (parameters) => settled(() => statement.run(parameters).changes),
+      };
+    },
   };
   const toJson = (values: unknown) =>
     values instanceof Slot ? new Slot(values.index, (v) => JSON.stringify(v)) : JSON.stringify(values);
   return {
     engine: 'sqlite',
     q,
-    prepare: (build) => prepareQuery(executor, build),
-    all: async <R>(query: Compilable<R>) => executor.rows(stepOf(query)) as Promise<R[]>,
-    transaction: async (steps) => file.transaction(() => steps.forEach(run))(),
+    prepare: (build, arity) => prepareQuery(executor, build, arity),
+    all: <R>(query: Compilable<R>) => settled(() => run(stepOf(query)) as R[]),
+    transaction: (steps) => settled(() => file.transaction(() => steps.forEach(run))()),
     among: (column, values) =>
       sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${toJson(values)}))`,
     // One process owns the file.
@@ -124,15 +140,20 @@ export async function openPostgresDb(url: string): Promise<Db> {
     throw error;
   }
   const raw = (step: Step) => CompiledQuery.raw(step.sql, [...step.parameters]);
+  const rows = async (step: Step) => (await q.executeQuery(raw(step))).rows;
   const executor: Executor = {
-    rows: async (step) => (await q.executeQuery(raw(step))).rows,
-    changes: async (step) => Number((await q.executeQuery(raw(step))).numAffectedRows ?? 0),
+    runner: (text) => ({
+      rows: (parameters) => rows({ sql: text, parameters }),
+      first: async (parameters) => (await rows({ sql: text, parameters }))[0],
+      changes: async (parameters) =>
+        Number((await q.executeQuery(raw({ sql: text, parameters }))).numAffectedRows ?? 0),
+    }),
   };
   return {
     engine: 'postgres',
     q,
-    prepare: (build) => prepareQuery(executor, build),
-    all: async <R>(query: Compilable<R>) => executor.rows(stepOf(query)) as Promise<R[]>,
+    prepare: (build, arity) => prepareQuery(executor, build, arity),
+    all: async <R>(query: Compilable<R>) => (await rows(stepOf(query))) as R[],
     transaction: (steps) =>
       q.transaction().execute(async (trx) => {
         for (const step of steps) await trx.executeQuery(raw(step));

@@ -26,9 +26,15 @@ export interface Prepared<A extends readonly unknown[], R> {
   step(...args: A): Step;
 }
 
+/** Runs one SQL text with parameters; made once per prepared query. */
+export interface Runner {
+  rows(parameters: readonly unknown[]): Promise<unknown[]>;
+  first(parameters: readonly unknown[]): Promise<unknown>;
+  changes(parameters: readonly unknown[]): Promise<number>;
+}
+
 export interface Executor {
-  rows(step: Step): Promise<unknown[]>;
-  changes(step: Step): Promise<number>;
+  runner(sql: string): Runner;
 }
 
 /** The slots stand in for the arguments while the query is built; Kysely keeps them as parameters. */
@@ -36,22 +42,22 @@ function slots<A extends readonly unknown[]>(count: number): A {
   return Array.from({ length: count }, (_, i) => new Slot(i)) as unknown as A;
 }
 
+/** `arity` counts the arguments where `build` takes them as a rest parameter. */
 export function prepareQuery<A extends readonly unknown[], R>(
   executor: Executor,
   build: (...args: A) => Compilable<R>,
+  arity = build.length,
 ): Prepared<A, R> {
-  const compiled = build(...slots<A>(build.length)).compile();
+  const compiled = build(...slots<A>(arity)).compile();
   const { sql } = compiled;
   const parameters = compiled.parameters;
-  const step = (...args: A): Step => ({
-    sql,
-    parameters: parameters.map((p) => (p instanceof Slot ? p.encode(args[p.index]) : p)),
-  });
+  const bind = (args: A) => parameters.map((p) => (p instanceof Slot ? p.encode(args[p.index]) : p));
+  const runner = executor.runner(sql);
   return {
-    all: async (...args) => (await executor.rows(step(...args))) as R[],
-    first: async (...args) => (await executor.rows(step(...args)))[0] as R | undefined,
-    run: (...args) => executor.changes(step(...args)),
-    step,
+    all: (...args) => runner.rows(bind(args)) as Promise<R[]>,
+    first: (...args) => runner.first(bind(args)) as Promise<R | undefined>,
+    run: (...args) => runner.changes(bind(args)),
+    step: (...args) => ({ sql, parameters: bind(args) }),
   };
 }
 
