@@ -177,7 +177,7 @@ export function createProductReplies(db: Db, catalogue: Catalogue): ProductRepli
       .selectFrom('favourites')
       .select('product_id')
       .where('user_id', '=', userId)
-      .where(db.among('product_id', ids)),
+      .where(db.among('product_id', ids, 'integer')),
   );
   const favouritesAmong = async (ids: readonly number[], userId: number) =>
     new Set((await collected.all(userId, ids)).map((r) => r.product_id));

@@ -116,13 +116,14 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
 
   const facetFilter = (kind: string) => (slot: unknown) =>
     sql<SqlBool>`EXISTS (SELECT 1 FROM product_facets f
-      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', slot as string[])})`;
-  const among = (column: string) => (slot: unknown) => db.among(column, slot as string[]);
+      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', slot as string[], 'text')})`;
+  const among = (column: string, kind: 'integer' | 'text') => (slot: unknown) =>
+    db.among(column, slot as string[], kind);
   const CHOICES = [
-    ['days', among('p.days')],
-    ['targetareas', among('p.area')],
+    ['days', among('p.days', 'integer')],
+    ['targetareas', among('p.area', 'text')],
     ['citys', facetFilter('dest')],
-    ['suppliers', among('p.supplier_id')],
+    ['suppliers', among('p.supplier_id', 'integer')],
     ['scenics', facetFilter('sight')],
     ['traffics', facetFilter('traffic')],
   ] as const;
@@ -151,6 +152,9 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
 
   /** Every product that matches the query, in the order the results are shown. */
   async function matching(terms: string[], query: Choices): Promise<number[]> {
+    // No product's text or facet holds a NUL, and PostgreSQL cannot take one as text.
+    const texts = [...terms, ...query.targetareas, ...query.citys, ...query.scenics, ...query.traffics];
+    if (texts.some((t) => t.includes('\u0000'))) return [];
     const clauses = matchClauses(terms);
     for (const [name, make] of CHOICES) {
       const list = query[name];

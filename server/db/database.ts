@@ -35,7 +35,11 @@ export interface Db {
   /** Runs the steps in order in one transaction: all of them or none. */
   transaction(steps: readonly Step[]): Promise<void>;
   /** `column IN (values)` with the whole list as one parameter, so one statement serves every length. */
-  among(column: string, values: readonly (number | string)[]): Expression<SqlBool>;
+  among(
+    column: string,
+    values: readonly number[] | readonly string[],
+    kind: 'integer' | 'text',
+  ): Expression<SqlBool>;
   /** Runs `work` while no other server process on this database runs its own (seeding at start). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -159,7 +163,11 @@ export async function openPostgresDb(url: string): Promise<Db> {
         for (const step of steps) await trx.executeQuery(raw(step));
       }),
     // pg sends an array as one parameter.
-    among: (column, values) => sql<SqlBool>`${sql.ref(column)} = ANY(${values})`,
+    // Integers are compared as bigint, so one beyond the column's range matches nothing instead of failing.
+    among: (column, values, kind) =>
+      kind === 'integer'
+        ? sql<SqlBool>`${sql.ref(column)} = ANY(${values}::bigint[])`
+        : sql<SqlBool>`${sql.ref(column)} = ANY(${values}::text[])`,
     exclusive: (work) =>
       q.connection().execute(async (connection) => {
         await sql`SELECT pg_advisory_lock(${STARTUP_LOCK}::bigint)`.execute(connection);
