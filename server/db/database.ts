@@ -107,7 +107,11 @@ export function openSqliteDb(path: string): Db {
       sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${toJson(values)}))`,
     // One process owns the file.
     exclusive: (work) => work(),
-    close: () => q.destroy(),
+    async close() {
+      await q.destroy();
+      // Kysely opens its side only when first used; the file itself is closed either way.
+      if (file.open) file.close();
+    },
   };
 }
 
