@@ -43,6 +43,20 @@ export default defineConfig({
           hookTimeout: 120_000,
         },
       },
+      // The server's tests again on PostgreSQL, in a cluster started for the run; the SQLite schema's
+      // own tests and the settings' stay with the project above.
+      {
+        test: {
+          name: 'server-pg',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/config.test.ts', 'server/db/schema.test.ts'],
+          globalSetup: ['server/db/postgresTestSetup.ts'],
+          environment: 'node',
+          globals: true,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

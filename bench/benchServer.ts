@@ -1,6 +1,7 @@
-// The reference server with the full catalogue in a temporary directory, run as its own process
-// for the benchmarks, so that the load generator or browser driver does not share its thread. It reports
-// its port to the parent and closes when the parent says so or goes away.
+// The reference server with the full catalogue (or BENCH_PRODUCTS of it) in a temporary directory, run
+// as its own process for the benchmarks and the test of several processes, so that the load generator
+// or browser driver does not share its thread. It reports its port to the parent and closes when the
+// parent says so or goes away.
 import '../server/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,17 @@ import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
 import { settingsFor } from '../server/testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
-// A benchmark that needs the web app names its build in BENCH_WEB_DIR.
-const webDir = process.env.BENCH_WEB_DIR;
+const env = process.env;
+// A benchmark that needs the web app names its build in BENCH_WEB_DIR. Several of these servers share
+// one PostgreSQL database and one images folder when given TAVOLU_DATABASE_URL and TAVOLU_IMAGES.
 const { app } = await buildServer(
-  settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, ...(webDir ? { webDir } : {}) }),
+  settingsFor(dir, {
+    port: 0,
+    seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),
+    databaseUrl: env.TAVOLU_DATABASE_URL || null,
+    ...(env.TAVOLU_IMAGES ? { imagesDir: env.TAVOLU_IMAGES } : {}),
+    ...(env.BENCH_WEB_DIR ? { webDir: env.BENCH_WEB_DIR } : {}),
+  }),
 );
 // Any free port on 127.0.0.1, unless the benchmark names the address (the web app asks port 8007).
 await app.listen({ host: process.env.BENCH_HOST ?? '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });

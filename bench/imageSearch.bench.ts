@@ -13,7 +13,7 @@ import { buildServer } from '../server/app';
 import { loadCatalogue } from '../server/catalogue';
 import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
 import { loadSettings } from '../server/config';
-import { openDatabase } from '../server/db/schema';
+import { openSqliteDb } from '../server/db/database';
 import { seedDatabase } from '../server/db/seed';
 import { createFeatureStore } from '../server/features/featureStore';
 import { greyOf, PosterMatcher } from '../server/features/posterMatcher';
@@ -125,11 +125,11 @@ function report(outcomes: Outcome[]): void {
 }
 
 async function atScale(dir: string, queries: Query[], workers: number): Promise<void> {
-  const db = openDatabase(join(dir, 'tavolu.db'));
+  const db = openSqliteDb(join(dir, 'tavolu.db'));
   const real = createFeatureStore(db);
-  const ids = (db.prepare('SELECT id FROM products').all() as { id: number }[]).map((r) => r.id);
+  const ids = (await db.q.selectFrom('products').select('id').execute()).map((r) => r.id);
   const started = performance.now();
-  const matcher = await PosterMatcher.start(simulatedStore(real, ids, AT_SCALE), { workers });
+  const matcher = await PosterMatcher.start(await simulatedStore(real, ids, AT_SCALE), { workers });
   const loadMs = performance.now() - started;
   try {
     const ms: number[] = [];
@@ -160,7 +160,7 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
     );
   } finally {
     await matcher.close();
-    db.close();
+    await db.close();
   }
 }
 
@@ -230,9 +230,9 @@ export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
   const workers = loadSettings().imageWorkers;
   try {
-    const db = openDatabase(join(dir, 'tavolu.db'));
+    const db = openSqliteDb(join(dir, 'tavolu.db'));
     const seed = await seedDatabase(db, join(dir, 'images'), FULL_PRODUCT_COUNT);
-    const catalogue = loadCatalogue(db);
+    const catalogue = await loadCatalogue(db);
     const started = performance.now();
     const search = await createImageSearch(db, catalogue, { imagesDir: join(dir, 'images'), workers });
     const indexMs = performance.now() - started;
@@ -256,7 +256,7 @@ export default async function run(): Promise<void> {
       });
     }
     await search.close();
-    db.close();
+    await db.close();
     report(outcomes);
     console.log(
       `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time)`,

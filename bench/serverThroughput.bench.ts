@@ -2,99 +2,27 @@
 // searched before and a cached thumbnail, each beside the bare version route of the same server,
 // and the feed's latency while new keywords load the server too; all measured in this one run.
 // The server runs in its own process, as it does in use, so the load generator does not share its thread.
-import autocannon from 'autocannon';
-import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/catalogueGen';
-import { createPrng } from '../server/prng';
-import { startServer, type Server } from './serverProcess';
-
-const SECONDS = 4;
-const CONNECTIONS = 100;
-
-interface Target {
-  name: string;
-  path: string;
-  method?: 'GET' | 'POST';
-  body?: unknown;
-  /** A new body for every request. */
-  nextBody?: () => unknown;
-}
-
-interface Measured {
-  rate: number;
-  p99: number;
-  /** The server's processor time per request, in µs: steadier than the rate on a busy machine. */
-  cpu: number;
-}
-
-async function measure(
-  server: Server,
-  headers: Record<string, string>,
-  target: Target,
-  seconds = SECONDS,
-  connections = CONNECTIONS,
-): Promise<Measured> {
-  const { nextBody } = target;
-  const cpuBefore = await server.cpu();
-  const result = await autocannon({
-    url: `${server.base}${target.path}`,
-    method: target.method ?? 'GET',
-    headers,
-    body: target.body === undefined ? undefined : JSON.stringify(target.body),
-    ...(nextBody
-      ? { requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) }] }
-      : {}),
-    connections,
-    duration: seconds,
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${target.name}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  }
-  const cpu = (await server.cpu()) - cpuBefore;
-  return { rate: result.requests.average, p99: result.latency.p99, cpu: cpu / result.requests.total };
-}
-
-/** Keywords of the catalogue's own words and pieces of them, each used once, in a fixed order. */
-function newKeywords(): () => string {
-  const catalogue = generateCatalogue(FULL_PRODUCT_COUNT);
-  const words = new Set<string>();
-  for (const p of catalogue.products) {
-    for (const text of [p.name, ...p.destinations, ...p.sights]) {
-      const chars = [...text];
-      for (let length = 2; length <= 4; length += 1) {
-        for (let at = 0; at + length <= chars.length; at += 1)
-          words.add(chars.slice(at, at + length).join(''));
-      }
-    }
-  }
-  const rng = createPrng(16);
-  const single = rng.sample([...words], words.size);
-  let n = 0;
-  // Once the single words run out, two of them at a time.
-  return () => {
-    n += 1;
-    const first = single[n % single.length] ?? '';
-    return n < single.length ? first : `${first} ${single[(n * 7919) % single.length] ?? ''}`;
-  };
-}
-
-const ratio = (value: number, goal: string) => `${value.toFixed(2)} (goal ${goal})`;
+// Then the same server on PostgreSQL, and two processes on one PostgreSQL database against one.
+import { postgresThroughput, type SqliteShares } from './postgresThroughput';
+import { startServer } from './serverProcess';
+import {
+  apiTargets,
+  CONNECTIONS,
+  measure,
+  newKeywords,
+  ratio,
+  SECONDS,
+  signedIn,
+  type Measured,
+  type Target,
+} from './throughput';
 
 export default async function run(): Promise<void> {
+  let sqlite: SqliteShares;
   const server = await startServer();
   const { base } = server;
   try {
-    const login = await fetch(`${base}/api/user/guestlogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device: 'bench-device' }),
-    });
-    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
-    const headers = {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      userid: String(user.userid),
-      token: user.token,
-    };
+    const headers = await signedIn(server, 'bench-device');
     const page = { page: { page: 1, pagesize: 20 } };
     const first = await fetch(`${base}/api/product`, {
       method: 'POST',
@@ -106,27 +34,7 @@ export default async function run(): Promise<void> {
     const thumbnail = `${new URL(poster ?? base).pathname}?x-oss-process=image/resize,m_fill,h_180,w_180`;
     // The first request draws the thumbnail; the benchmark measures the cached one.
     await fetch(`${base}${thumbnail}`);
-    const choices = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
-    const keyword = newKeywords();
-    const bare: Target = { name: 'bare route', path: '/api/user/app_version?' };
-    const feed: Target = {
-      name: 'feed page',
-      path: '/api/product',
-      method: 'POST',
-      body: { ...page, type: 'all' },
-    };
-    const search: Target = {
-      name: 'search page',
-      path: '/api/product/search',
-      method: 'POST',
-      body: { ...page, keyword: '云南', ...choices },
-    };
-    const fresh: Target = {
-      ...search,
-      name: 'new keyword',
-      body: undefined,
-      nextBody: () => ({ ...page, keyword: keyword(), ...choices }),
-    };
+    const { bare, feed, search, fresh } = apiTargets(newKeywords());
     const image: Target = { name: 'cached thumbnail', path: thumbnail };
 
     // A short warm-up lets the JIT settle; the bare route is measured before and after the others,
@@ -169,7 +77,9 @@ export default async function run(): Promise<void> {
       `  feed beside new keywords (${CONNECTIONS / 2} connections each): feed p99 ${mixedFeed.p99} ms (goal ≤ 50), ` +
         `${mixedFeed.rate.toFixed(0)} feed and ${mixedSearch.rate.toFixed(0)} search req/s`,
     );
+    sqlite = { feed: share(feedPage), search: share(searchPage) };
   } finally {
     await server.stop();
   }
+  await postgresThroughput(sqlite);
 }

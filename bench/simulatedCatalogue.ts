@@ -12,13 +12,17 @@ const FEATURES_PER_POSTER = 500;
 const WIDTH = 360;
 const HEIGHT = 640;
 
-export function simulatedStore(real: FeatureStore, realIds: number[], total: number): FeatureStore {
-  const posters = real.allWords();
+export async function simulatedStore(
+  real: FeatureStore,
+  realIds: number[],
+  total: number,
+): Promise<FeatureStore> {
+  const posters = await real.allWords();
   const corpusWords = new Uint32Array(posters.reduce((n, p) => n + p.words.length, 0));
   const corpusDescriptors = new Uint8Array(corpusWords.length * DESCRIPTOR_BYTES);
   let at = 0;
   for (const p of posters) {
-    const f = real.features(p.id);
+    const f = await real.features(p.id);
     if (!f) continue;
     corpusWords.set(p.words, at);
     corpusDescriptors.set(f.descriptors, at * DESCRIPTOR_BYTES);
@@ -47,13 +51,13 @@ export function simulatedStore(real: FeatureStore, realIds: number[], total: num
   };
   return {
     ...real,
-    allWords() {
+    async allWords() {
       const out = [...posters];
       for (let id = firstSimulated; out.length < total; id++) {
         out.push({ id, words: Uint32Array.from(picks(id), (c) => corpusWords[c] ?? 0) });
       }
       return out;
     },
-    features: (id) => (id >= firstSimulated ? simulated(id) : real.features(id)),
+    features: async (id) => (id >= firstSimulated ? simulated(id) : real.features(id)),
   };
 }

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import { api, dataOf, signInGuest, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -142,9 +141,7 @@ describe('sign-in and sessions', () => {
 
   it('stores tokens only as hashes', async () => {
     const { token } = await signInGuest(server.app, 'device-hash');
-    const db = new Database(join(server.dir, 'tavolu.db'), { readonly: true });
-    const rows = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: Buffer }[];
-    db.close();
+    const rows = await server.db.q.selectFrom('sessions').select('token_hash').execute();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash.toString('utf8').includes(token))).toBe(false);
     expect(rows.every((r) => r.token_hash.length === 32)).toBe(true);

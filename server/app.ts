@@ -5,7 +5,7 @@ import { createProductReplies, loadCatalogue, type Catalogue } from './catalogue
 import { isLoopback, type Settings } from './config';
 import { createBaseUrl, type AppContext } from './context';
 import { seedDatabase, type SeedReport } from './db/seed';
-import { openDatabase } from './db/schema';
+import { openDatabase, type Db } from './db/database';
 import { allowLoopbackOrigins } from './devCors';
 import { ApiError, ErrorCode, type Envelope } from './envelope';
 import { createImageStore, registerImageHost, type ImageStore } from './imageHost';
@@ -26,6 +26,7 @@ export const BODY_LIMIT = 64 * 1024;
 
 export interface TavoluServer {
   app: FastifyInstance;
+  db: Db;
   seed: SeedReport;
   catalogue: Catalogue;
   imageSearch: ImageSearch;
@@ -81,15 +82,21 @@ function createApp(settings: Settings, options: BuildOptions): FastifyInstance {
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<TavoluServer> {
-  const db = openDatabase(settings.dbPath);
-  const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
+  const db = await openDatabase(settings);
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
-  const catalogue = loadCatalogue(db);
   const images = createImageStore(settings.imagesDir, settings.imageCache);
-  const indexStarted = Date.now();
-  const imageSearch = await createImageSearch(db, catalogue, {
-    imagesDir: settings.imagesDir,
-    workers: settings.imageWorkers,
+  let indexStarted = 0;
+  // Processes starting together on one database take turns, so only the first seeds and describes
+  // the posters; the catalogue does not change after that while they run.
+  const { seed, catalogue, imageSearch } = await db.exclusive(async () => {
+    const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
+    const catalogue = await loadCatalogue(db);
+    indexStarted = Date.now();
+    const imageSearch = await createImageSearch(db, catalogue, {
+      imagesDir: settings.imagesDir,
+      workers: settings.imageWorkers,
+    });
+    return { seed, catalogue, imageSearch };
   });
   const ctx: AppContext = {
     db,
@@ -107,7 +114,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = createApp(settings, options);
   app.addHook('onClose', async () => {
     await imageSearch.close();
-    db.close();
+    await db.close();
   });
   if (isLoopback(settings.host)) allowLoopbackOrigins(app);
   registerImageHost(app, images);
@@ -116,7 +123,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       // Every API route needs a signed-in user unless it is marked public.
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return;
-        const userId = ctx.sessions.check(request.headers.userid, request.headers.token);
+        const userId = await ctx.sessions.check(request.headers.userid, request.headers.token);
         if (userId === null) throw notSignedIn();
         request.userId = userId;
       });
@@ -144,5 +151,5 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ms: Date.now() - indexStarted,
     skipped: imageSearch.startup.skipped.map((s) => s.id),
   };
-  return { app, seed, catalogue, imageSearch, indexed, images };
+  return { app, db, seed, catalogue, imageSearch, indexed, images };
 }

@@ -1,6 +1,6 @@
 // The catalogue held in memory: products and suppliers never change while the server runs,
 // so replies are assembled from here and only the per-user flags come from the database.
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
 import { jsonArray, jsonText, type JsonText } from './jsonReply';
 import { LruCache } from './lruCache';
 import { hashFromHex, type Hash64 } from './phash';
@@ -44,52 +44,26 @@ export interface Catalogue {
   cities: { id: number; name: string }[];
 }
 
-interface SupplierRow {
-  id: number;
-  brand: string;
-  company: string;
-  city_id: number;
-  description: string;
-  phone: string;
-  logo: string;
-}
-
-interface ProductRow {
-  id: number;
-  supplier_id: number;
-  name: string;
-  days: number;
-  area: string;
-  price: number;
-  has_detail: number;
-  published: number;
-  poster: string;
-  poster_hash: string;
-}
-
 function grouped<T extends { id: number }>(rows: T[]): Map<number, T[]> {
   const map = new Map<number, T[]>();
   for (const row of rows) map.set(row.id, [...(map.get(row.id) ?? []), row]);
   return map;
 }
 
-export function loadCatalogue(db: Db): Catalogue {
-  const cities = db.prepare('SELECT id, name FROM cities ORDER BY id').all() as {
-    id: number;
-    name: string;
-  }[];
+export async function loadCatalogue(db: Db): Promise<Catalogue> {
+  const { q } = db;
+  const cities = await q.selectFrom('cities').select(['id', 'name']).orderBy('id').execute();
   const cityName = new Map(cities.map((c) => [c.id, c.name]));
   const contacts = grouped(
-    db
-      .prepare('SELECT supplier_id AS id, name, wxid FROM supplier_contacts ORDER BY supplier_id, pos')
-      .all() as {
-      id: number;
-      name: string;
-      wxid: string;
-    }[],
+    await q
+      .selectFrom('supplier_contacts')
+      .select(['supplier_id as id', 'name', 'wxid'])
+      .orderBy('supplier_id')
+      .orderBy('pos')
+      .execute(),
   );
   const suppliers = new Map<number, SupplierCore>();
-  for (const s of db.prepare('SELECT * FROM suppliers ORDER BY id').all() as SupplierRow[]) {
+  for (const s of await q.selectFrom('suppliers').selectAll().orderBy('id').execute()) {
     const id = s.id;
     suppliers.set(id, {
       id,
@@ -103,24 +77,29 @@ export function loadCatalogue(db: Db): Catalogue {
     });
   }
   const departures = grouped(
-    db.prepare('SELECT product_id AS id, city_id FROM product_departures ORDER BY product_id, pos').all() as {
-      id: number;
-      city_id: number;
-    }[],
+    await q
+      .selectFrom('product_departures')
+      .select(['product_id as id', 'city_id'])
+      .orderBy('product_id')
+      .orderBy('pos')
+      .execute(),
   );
   const facets = grouped(
-    db
-      .prepare('SELECT product_id AS id, kind, value FROM product_facets ORDER BY product_id, kind, pos')
-      .all() as {
-      id: number;
-      kind: string;
-      value: string;
-    }[],
+    await q
+      .selectFrom('product_facets')
+      .select(['product_id as id', 'kind', 'value'])
+      .orderBy('product_id')
+      .orderBy('kind')
+      .orderBy('pos')
+      .execute(),
   );
   const products = new Map<number, ProductCore>();
-  const productRows = db
-    .prepare('SELECT * FROM products ORDER BY published DESC, id DESC')
-    .all() as ProductRow[];
+  const productRows = await q
+    .selectFrom('products')
+    .selectAll()
+    .orderBy('published', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   for (const p of productRows) {
     const id = p.id;
     const supplier = suppliers.get(p.supplier_id);
@@ -183,7 +162,7 @@ export type ProductRecord = ReturnType<typeof productRecord>;
 
 export interface ProductReplies {
   /** The records of these products as JSON text, from pieces serialised once per product and address. */
-  list(ids: readonly number[], userId: number, base: string): JsonText;
+  list(ids: readonly number[], userId: number, base: string): Promise<JsonText>;
 }
 
 // Addresses whose serialised records are kept; the Host a client sends picks one, so they are bounded.
@@ -193,11 +172,15 @@ const KEPT_LISTS = 1000;
 
 // Builds product lists for one user, with iscollected read from that user's favourites.
 export function createProductReplies(db: Db, catalogue: Catalogue): ProductReplies {
-  const collected = db.prepare(
-    'SELECT product_id AS id FROM favourites WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
+  const collected = db.prepare((userId: number, ids: readonly number[]) =>
+    db.q
+      .selectFrom('favourites')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .where(db.among('product_id', ids, 'integer')),
   );
-  const favouritesAmong = (ids: readonly number[], userId: number) =>
-    new Set((collected.all(userId, JSON.stringify(ids)) as { id: number }[]).map((r) => r.id));
+  const favouritesAmong = async (ids: readonly number[], userId: number) =>
+    new Set((await collected.all(userId, ids)).map((r) => r.product_id));
   // For each address, each product's record serialised as not collected and as collected.
   const serialised = new LruCache<Map<number, [JsonText, JsonText]>>(KEPT_ADDRESSES);
   const piecesFor = (base: string) => {
@@ -211,9 +194,9 @@ export function createProductReplies(db: Db, catalogue: Catalogue): ProductRepli
   const plainLists = new LruCache<JsonText>(KEPT_LISTS);
   const EMPTY = jsonArray([]);
   return {
-    list(ids, userId, base) {
+    async list(ids, userId, base) {
       if (ids.length === 0) return EMPTY;
-      const favs = favouritesAmong(ids, userId);
+      const favs = await favouritesAmong(ids, userId);
       const key = `${base} ${ids.join(',')}`;
       if (favs.size === 0) {
         const kept = plainLists.get(key);

@@ -14,7 +14,19 @@ describe('settings', () => {
       webDir: '/repo/dist',
       wechatSimulation: true,
       publicUrl: null,
+      databaseUrl: null,
     });
+  });
+
+  it('keeps the data in PostgreSQL at a postgres:// address, and never repeats a refused one', () => {
+    const url = 'postgres://tavolu:secret@db.internal:5432/tavolu';
+    expect(loadSettings({ TAVOLU_DATABASE_URL: url }, '/repo').databaseUrl).toBe(url);
+    expect(loadSettings({ TAVOLU_DATABASE_URL: 'postgresql://db/t' }, '/repo').databaseUrl).toBe(
+      'postgresql://db/t',
+    );
+    expect(() => loadSettings({ TAVOLU_DATABASE_URL: 'mysql://root:secret@db/t' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 
   it.each([

@@ -2,12 +2,15 @@
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { FULL_PRODUCT_COUNT } from './catalogueGen';
+import { isPostgresUrl } from './db/database';
 import type { ImageCacheLimits } from './imageHost';
 
 export interface Settings {
   host: string;
   port: number;
   dbPath: string;
+  // A postgres:// address: the data lives there instead of the SQLite file at dbPath.
+  databaseUrl: string | null;
   imagesDir: string;
   appVersion: string;
   // The Android package served by /user/app_down; null means a generated placeholder at placeholderApk.
@@ -79,6 +82,12 @@ function workerCount(value: string | undefined): number {
   return Math.max(2, Math.min(4, availableParallelism() - 1));
 }
 
+export function checkDatabaseUrl(url: string): string {
+  // The address may hold a password, so it is never repeated in a message.
+  if (!isPostgresUrl(url)) throw new Error('TAVOLU_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8007);
@@ -90,6 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     host,
     port,
     dbPath,
+    databaseUrl: env.TAVOLU_DATABASE_URL ? checkDatabaseUrl(env.TAVOLU_DATABASE_URL) : null,
     imagesDir: resolve(cwd, env.TAVOLU_IMAGES || join(dataDir, 'images')),
     appVersion: env.TAVOLU_APP_VERSION || '1.1.1',
     apkPath: env.TAVOLU_APK ? resolve(cwd, env.TAVOLU_APK) : null,

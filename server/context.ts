@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Catalogue, ProductReplies } from './catalogue';
 import type { Settings } from './config';
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
 import type { ImageStore } from './imageHost';
 import type { ImageSearch } from './imageSearch';
 import type { Users } from './users';

@@ -1,11 +1,15 @@
 // Resized images on disk within a byte budget: the least recently used files are deleted first.
-// The index lives in memory and is rebuilt from the folder at start, oldest file first.
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+// The index lives in memory and is rebuilt from the folder at start, oldest file first. Several
+// server processes may share the folder: each keeps its own index of it, and every file is written
+// whole or not at all.
+import { mkdir, readFile, readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { WRITING_SUFFIX, writeAtomically } from './atomicFile';
 import { LruCache } from './lruCache';
 
 const CACHE_FILE = /^[0-9a-f]{40}\.(jpg|png)$/;
+// A file being written this recently may belong to another process sharing the folder.
+const WRITING_MS = 10 * 60_000;
 
 export class DiskCache {
   private readonly index: LruCache<{ size: number }>;
@@ -25,12 +29,14 @@ export class DiskCache {
     const found: { name: string; size: number; time: number }[] = [];
     for (const name of await readdir(this.dir)) {
       const file = join(this.dir, name);
+      const info = await stat(file).catch(() => null);
       // A half-written file of a run that stopped, or anything that is not ours.
       if (!CACHE_FILE.test(name)) {
-        await unlink(file).catch(() => undefined);
+        const writing =
+          name.endsWith(WRITING_SUFFIX) && info !== null && Date.now() - info.mtimeMs < WRITING_MS;
+        if (!writing) await unlink(file).catch(() => undefined);
         continue;
       }
-      const info = await stat(file).catch(() => null);
       if (info?.isFile()) found.push({ name, size: info.size, time: info.mtimeMs });
     }
     found.sort((a, b) => a.time - b.time);
@@ -60,14 +66,10 @@ export class DiskCache {
   async write(name: string, body: Buffer): Promise<boolean> {
     await this.ready;
     if (!CACHE_FILE.test(name) || !this.index.fits(body.length)) return false;
-    // Written aside and renamed, so a reader never meets half a file.
-    const aside = join(this.dir, `${name}.${randomUUID()}.tmp`);
     try {
       await mkdir(this.dir, { recursive: true });
-      await writeFile(aside, body);
-      await rename(aside, join(this.dir, name));
+      await writeAtomically(join(this.dir, name), body);
     } catch {
-      await unlink(aside).catch(() => undefined);
       return false;
     }
     this.index.set(name, { size: body.length });

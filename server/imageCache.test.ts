@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -92,11 +92,18 @@ describe('disk cache', () => {
   it('rebuilds its index at start, trims to a smaller budget and clears half-written and foreign files', async () => {
     const first = new DiskCache(dir, 10_000);
     for (let n = 0; n < 5; n += 1) await first.write(name(n), Buffer.alloc(1000, n));
-    writeFileSync(join(dir, `${name(9)}.1234.tmp`), 'half');
+    const stale = join(dir, `${name(9)}.1234.tmp`);
+    writeFileSync(stale, 'half');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(stale, hourAgo, hourAgo);
+    // Another process sharing the folder is writing this one now.
+    const writing = `${name(8)}.5678.tmp`;
+    writeFileSync(join(dir, writing), 'half');
     writeFileSync(join(dir, 'notes.txt'), 'x');
     const again = new DiskCache(dir, 2500);
     expect(await again.usage()).toEqual({ bytes: 2000, files: 2, budget: 2500 });
-    await expect.poll(() => readdirSync(dir).length).toBe(2);
+    await expect.poll(() => readdirSync(dir).length).toBe(3);
+    expect(readdirSync(dir)).toContain(writing);
     expect(await again.read(name(4))).toEqual(Buffer.alloc(1000, 4));
   });
 });

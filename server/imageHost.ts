@@ -3,10 +3,11 @@
 // copies are cached within byte budgets (memory and disk, least recently used out first), and the
 // resizing itself runs a few at a time, so a flood of new sizes cannot take the CPU from the API.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { writeAtomically } from './atomicFile';
 import { WorkLimit } from './concurrency';
 import { DiskCache } from './diskCache';
 import { ApiError, ErrorCode, badRequest, notFound } from './envelope';
@@ -120,7 +121,7 @@ export function createImageStore(imagesDir: string, limits: ImageCacheLimits) {
     async put(path: string, body: Buffer): Promise<void> {
       if (!IMAGE_PATH.test(path)) throw new ApiError(ErrorCode.Internal, 500, 'bad image path');
       await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });
-      await writeFile(join(imagesDir, path), body);
+      await writeAtomically(join(imagesDir, path), body);
     },
     /** What the caches hold against their budgets, and the resizes running and waiting. */
     async usage() {

@@ -5,24 +5,30 @@ import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '.
 import { jpegOf, pictureOf, TRANSFORMS, type Transform } from '../bench/photoTransforms';
 import { buildServer, type TavoluServer } from './app';
 import type { ProductCore } from './catalogue';
-import { openDatabase } from './db/schema';
+import { sql } from 'kysely';
+import type { Settings } from './config';
+import { openDatabase } from './db/database';
 import { plausible } from './features/orb';
 import { trainVocabulary, vocabularyFromBuffer, vocabularyToBuffer, wordsOf } from './features/vocabulary';
 import { createPrng } from './prng';
-import { api, dataOf, settingsFor, signInGuest, type Credentials, type ProductReply } from './testing';
+import { api, dataOf, signInGuest, testSettings, type Credentials, type ProductReply } from './testing';
 
 const PRODUCTS = 24;
 let dir: string;
+let settings: Settings;
+let dropDatabase: () => Promise<void>;
 let server: TavoluServer;
 let me: Credentials;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-'));
-  server = await buildServer(settingsFor(dir, { seedProducts: PRODUCTS }));
+  ({ settings, drop: dropDatabase } = await testSettings(dir, { seedProducts: PRODUCTS }));
+  server = await buildServer(settings);
   me = await signInGuest(server.app, 'device-imgsearch');
 });
 afterAll(async () => {
   await server.app.close();
+  await dropDatabase();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -72,13 +78,13 @@ describe('image search by local features', () => {
     expect((await bypic(server, photo)).products.map((p) => p.productid)).not.toContain(added.id);
 
     // The product joins the catalogue as an existing one would, with its own poster.
-    const db = openDatabase(join(dir, 'tavolu.db'));
-    db.prepare(
-      `INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster, poster_hash,
-         search_text) SELECT ?, supplier_id, ?, days, area, price, has_detail, published, ?, poster_hash, search_text
-       FROM products WHERE id = 1`,
-    ).run(added.id, added.name, `p/added-${added.id}.jpg`);
-    db.close();
+    const db = await openDatabase(settings);
+    await sql`INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster,
+        poster_hash, search_text)
+      SELECT ${added.id}, supplier_id, ${added.name}, days, area, price, has_detail, published,
+        ${`p/added-${added.id}.jpg`}, poster_hash, search_text
+      FROM products WHERE id = 1`.execute(db.q);
+    await db.close();
     server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name });
     await server.imageSearch.addPoster(added.id, jpeg);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(added.id);
@@ -87,7 +93,7 @@ describe('image search by local features', () => {
   it('keeps its index across a restart, without describing the posters again', async () => {
     const photo = await photoOf(posterFile(product(20)), 'framed 60%', 20);
     await server.app.close();
-    server = await buildServer(settingsFor(dir, { seedProducts: PRODUCTS }));
+    server = await buildServer(settings);
     me = await signInGuest(server.app, 'device-imgsearch');
     expect(server.indexed.posters).toBe(0);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
@@ -97,20 +103,21 @@ describe('image search by local features', () => {
 describe('a poster file that cannot be read', () => {
   it('is left out of the index without stopping the server, and tried again at the next start', async () => {
     const own = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-bad-'));
+    const { settings, drop } = await testSettings(own, { seedProducts: 3 });
     try {
-      const settings = settingsFor(own, { seedProducts: 3 });
       const first = await buildServer(settings);
       const broken = first.catalogue.products.get(2) as ProductCore;
       await first.app.close();
-      const db = openDatabase(settings.dbPath);
-      db.prepare('DELETE FROM poster_features WHERE product_id = 2').run();
-      db.close();
+      const db = await openDatabase(settings);
+      await db.q.deleteFrom('poster_features').where('product_id', '=', 2).execute();
+      await db.close();
       writeFileSync(join(settings.imagesDir, broken.poster), 'not a picture');
 
       const second = await buildServer(settings);
       expect(second.indexed).toMatchObject({ posters: 0, skipped: [2] });
       await second.app.close();
     } finally {
+      await drop();
       rmSync(own, { recursive: true, force: true });
     }
   });

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import type { Catalogue, ProductCore } from './catalogue';
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
 import { ApiError, ErrorCode } from './envelope';
 import { createFeatureStore } from './features/featureStore';
 import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
@@ -54,7 +54,7 @@ export async function createImageSearch(
 ): Promise<ImageSearch> {
   const products = (): ProductCore[] => [...catalogue.products.values()];
   const matcher = await PosterMatcher.start(createFeatureStore(db), { workers: options.workers });
-  const missing = matcher.missing(products().map((p) => p.id));
+  const missing = await matcher.missing(products().map((p) => p.id));
   const skipped = await matcher.indexPosters(
     missing.flatMap((id) => {
       const p = catalogue.products.get(id);

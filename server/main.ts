@@ -1,10 +1,33 @@
-// Entry point of `npm run server`: seeds on first start, then serves the app, API and images on one port.
+// Entry point of `npm run server`: seeds on first start, then serves the app, API and images on one port;
+// with --copy-to it moves the SQLite database to PostgreSQL instead.
 import './threadpool';
+import { existsSync } from 'node:fs';
 import { buildServer } from './app';
-import { loadSettings } from './config';
+import { checkDatabaseUrl, loadSettings } from './config';
+import { copyDatabase } from './db/copyDatabase';
+import { openPostgresDb, openSqliteDb } from './db/database';
+
+// `--copy-to postgres://…` copies the SQLite database of the settings into an empty PostgreSQL one.
+async function copyTo(url: string, dbPath: string): Promise<void> {
+  if (!existsSync(dbPath)) throw new Error(`no SQLite database at ${dbPath}`);
+  const from = openSqliteDb(dbPath);
+  const to = await openPostgresDb(checkDatabaseUrl(url)).catch(async (error: unknown) => {
+    await from.close();
+    throw error;
+  });
+  try {
+    const counts = await copyDatabase(from, to);
+    const shown = Object.entries(counts).map(([table, n]) => `${table} ${n}`);
+    console.log(`copied ${dbPath} to PostgreSQL: ${shown.join(', ')}`);
+  } finally {
+    await Promise.all([from.close(), to.close()]);
+  }
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const copyAt = process.argv.indexOf('--copy-to');
+  if (copyAt >= 0) return copyTo(process.argv[copyAt + 1] ?? '', settings.dbPath);
   const { app, seed, indexed } = await buildServer(settings);
   if (seed.seeded) app.log.info(`seeded ${seed.products} products with posters in ${seed.ms} ms`);
   if (seed.repaired > 0) app.log.info(`redrew ${seed.repaired} missing posters`);

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import {
   api,
   dataOf,
@@ -164,9 +162,10 @@ describe('search history and feedback', () => {
       const reply = await api(server.app, '/help/addproductfeedback', { productid: ids[0], msg }, alice);
       expect(reply.body.error_code).toBe(1001);
     }
-    const db = new Database(join(server.dir, 'tavolu.db'), { readonly: true });
-    const rows = db.prepare('SELECT user_id, product_id, reasons FROM feedback').all();
-    db.close();
+    const rows = await server.db.q
+      .selectFrom('feedback')
+      .select(['user_id', 'product_id', 'reasons'])
+      .execute();
     expect(rows).toEqual([
       { user_id: Number(alice.userid), product_id: ids[0], reasons: '["海报有误","出发城市有误"]' },
     ]);

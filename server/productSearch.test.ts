@@ -1,11 +1,13 @@
 // The indexed, cached search against the plain scan it replaced: for a wide sample of keywords and
 // choices both must give the same products in the same order and the same facets.
+import Database from 'better-sqlite3';
 import { loadCatalogue } from './catalogue';
 import { FULL_PRODUCT_COUNT, generateCatalogue } from './catalogueGen';
-import { openDatabase, type Db } from './db/schema';
+import type { SqliteFile } from './db/schema';
 import { insertCatalogue } from './db/seed';
 import { createPrng } from './prng';
 import { compareText, createProductSearch, keywordTerms, type SearchQuery } from './productSearch';
+import { openTestDatabase, type TestDatabase } from './testing';
 
 const inList = (expr: string) => `${expr} IN (SELECT value FROM json_each(?))`;
 const facetFilter = (kind: string) =>
@@ -14,7 +16,7 @@ const scanClause = (terms: string[]) =>
   terms.length === 0 ? '1' : terms.map(() => 'instr(p.search_text, ?) > 0').join(' AND ');
 
 /** The search as it was: every query a scan of the products with instr, every facet its own query. */
-function scanSearch(db: Db) {
+function scanSearch(db: SqliteFile) {
   return {
     page(query: SearchQuery): number[] {
       const terms = keywordTerms(query.keyword);
@@ -72,17 +74,25 @@ function scanSearch(db: Db) {
 
 const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
 
-let db: Db;
-beforeAll(() => {
-  db = openDatabase(':memory:');
+// The search under test runs on the engine of this run; the plain scan always on SQLite.
+let tested: TestDatabase;
+let reference: TestDatabase;
+let db: SqliteFile;
+beforeAll(async () => {
+  tested = await openTestDatabase();
+  reference = await openTestDatabase('sqlite');
   const cat = generateCatalogue(FULL_PRODUCT_COUNT);
-  insertCatalogue(
-    db,
-    cat,
-    cat.products.map(() => '0000000000000000'),
-  );
+  const hashes = cat.products.map(() => '0000000000000000');
+  await insertCatalogue(tested.db, cat, hashes);
+  await insertCatalogue(reference.db, cat, hashes);
+  await reference.db.close();
+  db = new Database(reference.path ?? '', { readonly: true });
 });
-afterAll(() => db.close());
+afterAll(async () => {
+  db.close();
+  await tested.drop();
+  await reference.drop();
+});
 
 /** Keywords of every kind: substrings of 1 to 6 characters of real search texts, in either case,
  * words joined by spaces, FTS query syntax, and words found nowhere. */
@@ -121,8 +131,8 @@ function sampleKeywords(): string[] {
 }
 
 describe('keyword search', () => {
-  it('finds the same products in the same order as the plain scan, with the same facets', () => {
-    const indexed = createProductSearch(db, loadCatalogue(db));
+  it('finds the same products in the same order as the plain scan, with the same facets', async () => {
+    const indexed = createProductSearch(tested.db, await loadCatalogue(tested.db));
     const scan = scanSearch(db);
     const keywords = sampleKeywords();
     let found = 0;
@@ -130,10 +140,10 @@ describe('keyword search', () => {
       for (const offset of [0, 20]) {
         const query = { keyword, ...NO_CHOICES, limit: 20, offset };
         const expected = scan.page(query);
-        expect(indexed.page(query), `${keyword} from ${offset}`).toEqual(expected);
+        expect(await indexed.page(query), `${keyword} from ${offset}`).toEqual(expected);
         found += expected.length;
       }
-      const facets = indexed.facets(keyword);
+      const facets = await indexed.facets(keyword);
       expect({ ...facets, suppliers: facets.suppliers.map((s) => s.id) }, keyword).toEqual(
         scan.facets(keyword),
       );
@@ -142,8 +152,8 @@ describe('keyword search', () => {
     expect(found).toBeGreaterThan(keywords.length * 5);
   });
 
-  it('applies chosen facet values as the plain scan does, from the cache as well as afresh', () => {
-    const indexed = createProductSearch(db, loadCatalogue(db));
+  it('applies chosen facet values as the plain scan does, from the cache as well as afresh', async () => {
+    const indexed = createProductSearch(tested.db, await loadCatalogue(tested.db));
     const scan = scanSearch(db);
     const rng = createPrng(11);
     for (const keyword of ['', '云南', '自由行', '大理 双飞', '温泉']) {
@@ -163,8 +173,8 @@ describe('keyword search', () => {
           offset: 0,
         };
         const expected = scan.page(query);
-        expect(indexed.page(query)).toEqual(expected);
-        expect(indexed.page(query)).toEqual(expected);
+        expect(await indexed.page(query)).toEqual(expected);
+        expect(await indexed.page(query)).toEqual(expected);
       }
     }
   });

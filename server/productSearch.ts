@@ -1,8 +1,9 @@
 // Keyword search over product names, destinations, sights and supplier names, with the six facets
 // offered for the keyword and the user's chosen facet values applied.
-import type { Statement } from 'better-sqlite3';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Catalogue, SupplierCore } from './catalogue';
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
+import type { Prepared } from './db/prepared';
 import { jsonText, type JsonText } from './jsonReply';
 import { LruCache } from './lruCache';
 
@@ -10,9 +11,11 @@ export const MAX_TERMS = 5;
 const FACET_LIMIT = 30;
 // Searches kept with their whole result; each holds at most the catalogue's ids.
 const CACHE_ENTRIES = 2000;
-// The trigram index finds substrings of at least three characters; shorter words are looked for
-// in the text itself.
+// The trigram index (FTS5's on SQLite, pg_trgm's on PostgreSQL) finds substrings of at least three
+// characters; shorter words are looked for in the text itself.
 const TRIGRAM = 3;
+// Combinations of conditions kept prepared.
+const STATEMENTS = 500;
 
 export interface SearchQuery {
   keyword: string;
@@ -35,16 +38,15 @@ export interface FilterItem {
   traffics: string[];
 }
 
-const inList = (expr: string) => `${expr} IN (SELECT value FROM json_each(?))`;
-const facetFilter = (kind: string) =>
-  `EXISTS (SELECT 1 FROM product_facets f WHERE f.product_id = p.id AND f.kind = '${kind}' AND ${inList('f.value')})`;
-
 export function keywordTerms(keyword: string): string[] {
   return keyword.toLowerCase().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);
 }
 
 /** The words a trigram query holds, each a quoted phrase, so no character of them is query syntax. */
 const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
+
+/** A LIKE pattern for text holding `term`, its own % _ and \\ taken literally. */
+const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, '\\$&')}%`;
 
 /** Texts in the order SQLite's binary collation gives them: by UTF-8 bytes, that is by code point. */
 export function compareText(a: string, b: string): number {
@@ -70,57 +72,102 @@ class Tally<V extends string | number> {
 
 const byNumber = (a: number, b: number) => a - b;
 
+type Choices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
+
 export function createProductSearch(db: Db, catalogue: Catalogue) {
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[]>(sql);
-      statements.set(sql, statement);
+  const suppliers = [...catalogue.suppliers.values()];
+  const sqlite = db.engine === 'sqlite';
+  const holds = (text: Expression<string>, part: unknown) =>
+    sqlite ? sql<SqlBool>`instr(${text}, ${part}) > 0` : sql<SqlBool>`strpos(${text}, ${part}) > 0`;
+  const searchText = sql.ref<string>('p.search_text');
+
+  /** One condition of a search: its kind, the value bound for it, and the condition around a slot. */
+  interface Clause {
+    kind: string;
+    value: unknown;
+    make(slot: unknown): Expression<SqlBool>;
+  }
+
+  /** The conditions that keep the products whose search text holds every term. */
+  function matchClauses(terms: string[]): Clause[] {
+    const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
+    const clauses: Clause[] = terms
+      .filter((t) => [...t].length < TRIGRAM)
+      .map((t) => ({ kind: 'holds', value: t, make: (slot) => holds(searchText, slot) }));
+    if (indexed.length === 0) return clauses;
+    if (sqlite) {
+      clauses.push({
+        kind: 'fts',
+        value: indexed.map(phrase).join(' '),
+        make: (slot) =>
+          sql<SqlBool>`p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${slot})`,
+      });
+    } else {
+      for (const t of indexed) {
+        clauses.push({
+          kind: 'like',
+          value: likePattern(t),
+          make: (slot) => sql<SqlBool>`${searchText} LIKE ${slot}`,
+        });
+      }
+    }
+    return clauses;
+  }
+
+  const facetFilter = (kind: string) => (slot: unknown) =>
+    sql<SqlBool>`EXISTS (SELECT 1 FROM product_facets f
+      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', slot as string[], 'text')})`;
+  const among = (column: string, kind: 'integer' | 'text') => (slot: unknown) =>
+    db.among(column, slot as string[], kind);
+  const CHOICES = [
+    ['days', among('p.days', 'integer')],
+    ['targetareas', among('p.area', 'text')],
+    ['citys', facetFilter('dest')],
+    ['suppliers', among('p.supplier_id', 'integer')],
+    ['scenics', facetFilter('sight')],
+    ['traffics', facetFilter('traffic')],
+  ] as const;
+
+  // One statement per combination of conditions, its values bound afresh for every search.
+  const statements = new LruCache<Prepared<unknown[], { id: number }>>(STATEMENTS);
+  function statementFor(clauses: Clause[]) {
+    const key = clauses.map((c) => c.kind).join(' ');
+    let statement = statements.get(key);
+    if (statement === undefined) {
+      const build = (...slots: unknown[]) => {
+        let select = db.q.selectFrom('products as p').select('p.id');
+        if (clauses.length > 0)
+          select = select.where((eb) => eb.and(clauses.map((c, i) => c.make(slots[i]))));
+        // Products whose name holds the first word come before those that match it elsewhere.
+        return select
+          .orderBy(holds(sql`lower(p.name)`, slots[clauses.length]), 'desc')
+          .orderBy('p.published', 'desc')
+          .orderBy('p.id', 'desc');
+      };
+      statement = db.prepare(build, clauses.length + 1);
+      statements.set(key, statement);
     }
     return statement;
-  };
-  const suppliers = [...catalogue.suppliers.values()];
-
-  /** The clause that keeps the products whose search text holds every term, and its parameters. */
-  function matchClause(terms: string[]): { clauses: string[]; params: string[] } {
-    const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
-    const scanned = terms.filter((t) => [...t].length < TRIGRAM);
-    const clauses = scanned.map(() => 'instr(p.search_text, ?) > 0');
-    const params = [...scanned];
-    if (indexed.length > 0) {
-      clauses.push('p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
-      params.push(indexed.map(phrase).join(' '));
-    }
-    return { clauses, params };
   }
 
   /** Every product that matches the query, in the order the results are shown. */
-  function matching(terms: string[], query: Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>): number[] {
-    const { clauses, params } = matchClause(terms);
-    const where = clauses.length === 0 ? ['1'] : clauses;
-    const choose = (list: readonly (string | number)[], clause: string) => {
-      if (list.length === 0) return;
-      where.push(clause);
-      params.push(JSON.stringify(list));
-    };
-    choose(query.days, inList('p.days'));
-    choose(query.targetareas, inList('p.area'));
-    choose(query.citys, facetFilter('dest'));
-    choose(query.suppliers, inList('p.supplier_id'));
-    choose(query.scenics, facetFilter('sight'));
-    choose(query.traffics, facetFilter('traffic'));
-    // Products whose name holds the first word come before those that match it elsewhere.
-    const sql = `SELECT p.id FROM products p WHERE ${where.join(' AND ')}
-      ORDER BY instr(lower(p.name), ?) > 0 DESC, p.published DESC, p.id DESC`;
-    const rows = prepared(sql).all(...params, terms[0] ?? '') as { id: number }[];
+  async function matching(terms: string[], query: Choices): Promise<number[]> {
+    // No product's text or facet holds a NUL, and PostgreSQL cannot take one as text.
+    const texts = [...terms, ...query.targetareas, ...query.citys, ...query.scenics, ...query.traffics];
+    if (texts.some((t) => t.includes('\u0000'))) return [];
+    const clauses = matchClauses(terms);
+    for (const [name, make] of CHOICES) {
+      const list = query[name];
+      if (list.length > 0) clauses.push({ kind: name, value: list, make });
+    }
+    const rows = await statementFor(clauses).all(...clauses.map((c) => c.value), terms[0] ?? '');
     return rows.map((r) => r.id);
   }
 
   // The catalogue does not change while the server runs, so a search's whole result can be kept
   // and its pages sliced from it.
   const resultCache = new LruCache<number[]>(CACHE_ENTRIES);
-  function results(terms: string[], query: Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>): number[] {
+  async function results(terms: string[], query: Choices): Promise<number[]> {
     const key = JSON.stringify([
       terms,
       query.days,
@@ -132,7 +179,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     ]);
     let ids = resultCache.get(key);
     if (ids === undefined) {
-      ids = matching(terms, query);
+      ids = await matching(terms, query);
       resultCache.set(key, ids);
     }
     return ids;
@@ -140,8 +187,8 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
 
   const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
 
-  function page(query: SearchQuery): number[] {
-    const ids = results(keywordTerms(query.keyword), query);
+  async function page(query: SearchQuery): Promise<number[]> {
+    const ids = await results(keywordTerms(query.keyword), query);
     return ids.slice(query.offset, query.offset + query.limit);
   }
 
@@ -179,19 +226,19 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
 
   // Kept serialised too, as every reply of a keyword carries them.
   const facetCache = new LruCache<{ item: FilterItem; json: JsonText }>(CACHE_ENTRIES);
-  function cachedFacets(keyword: string) {
+  async function cachedFacets(keyword: string) {
     const terms = keywordTerms(keyword);
     const key = terms.join(' ');
     let facets = facetCache.get(key);
     if (facets === undefined) {
-      const item = facetsOf(results(terms, NO_CHOICES));
+      const item = facetsOf(await results(terms, NO_CHOICES));
       facets = { item, json: jsonText(item) };
       facetCache.set(key, facets);
     }
     return facets;
   }
-  const facets = (keyword: string): FilterItem => cachedFacets(keyword).item;
-  const facetsJson = (keyword: string): JsonText => cachedFacets(keyword).json;
+  const facets = async (keyword: string): Promise<FilterItem> => (await cachedFacets(keyword)).item;
+  const facetsJson = async (keyword: string): Promise<JsonText> => (await cachedFacets(keyword)).json;
 
   // The card of the supplier a keyword names: its brand or company exactly, or the one brand containing it.
   function supplierNamed(keyword: string): SupplierCore | null {

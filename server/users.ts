@@ -1,6 +1,6 @@
 // App users: guests known by their device, WeChat users by their openid.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
 import { imageUrl } from './catalogue';
 import type { ImageStore } from './imageHost';
 import type { WechatIdentity } from './wechatExchange';
@@ -20,27 +20,66 @@ export interface City {
 }
 
 export interface Users {
-  guest(device: string): User;
+  guest(device: string): Promise<User>;
   wechat(identity: WechatIdentity): Promise<User>;
-  byId(id: number): User;
-  myCities(userId: number): City[];
-  userInfo(user: User, token: string, base: string): unknown;
+  byId(id: number): Promise<User>;
+  myCities(userId: number): Promise<City[]>;
+  userInfo(user: User, token: string, base: string): Promise<unknown>;
 }
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
+const USER_COLUMNS = ['id', 'nickname', 'headimgurl', 'invite_code'] as const;
+
 export function createUsers(db: Db, images: ImageStore): Users {
   const insert = db.prepare(
-    `INSERT INTO users (kind, external_id, nickname, headimgurl, invite_code, created) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (kind, external_id) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl
-     RETURNING id, nickname, headimgurl, invite_code`,
+    (
+      kind: string,
+      externalId: string,
+      nickname: string,
+      headimgurl: string,
+      invite: string,
+      created: number,
+    ) =>
+      db.q
+        .insertInto('users')
+        .values({ kind, external_id: externalId, nickname, headimgurl, invite_code: invite, created })
+        .onConflict((oc) =>
+          oc.columns(['kind', 'external_id']).doUpdateSet((eb) => ({
+            nickname: eb.ref('excluded.nickname'),
+            headimgurl: eb.ref('excluded.headimgurl'),
+          })),
+        )
+        .returning(USER_COLUMNS),
   );
-  const select = db.prepare('SELECT id, nickname, headimgurl, invite_code FROM users WHERE id = ?');
-  const cities = db.prepare(
-    'SELECT c.id, c.name FROM my_cities m JOIN cities c ON c.id = m.city_id WHERE m.user_id = ? ORDER BY m.pos',
+  const select = db.prepare((id: number) =>
+    db.q.selectFrom('users').select(USER_COLUMNS).where('id', '=', id),
   );
-  const upsert = (kind: string, externalId: string, nickname: string, headimgurl: string): User =>
-    insert.get(kind, externalId, nickname, headimgurl, randomBytes(8).toString('hex'), Date.now()) as User;
+  const cities = db.prepare((userId: number) =>
+    db.q
+      .selectFrom('my_cities as m')
+      .innerJoin('cities as c', 'c.id', 'm.city_id')
+      .select(['c.id', 'c.name'])
+      .where('m.user_id', '=', userId)
+      .orderBy('m.pos'),
+  );
+  const upsert = async (kind: string, externalId: string, nickname: string, headimgurl: string) => {
+    const user = await insert.first(
+      kind,
+      externalId,
+      nickname,
+      headimgurl,
+      randomBytes(8).toString('hex'),
+      Date.now(),
+    );
+    if (!user) throw new Error('user not written');
+    return user;
+  };
+  const byId = async (id: number) => {
+    const user = await select.first(id);
+    if (!user) throw new Error(`no user ${id}`);
+    return user;
+  };
 
   return {
     // The device id is kept only as a hash; the same device signs in as the same guest.
@@ -53,12 +92,12 @@ export function createUsers(db: Db, images: ImageStore): Users {
       }
       return upsert('wechat', identity.openid, identity.nickname, avatar);
     },
-    byId: (id) => select.get(id) as User,
-    myCities: (userId) => cities.all(userId) as City[],
-    userInfo: (user, token, base) => ({
+    byId,
+    myCities: (userId) => cities.all(userId),
+    userInfo: async (user, token, base) => ({
       userid: user.id,
       token,
-      mycities: cities.all(user.id),
+      mycities: await cities.all(user.id),
       headimgurl: imageUrl(base, user.headimgurl),
       nickname: user.nickname,
     }),

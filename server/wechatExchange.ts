@@ -1,7 +1,7 @@
 // Turns the code that WeChat's sign-in hands the app into a WeChat identity.
 // The real exchange needs the app's WeChat secret; this machine uses the web build's simulation instead.
 import { createHash } from 'node:crypto';
-import type { Db } from './db/schema';
+import type { Db } from './db/database';
 import { renderAvatar } from './posters';
 
 export interface WechatIdentity {
@@ -19,13 +19,18 @@ export interface WechatExchange {
 export const SIMULATED_CODE = /^simwx\.([a-z0-9]{1,32})\.([A-Za-z0-9]{16,64})$/;
 
 export function createSimulatedExchange(db: Db): WechatExchange {
-  const markUsed = db.prepare('INSERT OR IGNORE INTO used_wechat_codes (code_hash, used) VALUES (?, ?)');
+  const markUsed = db.prepare((codeHash: Buffer, used: number) =>
+    db.q
+      .insertInto('used_wechat_codes')
+      .values({ code_hash: codeHash, used })
+      .onConflict((oc) => oc.doNothing()),
+  );
   return {
     async exchange(code) {
       const match = SIMULATED_CODE.exec(code);
       if (!match) return null;
       // Like WeChat's own codes, each one signs in once.
-      const fresh = markUsed.run(createHash('sha256').update(code).digest(), Date.now()).changes === 1;
+      const fresh = (await markUsed.run(createHash('sha256').update(code).digest(), Date.now())) === 1;
       if (!fresh) return null;
       const account = match[1] as string;
       const digest = createHash('sha256').update(`simwx:${account}`).digest();

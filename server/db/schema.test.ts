@@ -1,9 +1,9 @@
 // The schema's indexes as the queries use them, and the keyword counts its triggers keep.
 import Database from 'better-sqlite3';
 import { createPrng } from '../prng';
-import { MIGRATIONS, migrate, openDatabase, type Db } from './schema';
+import { MIGRATIONS, migrate, openSqlite, type SqliteFile } from './schema';
 
-function plan(db: Db, sql: string): string {
+function plan(db: SqliteFile, sql: string): string {
   return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
     .map((r) => r.detail)
     .join('\n');
@@ -15,7 +15,7 @@ const HOT = 'SELECT keyword FROM search_keywords WHERE users >= 2 ORDER BY users
 
 describe('schema', () => {
   it('serves the newest-first lists, the city feed and the hot words from indexes, without sorting', () => {
-    const db = openDatabase(':memory:');
+    const db = openSqlite(':memory:');
     const queries = [
       'SELECT product_id FROM favourites WHERE user_id = 1 ORDER BY id DESC LIMIT 20 OFFSET 0',
       'SELECT product_id FROM browse_history WHERE user_id = 1 ORDER BY id DESC LIMIT 20 OFFSET 0',
@@ -34,7 +34,7 @@ describe('schema', () => {
   });
 
   it('keeps the hot words equal to counting the whole search history', () => {
-    const db = openDatabase(':memory:');
+    const db = openSqlite(':memory:');
     db.exec(
       'INSERT INTO users (id, kind, external_id, nickname, headimgurl, invite_code, created) VALUES ' +
         Array.from({ length: 6 }, (_, i) => `(${i + 1}, 'guest', 'd${i}', '游客', '', 'c${i}', 0)`).join(','),

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export type Db = Database.Database;
+export type SqliteFile = Database.Database;
 
 export const MIGRATIONS: readonly string[] = [
   `
@@ -122,7 +122,7 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function openDatabase(path: string): Db {
+export function openSqlite(path: string): SqliteFile {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -134,7 +134,7 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: SqliteFile): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
   MIGRATIONS.slice(applied).forEach((sql, i) => {
     db.transaction(() => {

@@ -1,5 +1,6 @@
 // First-start seeding: writes the generated catalogue to the database and draws its posters and logos.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Insertable, Kysely } from 'kysely';
 import { join } from 'node:path';
 import { mapLimit } from '../concurrency';
 import {
@@ -11,7 +12,10 @@ import {
 } from '../catalogueGen';
 import { hashToHex, perceptualHash } from '../phash';
 import { renderLogo, renderPoster, type PosterContent } from '../posters';
-import type { Db } from './schema';
+import { writeAtomically } from '../atomicFile';
+import type { Db } from './database';
+import { stepOf, type Step } from './prepared';
+import type { Tables } from './tables';
 
 const RENDER_CONCURRENCY = 16;
 
@@ -45,52 +49,81 @@ function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent {
   };
 }
 
-export function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): void {
-  const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
-  const supplier = db.prepare(
-    'INSERT INTO suppliers (id, brand, company, city_id, description, phone, logo) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const contact = db.prepare(
-    'INSERT INTO supplier_contacts (supplier_id, pos, name, wxid) VALUES (?, ?, ?, ?)',
-  );
-  const product = db.prepare(
-    `INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster, poster_hash,
-       search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const departure = db.prepare('INSERT INTO product_departures (product_id, pos, city_id) VALUES (?, ?, ?)');
-  const facet = db.prepare('INSERT INTO product_facets (product_id, kind, pos, value) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (const c of cat.cities) city.run(c.id, c.name);
-    for (const s of cat.suppliers) {
-      supplier.run(s.id, s.brand, s.company, s.cityId, s.description, s.phone, logoPath(s.id));
-      s.contacts.forEach((c, i) => contact.run(s.id, i, c.name, c.wxid));
-    }
-    cat.products.forEach((p, i) => {
-      const s = cat.suppliers[p.supplierId - 1] as SeedSupplier;
+// Rows written in one statement; a product carries eleven values, well under either engine's limit.
+const BATCH = 500;
+
+function insertRows<T extends keyof Tables>(
+  q: Kysely<Tables>,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+): Step[] {
+  const steps: Step[] = [];
+  for (let at = 0; at < rows.length; at += BATCH) {
+    steps.push(stepOf(q.insertInto(table).values(rows.slice(at, at + BATCH))));
+  }
+  return steps;
+}
+
+export async function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): Promise<void> {
+  const departures: Insertable<Tables['product_departures']>[] = [];
+  const facets: Insertable<Tables['product_facets']>[] = [];
+  const products = cat.products.map((p, i) => {
+    const s = cat.suppliers[p.supplierId - 1] as SeedSupplier;
+    p.departureIds.forEach((c, pos) => departures.push({ product_id: p.id, pos, city_id: c }));
+    const facet = (kind: string) => (value: string, pos: number) =>
+      facets.push({ product_id: p.id, kind, pos, value });
+    p.destinations.forEach(facet('dest'));
+    p.sights.forEach(facet('sight'));
+    p.traffics.forEach(facet('traffic'));
+    return {
+      id: p.id,
+      supplier_id: p.supplierId,
+      name: p.name,
+      days: p.days,
+      area: p.area,
+      price: p.price,
+      has_detail: p.hasDetail ? 1 : 0,
+      published: p.published,
+      poster: `p/${posterFileName(p)}`,
+      poster_hash: hashes[i] ?? '',
       // Lower-cased so a keyword matches whatever case it was typed in.
-      const searchText = [p.name, p.region, ...p.destinations, ...p.sights, s.brand, s.company]
+      search_text: [p.name, p.region, ...p.destinations, ...p.sights, s.brand, s.company]
         .join('\n')
-        .toLowerCase();
-      product.run(
-        p.id,
-        p.supplierId,
-        p.name,
-        p.days,
-        p.area,
-        p.price,
-        p.hasDetail ? 1 : 0,
-        p.published,
-        `p/${posterFileName(p)}`,
-        hashes[i],
-        searchText,
-      );
-      p.departureIds.forEach((c, pos) => departure.run(p.id, pos, c));
-      p.destinations.forEach((v, pos) => facet.run(p.id, 'dest', pos, v));
-      p.sights.forEach((v, pos) => facet.run(p.id, 'sight', pos, v));
-      p.traffics.forEach((v, pos) => facet.run(p.id, 'traffic', pos, v));
-    });
-    db.prepare("INSERT INTO meta (key, value) VALUES ('product_count', ?)").run(String(cat.products.length));
-  })();
+        .toLowerCase(),
+    };
+  });
+  const { q } = db;
+  await db.transaction([
+    ...insertRows(
+      q,
+      'cities',
+      cat.cities.map((c) => ({ id: c.id, name: c.name })),
+    ),
+    ...insertRows(
+      q,
+      'suppliers',
+      cat.suppliers.map((s) => ({
+        id: s.id,
+        brand: s.brand,
+        company: s.company,
+        city_id: s.cityId,
+        description: s.description,
+        phone: s.phone,
+        logo: logoPath(s.id),
+      })),
+    ),
+    ...insertRows(
+      q,
+      'supplier_contacts',
+      cat.suppliers.flatMap((s) =>
+        s.contacts.map((c, pos) => ({ supplier_id: s.id, pos, name: c.name, wxid: c.wxid })),
+      ),
+    ),
+    ...insertRows(q, 'products', products),
+    ...insertRows(q, 'product_departures', departures),
+    ...insertRows(q, 'product_facets', facets),
+    stepOf(q.insertInto('meta').values({ key: 'product_count', value: String(cat.products.length) })),
+  ]);
 }
 
 async function drawImages(cat: SeedCatalogue, imagesDir: string, onlyMissing: boolean): Promise<string[]> {
@@ -98,13 +131,13 @@ async function drawImages(cat: SeedCatalogue, imagesDir: string, onlyMissing: bo
   mkdirSync(join(imagesDir, 's'), { recursive: true });
   for (const s of cat.suppliers) {
     const file = join(imagesDir, logoPath(s.id));
-    if (!onlyMissing || !existsSync(file)) writeFileSync(file, await renderLogo(s.id, s.brand));
+    if (!onlyMissing || !existsSync(file)) await writeAtomically(file, await renderLogo(s.id, s.brand));
   }
   return mapLimit(cat.products, RENDER_CONCURRENCY, async (p) => {
     const file = join(imagesDir, 'p', posterFileName(p));
     if (onlyMissing && existsSync(file)) return '';
     const jpeg = await renderPoster(posterContent(cat, p));
-    writeFileSync(file, jpeg);
+    await writeAtomically(file, jpeg);
     return hashToHex(await perceptualHash(jpeg));
   });
 }
@@ -112,8 +145,11 @@ async function drawImages(cat: SeedCatalogue, imagesDir: string, onlyMissing: bo
 // Seeds an empty database; on a seeded one only redraws image files that have gone missing.
 export async function seedDatabase(db: Db, imagesDir: string, productCount: number): Promise<SeedReport> {
   const started = Date.now();
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'product_count'").get() as
-    { value: string } | undefined;
+  const row = await db.q
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', 'product_count')
+    .executeTakeFirst();
   if (row) {
     const cat = generateCatalogue(Number(row.value));
     const drawn = await drawImages(cat, imagesDir, true);
@@ -122,6 +158,6 @@ export async function seedDatabase(db: Db, imagesDir: string, productCount: numb
   }
   const cat = generateCatalogue(productCount);
   const hashes = await drawImages(cat, imagesDir, false);
-  insertCatalogue(db, cat, hashes);
+  await insertCatalogue(db, cat, hashes);
   return { seeded: true, products: cat.products.length, repaired: 0, ms: Date.now() - started };
 }

@@ -1,21 +1,13 @@
-// The posters' features and the vocabulary in SQLite, so the index is built once and read back at start.
-import type { Db } from '../db/schema';
+// The posters' features and the vocabulary in the database, so the index is built once and read back at start.
+import type { Db } from '../db/database';
+import { stepOf } from '../db/prepared';
 import type { WordedFeatures } from './orb';
 
 export interface StoredPoster extends WordedFeatures {
   id: number;
 }
 
-interface Row {
-  product_id: number;
-  width: number;
-  height: number;
-  points: Buffer;
-  descriptors: Buffer;
-  words: Buffer;
-}
-
-// Typed views need aligned memory; SQLite hands out Buffers that may start anywhere in a pool.
+// Typed views need aligned memory; the drivers hand out Buffers that may start anywhere in a pool.
 function aligned(buffer: Buffer): ArrayBuffer {
   const copy = new Uint8Array(buffer.length);
   copy.set(buffer);
@@ -25,55 +17,84 @@ function aligned(buffer: Buffer): ArrayBuffer {
 const bytes = (view: ArrayBufferView) => Buffer.from(view.buffer, view.byteOffset, view.byteLength);
 
 export interface FeatureStore {
-  vocabulary(): Buffer | null;
-  saveVocabulary(tree: Uint8Array): void;
-  save(posters: StoredPoster[]): void;
+  vocabulary(): Promise<Buffer | null>;
+  saveVocabulary(tree: Uint8Array): Promise<void>;
+  save(posters: StoredPoster[]): Promise<void>;
   // Ids of the catalogue's posters that have no features yet.
-  missing(ids: readonly number[]): number[];
-  allWords(): { id: number; words: Uint32Array }[];
-  features(id: number): WordedFeatures | null;
+  missing(ids: readonly number[]): Promise<number[]>;
+  allWords(): Promise<{ id: number; words: Uint32Array }[]>;
+  features(id: number): Promise<WordedFeatures | null>;
 }
 
+// Rows written in one statement while saving; each carries six values.
+const SAVE_BATCH = 200;
+
 export function createFeatureStore(db: Db): FeatureStore {
-  const insert = db.prepare(
-    `INSERT OR REPLACE INTO poster_features (product_id, width, height, points, descriptors, words)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const { q } = db;
+  const one = db.prepare((id: number) =>
+    q.selectFrom('poster_features').selectAll().where('product_id', '=', id),
   );
-  const one = db.prepare('SELECT * FROM poster_features WHERE product_id = ?');
   return {
-    vocabulary() {
-      const row = db.prepare('SELECT tree FROM visual_vocabulary WHERE id = 1').get() as
-        { tree: Buffer } | undefined;
+    async vocabulary() {
+      const row = await q
+        .selectFrom('visual_vocabulary')
+        .select('tree')
+        .where('id', '=', 1)
+        .executeTakeFirst();
       return row?.tree ?? null;
     },
-    saveVocabulary(tree) {
-      db.prepare('INSERT OR REPLACE INTO visual_vocabulary (id, tree) VALUES (1, ?)').run(bytes(tree));
+    async saveVocabulary(tree) {
+      await q
+        .insertInto('visual_vocabulary')
+        .values({ id: 1, tree: bytes(tree) })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ tree: bytes(tree) }))
+        .execute();
     },
-    save(posters) {
-      db.transaction(() => {
-        for (const p of posters) {
-          insert.run(p.id, p.width, p.height, bytes(p.points), bytes(p.descriptors), bytes(p.words));
-        }
-      })();
+    async save(posters) {
+      const steps = [];
+      for (let at = 0; at < posters.length; at += SAVE_BATCH) {
+        const rows = posters.slice(at, at + SAVE_BATCH).map((p) => ({
+          product_id: p.id,
+          width: p.width,
+          height: p.height,
+          points: bytes(p.points),
+          descriptors: bytes(p.descriptors),
+          words: bytes(p.words),
+        }));
+        steps.push(
+          stepOf(
+            q
+              .insertInto('poster_features')
+              .values(rows)
+              .onConflict((oc) =>
+                oc.column('product_id').doUpdateSet((eb) => ({
+                  width: eb.ref('excluded.width'),
+                  height: eb.ref('excluded.height'),
+                  points: eb.ref('excluded.points'),
+                  descriptors: eb.ref('excluded.descriptors'),
+                  words: eb.ref('excluded.words'),
+                })),
+              ),
+          ),
+        );
+      }
+      await db.transaction(steps);
     },
-    missing(ids) {
-      const have = new Set(
-        (db.prepare('SELECT product_id AS id FROM poster_features').all() as { id: number }[]).map(
-          (r) => r.id,
-        ),
-      );
+    async missing(ids) {
+      const rows = await q.selectFrom('poster_features').select('product_id').execute();
+      const have = new Set(rows.map((r) => r.product_id));
       return ids.filter((id) => !have.has(id));
     },
-    allWords() {
-      return (
-        db.prepare('SELECT product_id AS id, words FROM poster_features ORDER BY product_id').all() as {
-          id: number;
-          words: Buffer;
-        }[]
-      ).map((r) => ({ id: r.id, words: new Uint32Array(aligned(r.words)) }));
+    async allWords() {
+      const rows = await q
+        .selectFrom('poster_features')
+        .select(['product_id', 'words'])
+        .orderBy('product_id')
+        .execute();
+      return rows.map((r) => ({ id: r.product_id, words: new Uint32Array(aligned(r.words)) }));
     },
-    features(id) {
-      const row = one.get(id) as Row | undefined;
+    async features(id) {
+      const row = await one.first(id);
       if (!row) return null;
       return {
         width: row.width,

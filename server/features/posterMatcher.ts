@@ -85,9 +85,9 @@ export class PosterMatcher {
     const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
     const matcher = new PosterMatcher(store, pool, index);
     try {
-      const tree = store.vocabulary();
+      const tree = await store.vocabulary();
       if (tree) await matcher.useVocabulary(tree);
-      await matcher.addToIndex(store.allWords());
+      await matcher.addToIndex(await store.allWords());
     } catch (err) {
       await matcher.close();
       throw err;
@@ -95,7 +95,7 @@ export class PosterMatcher {
     return matcher;
   }
 
-  missing(ids: readonly number[]): number[] {
+  missing(ids: readonly number[]): Promise<number[]> {
     return this.store.missing(ids);
   }
 
@@ -136,7 +136,7 @@ export class PosterMatcher {
         type: 'train',
         descriptors: all,
       } satisfies MatchRequest);
-      this.store.saveVocabulary(tree);
+      await this.store.saveVocabulary(tree);
       await this.useVocabulary(tree);
       const vocabulary = vocabularyFromBuffer(tree);
       for (const d of described) d.features.words = wordsOf(vocabulary, d.features.descriptors);
@@ -149,16 +149,16 @@ export class PosterMatcher {
       descriptors: features.descriptors,
       words: features.words ?? new Uint32Array(0),
     }));
-    this.store.save(stored);
+    await this.store.save(stored);
     await this.addToIndex(stored.map(({ id, words }) => ({ id, words })));
     return skipped;
   }
 
-  private featuresOf(id: number): WordedFeatures | null {
+  private async featuresOf(id: number): Promise<WordedFeatures | null> {
     const key = String(id);
     const hit = this.cache.get(key);
     if (hit) return hit.features;
-    const features = this.store.features(id);
+    const features = await this.store.features(id);
     if (features) {
       this.cache.set(key, {
         features,
@@ -181,10 +181,9 @@ export class PosterMatcher {
       ...found,
       ...alsoCheck.filter((id) => !found.some((c) => c.id === id)).map((id) => ({ id })),
     ];
-    const posters = candidates.flatMap((c) => {
-      const features = this.featuresOf(c.id);
-      return features ? [{ id: c.id, features }] : [];
-    });
+    const posters = (
+      await Promise.all(candidates.map(async (c) => ({ id: c.id, features: await this.featuresOf(c.id) })))
+    ).flatMap(({ id, features }) => (features ? [{ id, features }] : []));
     const agreements = await this.pool.run<Agreement[]>({
       type: 'verify',
       query: {

@@ -25,8 +25,8 @@ export function bypicRoutes(app: FastifyInstance, { imageSearch, replies, baseUr
     const found = await imageSearch.search(photo);
     const base = baseUrl(request);
     return sendOk(reply, {
-      products: replies.list(found.matches, request.userId, base),
-      recommends: replies.list(found.recommends, request.userId, base),
+      products: await replies.list(found.matches, request.userId, base),
+      recommends: await replies.list(found.recommends, request.userId, base),
     });
   });
 }

@@ -1,5 +1,6 @@
 // Cities offered for subscription and each user's subscribed departure cities.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
 import { cityListReply } from '../replySchemas';
@@ -10,17 +11,28 @@ const MAX_MY_CITIES = 50;
 export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppContext): void {
   const known = new Set(catalogue.cities.map((c) => c.id));
   const byName = new Map(catalogue.cities.map((c) => [c.name, c.id]));
-  const append = db.prepare(
-    `INSERT OR IGNORE INTO my_cities (user_id, city_id, pos)
-     VALUES (?, ?, (SELECT coalesce(max(pos), -1) + 1 FROM my_cities WHERE user_id = ?))`,
+  const append = db.prepare((userId: number, cityId: number) =>
+    db.q
+      .insertInto('my_cities')
+      .values((eb) => ({
+        user_id: userId,
+        city_id: cityId,
+        pos: eb
+          .selectFrom('my_cities')
+          .select(sql<number>`coalesce(max(pos), -1) + 1`.as('next'))
+          .where('user_id', '=', userId),
+      }))
+      .onConflict((oc) => oc.doNothing()),
   );
-  const remove = db.prepare('DELETE FROM my_cities WHERE user_id = ? AND city_id = ?');
-  const clear = db.prepare('DELETE FROM my_cities WHERE user_id = ?');
-  const insert = db.prepare('INSERT INTO my_cities (user_id, city_id, pos) VALUES (?, ?, ?)');
-  const replaceAll = db.transaction((userId: number, ids: number[]) => {
-    clear.run(userId);
-    ids.forEach((id, pos) => insert.run(userId, id, pos));
-  });
+  const remove = db.prepare((userId: number, cityId: number) =>
+    db.q.deleteFrom('my_cities').where('user_id', '=', userId).where('city_id', '=', cityId),
+  );
+  const clear = db.prepare((userId: number) => db.q.deleteFrom('my_cities').where('user_id', '=', userId));
+  const insert = db.prepare((userId: number, cityId: number, pos: number) =>
+    db.q.insertInto('my_cities').values({ user_id: userId, city_id: cityId, pos }),
+  );
+  const replaceAll = (userId: number, ids: number[]) =>
+    db.transaction([clear.step(userId), ...ids.map((id, pos) => insert.step(userId, id, pos))]);
   const knownCity = (body: Record<string, unknown>): number => {
     const id = readId(body, 'cityid');
     if (!known.has(id)) throw notFound('城市不存在');
@@ -37,16 +49,16 @@ export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppCo
     return ok(id);
   });
 
-  app.post('/mycity', async (request) => ok({ mycities: users.myCities(request.userId) }));
+  app.post('/mycity', async (request) => ok({ mycities: await users.myCities(request.userId) }));
 
   app.post('/mycity/add', async (request) => {
-    append.run(request.userId, knownCity(asBody(request.body)), request.userId);
-    return ok({ mycities: users.myCities(request.userId) });
+    await append.run(request.userId, knownCity(asBody(request.body)));
+    return ok({ mycities: await users.myCities(request.userId) });
   });
 
   app.post('/mycity/remove', async (request) => {
-    remove.run(request.userId, knownCity(asBody(request.body)));
-    return ok({ mycities: users.myCities(request.userId) });
+    await remove.run(request.userId, knownCity(asBody(request.body)));
+    return ok({ mycities: await users.myCities(request.userId) });
   });
 
   // cityids is the whole list in order, e.g. "12,7,30"; repeats are dropped, unknown ids refused.
@@ -59,7 +71,7 @@ export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppCo
     const ids = [...new Set(parts.map((p) => Number(p.trim())))];
     if (ids.length > MAX_MY_CITIES) throw badRequest('订阅城市过多');
     if (ids.some((id) => !known.has(id))) throw badRequest('城市不存在');
-    replaceAll(request.userId, ids);
-    return ok({ mycities: users.myCities(request.userId) });
+    await replaceAll(request.userId, ids);
+    return ok({ mycities: await users.myCities(request.userId) });
   });
 }

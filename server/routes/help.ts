@@ -13,8 +13,8 @@ export function helpRoutes(
   app: FastifyInstance,
   { db, catalogue, users, images, baseUrl }: AppContext,
 ): void {
-  const insert = db.prepare(
-    'INSERT INTO feedback (user_id, product_id, reasons, created) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare((userId: number, productId: number, reasons: string, created: number) =>
+    db.q.insertInto('feedback').values({ user_id: userId, product_id: productId, reasons, created }),
   );
 
   app.post('/help/addproductfeedback', async (request) => {
@@ -26,13 +26,13 @@ export function helpRoutes(
       throw badRequest('msg 无效');
     }
     const reasons = FEEDBACK_REASONS.filter((r) => chosen.includes(r));
-    insert.run(request.userId, productId, JSON.stringify(reasons), Date.now());
+    await insert.run(request.userId, productId, JSON.stringify(reasons), Date.now());
     return ok({});
   });
 
   // The QR code invites to this server's web app; one image per user and address it was asked from.
   app.post('/help/shareqrcode', async (request) => {
-    const user = users.byId(request.userId);
+    const user = await users.byId(request.userId);
     const base = baseUrl(request);
     const invite = `${base}/?invite=${user.invite_code}`;
     const variant = createHash('sha256').update(base).digest('hex').slice(0, 8);

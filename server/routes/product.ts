@@ -1,5 +1,6 @@
 // The feed, favourites and browse history.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
 import { sendProducts } from '../jsonReply';
@@ -11,10 +12,17 @@ const SLIDES = 5;
 export function productRoutes(app: FastifyInstance, { db, catalogue, replies, baseUrl }: AppContext): void {
   // The catalogue map is ordered newest first.
   const feed = [...catalogue.products.keys()];
-  const departingFrom = db.prepare(
-    `SELECT DISTINCT d.product_id AS id FROM product_departures d
-     JOIN my_cities m ON m.city_id = d.city_id AND m.user_id = ?`,
+  const departing = db.prepare((userId: number) =>
+    db.q
+      .selectFrom('product_departures as d')
+      .innerJoin('my_cities as m', (join) =>
+        join.onRef('m.city_id', '=', 'd.city_id').on('m.user_id', '=', userId),
+      )
+      .select('d.product_id')
+      .distinct(),
   );
+  const departingFrom = async (userId: number) =>
+    new Set((await departing.all(userId)).map((r) => r.product_id));
   const knownProduct = (body: Record<string, unknown>): number => {
     const id = readId(body, 'productid');
     if (!catalogue.products.has(id)) throw notFound('产品不存在');
@@ -30,41 +38,67 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
     let ids = feed;
     if (type === 'mycity') {
-      const mine = new Set((departingFrom.all(request.userId) as { id: number }[]).map((r) => r.id));
+      const mine = await departingFrom(request.userId);
       ids = feed.filter((id) => mine.has(id));
     }
-    return sendProducts(reply, replies.list(pageOf(ids, page), request.userId, baseUrl(request)));
+    return sendProducts(reply, await replies.list(pageOf(ids, page), request.userId, baseUrl(request)));
   });
 
   const slides = feed.filter((id) => catalogue.products.get(id)?.hasDetail).slice(0, SLIDES);
   app.post('/product/slide', async (request, reply) =>
-    sendProducts(reply, replies.list(slides, request.userId, baseUrl(request))),
+    sendProducts(reply, await replies.list(slides, request.userId, baseUrl(request))),
   );
 
   const listRoutes = (path: string, table: 'favourites' | 'browse_history', limit: number | null) => {
-    const list = db.prepare(
-      `SELECT product_id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    const list = db.prepare((userId: number, pagesize: number, offset: number) =>
+      db.q
+        .selectFrom(table)
+        .select('product_id')
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(pagesize)
+        .offset(offset),
     );
-    const forget = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND product_id = ?`);
-    const add = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, product_id) VALUES (?, ?)`);
-    const trim = db.prepare(
-      `DELETE FROM ${table} WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    const forget = db.prepare((userId: number, productId: number) =>
+      db.q.deleteFrom(table).where('user_id', '=', userId).where('product_id', '=', productId),
+    );
+    const add = db.prepare((userId: number, productId: number) =>
+      db.q
+        .insertInto(table)
+        .values({ user_id: userId, product_id: productId })
+        .onConflict((oc) => oc.doNothing()),
+    );
+    // The number kept stands in the statement itself, as SQLite plans a bound LIMIT in NOT IN far worse.
+    const trim = db.prepare((userId: number) =>
+      db.q
+        .deleteFrom(table)
+        .where('user_id', '=', userId)
+        .where((eb) =>
+          eb(
+            'id',
+            'not in',
+            eb
+              .selectFrom(table)
+              .select('id')
+              .where('user_id', '=', userId)
+              .orderBy('id', 'desc')
+              .limit(sql.lit(limit ?? 0)),
+          ),
+        ),
     );
     // Browsing a poster again moves it to the top; adding a favourite twice keeps its place.
-    const record = db.transaction((userId: number, productId: number) => {
-      if (limit !== null) forget.run(userId, productId);
-      add.run(userId, productId);
-      if (limit !== null) trim.run(userId, userId, limit);
-    });
+    const record = (userId: number, productId: number) =>
+      limit === null
+        ? add.run(userId, productId)
+        : db.transaction([forget.step(userId, productId), add.step(userId, productId), trim.step(userId)]);
     app.post(path, async (request, reply) => {
       const page = readPage(asBody(request.body));
-      const rows = list.all(request.userId, page.pagesize, page.offset) as { product_id: number }[];
+      const rows = await list.all(request.userId, page.pagesize, page.offset);
       const ids = rows.map((r) => r.product_id);
-      return sendProducts(reply, replies.list(ids, request.userId, baseUrl(request)));
+      return sendProducts(reply, await replies.list(ids, request.userId, baseUrl(request)));
     });
     app.post(`${path}/add`, async (request) => {
-      record(request.userId, knownProduct(asBody(request.body)));
+      await record(request.userId, knownProduct(asBody(request.body)));
       return ok({});
     });
     return { forget };
@@ -72,7 +106,7 @@ export function productRoutes(app: FastifyInstance, { db, catalogue, replies, ba
 
   const favourites = listRoutes('/mycollection', 'favourites', null);
   app.post('/mycollection/remove', async (request) => {
-    favourites.forget.run(request.userId, knownProduct(asBody(request.body)));
+    await favourites.forget.run(request.userId, knownProduct(asBody(request.body)));
     return ok({});
   });
   listRoutes('/mybrowse', 'browse_history', MAX_HISTORY);

@@ -17,7 +17,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = createSearchHistory(db, (error) =>
     app.log.error({ err: error }, 'search history not written'),
   );
-  app.addHook('onClose', async () => history.flush());
+  app.addHook('onClose', () => history.flush());
   const popularDestinations = (() => {
     const count = new Map<string, number>();
     for (const p of catalogue.products.values()) {
@@ -37,7 +37,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const page = readPage(body);
     const keyword = readText(body, 'keyword', MAX_KEYWORD);
-    const products = search.page({
+    const products = await search.page({
       keyword,
       days: readIntList(body, 'days', MAX_CHOICES),
       targetareas: readTextList(body, 'targetareas', MAX_CHOICES),
@@ -52,17 +52,17 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     const base = baseUrl(request);
     const supplier = search.supplierNamed(keyword);
     return sendOk(reply, {
-      products: replies.list(products, request.userId, base),
-      filterItem: search.facetsJson(keyword),
+      products: await replies.list(products, request.userId, base),
+      filterItem: await search.facetsJson(keyword),
       supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
     });
   });
 
-  app.post('/product/hisearch', async (request) => ok(history.recent(request.userId)));
+  app.post('/product/hisearch', async (request) => ok(await history.recent(request.userId)));
 
   // Words that several users searched for, topped up with the destinations that have the most products.
   app.post('/product/hotsearch', async () => {
-    const words = history.hot();
+    const words = await history.hot();
     const filled = [...new Set([...words, ...popularDestinations])].slice(0, HISTORY_SHOWN);
     return ok(filled.map((keyword) => ({ keyword })));
   });

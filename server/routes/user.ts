@@ -25,8 +25,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/user/guestlogin', PUBLIC, async (request) => {
     const device = readText(asBody(request.body), 'device', 128, true);
-    const user = ctx.users.guest(device);
-    return ok(ctx.users.userInfo(user, ctx.sessions.issue(user.id), ctx.baseUrl(request)));
+    const user = await ctx.users.guest(device);
+    return ok(await ctx.users.userInfo(user, await ctx.sessions.issue(user.id), ctx.baseUrl(request)));
   });
 
   app.post('/user/login', PUBLIC, async (request) => {
@@ -34,13 +34,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const identity = await ctx.wechat.exchange(code);
     if (!identity) throw new ApiError(ErrorCode.LoginRefused, 401, '微信登录失败');
     const user = await ctx.users.wechat(identity);
-    return ok(ctx.users.userInfo(user, ctx.sessions.issue(user.id), ctx.baseUrl(request)));
+    return ok(await ctx.users.userInfo(user, await ctx.sessions.issue(user.id), ctx.baseUrl(request)));
   });
 
   app.post('/user/status', async (request) => ok({ userid: request.userId }));
 
   app.post('/user/logout', async (request) => {
-    ctx.sessions.end(request.userId, String(request.headers.token));
+    await ctx.sessions.end(request.userId, String(request.headers.token));
     return ok({});
   });
 }
