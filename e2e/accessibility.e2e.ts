@@ -219,8 +219,10 @@ test('a WeChat user’s screens, image search, the dialogs, the failures and the
   await subscribeAndEnter(page);
 
   // Image search with a poster's own picture, and its results.
-  const poster = ((await (await feed).json()) as { data: { products: { imgs: string[] }[] } }).data
-    .products[1]!;
+  const { products } = (
+    (await (await feed).json()) as { data: { products: { imgs: string[]; url: string }[] } }
+  ).data;
+  const poster = products[1]!;
   const photo = join(mkdtempSync(join(tmpdir(), 'tavolu-photos-')), 'poster.jpg');
   writeFileSync(photo, await (await page.request.get(poster.imgs[0]!)).body());
   const chooser = page.waitForEvent('filechooser');
@@ -240,14 +242,14 @@ test('a WeChat user’s screens, image search, the dialogs, the failures and the
   await check('share dialog');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('share-dialog')).toBeHidden();
+  // The first poster with a detail page, paged to from the first.
+  const withPage = products.findIndex((p) => p.url.startsWith('http'));
+  expect(withPage).toBeGreaterThanOrEqual(0);
+  for (let at = 1; at <= withPage; at += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('poster-pager')).toHaveAttribute('data-page', String(at + 1));
+  }
   const detail = page.getByRole('button', { name: '产品详情', exact: true });
-  await expect
-    .poll(async () => {
-      if (await detail.isVisible()) return true;
-      await page.keyboard.press('ArrowRight');
-      return false;
-    })
-    .toBe(true);
   await detail.click();
   await expect(page.locator('iframe')).toBeVisible();
   await check('product detail');
