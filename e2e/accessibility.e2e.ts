@@ -1,6 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openSignIn, simulate, subscribeAndEnter } from './helpers';
+import { newAccount, openSignIn, simulate, subscribeAndEnter } from './helpers';
 
 // The design's accent colour (#00c8af, fixed for buttons, chips and highlighted texts) and its greys
 // fall short of WCAG's contrast ratio; that is the design's call, so contrast is listed, not failed.
@@ -95,11 +98,28 @@ async function unnamedControls(page: Page, screen: string): Promise<Finding[]> {
       ];
 }
 
+/** What the screens checked so far were found to lack; contrast is noted on the test, not failed. */
+function findings(page: Page) {
+  const found: Finding[] = [];
+  return {
+    check: async (screen: string) =>
+      void found.push(...(await seriousViolations(page, screen)), ...(await unnamedControls(page, screen))),
+    expectNone() {
+      const listed = found.filter((f) => LISTED_ONLY.has(f.rule));
+      if (listed.length > 0) {
+        test.info().annotations.push({
+          type: 'contrast',
+          description: listed.map((f) => `${f.screen}: ${f.nodes.length} texts`).join('; '),
+        });
+      }
+      expect(found.filter((f) => !LISTED_ONLY.has(f.rule))).toEqual([]);
+    },
+  };
+}
+
 test('every screen of the journeys has no serious or critical accessibility violation', async ({ page }) => {
   test.setTimeout(120_000);
-  const found: Finding[] = [];
-  const check = async (screen: string) =>
-    found.push(...(await seriousViolations(page, screen)), ...(await unnamedControls(page, screen)));
+  const { check, expectNone } = findings(page);
 
   // The upgrade offer on the launch screen.
   await page.route('**/api/user/app_version*', (route) =>
@@ -179,12 +199,101 @@ test('every screen of the journeys has no serious or critical accessibility viol
     await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
     await expect(page.getByText('我的收藏', { exact: true })).toBeVisible();
   }
-  const listed = found.filter((f) => LISTED_ONLY.has(f.rule));
-  if (listed.length > 0) {
-    test.info().annotations.push({
-      type: 'contrast',
-      description: listed.map((f) => `${f.screen}: ${f.nodes.length} texts`).join('; '),
-    });
+  expectNone();
+});
+
+test('a WeChat user’s screens, image search, the dialogs, the failures and the upgrade have none either', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { check, expectNone } = findings(page);
+  await simulate(page, { wechat: { installed: true, auth: 'grant', account: newAccount() } });
+  await page.goto('/');
+  await openSignIn(page);
+  await expect(page.getByText('微信登录', { exact: true })).toBeVisible();
+  await check('guide: WeChat sign-in page');
+  const feed = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/product',
+  );
+  await page.getByText('微信登录', { exact: true }).click();
+  await subscribeAndEnter(page);
+
+  // Image search with a poster's own picture, and its results.
+  const { products } = (
+    (await (await feed).json()) as { data: { products: { imgs: string[]; url: string }[] } }
+  ).data;
+  const poster = products[1]!;
+  const photo = join(mkdtempSync(join(tmpdir(), 'tavolu-photos-')), 'poster.jpg');
+  writeFileSync(photo, await (await page.request.get(poster.imgs[0]!)).body());
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '图片搜索' }).click();
+  await (await chooser).setFiles([photo]);
+  const imgResult = page.getByTestId('img-result-screen');
+  await expect(imgResult.getByTestId('poster-item').first()).toBeVisible({ timeout: 20_000 });
+  await check('image search results');
+  await imgResult.getByText('返回', { exact: true }).click();
+  await expect(imgResult).toHaveCount(0);
+
+  // The viewer's share dialog (offered with WeChat installed) and the product's detail page.
+  await page.getByTestId('poster-item').first().click();
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await expect(page.getByTestId('share-dialog')).toBeVisible();
+  await check('share dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('share-dialog')).toBeHidden();
+  // The first poster with a detail page, paged to from the first.
+  const withPage = products.findIndex((p) => p.url.startsWith('http'));
+  expect(withPage).toBeGreaterThanOrEqual(0);
+  for (let at = 1; at <= withPage; at += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('poster-pager')).toHaveAttribute('data-page', String(at + 1));
   }
-  expect(found.filter((f) => !LISTED_ONLY.has(f.rule))).toEqual([]);
+  const detail = page.getByRole('button', { name: '产品详情', exact: true });
+  await detail.click();
+  await expect(page.locator('iframe')).toBeVisible();
+  await check('product detail');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('poster-pager')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('poster-pager')).toHaveCount(0);
+
+  // A directory that could not be loaded, and its retry.
+  await page.route('**/api/supplier', (route) => route.abort('connectionrefused'));
+  await page.getByText('企业号', { exact: true }).click();
+  await expect(page.getByTestId('list-load-failed')).toBeVisible();
+  await check('directory: failed load');
+  await page.unroute('**/api/supplier');
+  await page.getByTestId('list-load-failed').click();
+  await expect(page.getByTestId('supplier-row').first()).toBeVisible();
+  await check('directory');
+  await page.getByTestId('supplier-row').first().click();
+  await expect(page.getByTestId('supplier-card')).toBeVisible();
+  await check('a supplier’s posters');
+  await page.getByTestId('result-screen').getByText('返回', { exact: true }).click();
+  await expect(page.getByTestId('result-screen')).toHaveCount(0);
+
+  // Mine for a WeChat user: the invitation with its send button, and the sign-out alert.
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('邀请好友', { exact: true }).click();
+  await expect(page.getByText('发送到微信', { exact: true })).toBeVisible();
+  await check('invitation dialog');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByTestId('invite-dialog')).toBeHidden();
+  await page.getByText('退出登录', { exact: true }).click();
+  await expect(page.getByTestId('alert')).toBeVisible();
+  await check('sign-out alert');
+  await page.getByTestId('alert').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  // The upgrade's progress dialog, once the offer is taken.
+  await page.route('**/api/user/app_version*', (route) =>
+    route.fulfill({ json: { error_code: 0, error_msg: '', data: { version: '9.0.0' } } }),
+  );
+  await page.reload();
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('progress-dialog')).toBeVisible();
+  await check('upgrade progress');
+  expectNone();
 });

@@ -49,6 +49,18 @@ test('the feed pages only on screen, and a failed page is shown and asked for ag
   await expect.poll(() => pagesAsked).toEqual([1, 2, 2, 3]);
 });
 
+/**
+ * Opens the subscribed-cities screen from 我的 and waits until it has loaded both its lists and is the
+ * only city screen left (the one closed before has gone), so that a back then is this screen's.
+ */
+async function openCities(page: Page) {
+  const offered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/city');
+  await page.getByText('订阅城市', { exact: true }).click();
+  await offered;
+  await expect(page.getByRole('heading', { name: '城市订阅' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
+}
+
 test('with the server down the city screen says so and can be left; with it back, leaving saves', async ({
   page,
 }) => {
@@ -63,8 +75,7 @@ test('with the server down the city screen says so and can be left; with it back
 
   // Lists loaded, then the server goes: the failed save says so, and a second back leaves.
   await page.unroute('**/api/mycity**');
-  await page.getByText('订阅城市', { exact: true }).click();
-  await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
+  await openCities(page);
   await page.route('**/api/mycity/update', (route) => route.abort('connectionrefused'));
   const saveFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/mycity/update'));
   await page.keyboard.press('Escape');
@@ -76,8 +87,7 @@ test('with the server down the city screen says so and can be left; with it back
 
   // With the server back, back saves and leaves.
   await page.unroute('**/api/mycity/update');
-  await page.getByText('订阅城市', { exact: true }).click();
-  await expect(page.getByRole('button', { name: /^移除/ }).first()).toBeVisible();
+  await openCities(page);
   const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mycity/update');
   await page.keyboard.press('Escape');
   expect(((await (await saved).json()) as { error_code: number }).error_code).toBe(0);

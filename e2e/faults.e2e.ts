@@ -102,7 +102,8 @@ test('the subscribed-cities screen, under each fault, says so, and loads and sav
 }) => {
   await signInAsGuest(page);
   await page.getByText('我的', { exact: true }).click();
-  const mine = page.getByText('我的收藏', { exact: true });
+  // The personal page has no title of its own: it is known by its menu.
+  const mine = page.getByText('邀请好友', { exact: true });
   const screen = page.getByRole('heading', { name: '城市订阅' });
   for (const fault of FAULTS) {
     await test.step(`${fault} while loading`, async () => {

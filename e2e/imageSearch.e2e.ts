@@ -60,14 +60,18 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
   await expect(page.getByText('没有搜索到符合的海报')).toHaveCount(0);
   expect(bypic).toEqual([]);
 
-  // The poster's own image: the overlay while the server looks, then that poster first.
+  // The poster's own image: the overlay while the server looks (the request is held until the
+  // overlay has been seen), then that poster first.
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/product/bypic', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await seen;
     await route.continue();
   });
   const reply = page.waitForResponse((r) => isBypic(r.request()));
   await pick(page, [photo]);
   await expect(overlay(page)).toBeVisible();
+  release();
   const found = ((await (await reply).json()) as { data: { products?: Poster[]; recommends?: Poster[] } })
     .data;
   await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
@@ -115,6 +119,27 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
   await expect(imgResult(page)).toHaveCount(0);
 });
 
+/**
+ * Where an image search with this answer of the server ends: its results (left again by "返回") when
+ * the answer holds a list, else the home screen with the toast.
+ */
+async function expectOutcome(page: Page, answer: unknown) {
+  const data = (answer as { error_code?: unknown; data?: { products?: unknown; recommends?: unknown } }).data;
+  const found =
+    (answer as { error_code?: unknown }).error_code === 0 &&
+    (Array.isArray(data?.products) || Array.isArray(data?.recommends));
+  if (found) {
+    await expect(imgResult(page)).toBeVisible();
+    await imgResult(page).getByText('返回', { exact: true }).click();
+    await expect(imgResult(page)).toHaveCount(0);
+  } else {
+    const toast = page.getByText('没有搜索到符合的海报', { exact: true });
+    await expect(toast).toBeVisible();
+    // Gone before the next search, so that search's own outcome is the one seen.
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+  }
+}
+
 test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dropped one is searched too', async ({
   page,
 }) => {
@@ -122,6 +147,8 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
   page.on('request', (request) => {
     if (isBypic(request)) bypic.push(request.postDataJSON() as BypicBody);
   });
+  // The server's next answer, which says where that search ends.
+  const answer = async () => (await page.waitForResponse((r) => isBypic(r.request()))).json();
   await signInAsGuest(page);
 
   // Stored 3000 × 1000 on its side: EXIF orientation 6 says to turn it a quarter to stand 1000 × 3000.
@@ -130,16 +157,17 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
     .jpeg()
     .withMetadata({ orientation: 6 })
     .toFile(sideways);
+  const first = answer();
   await pick(page, [sideways]);
   await expect.poll(() => bypic.length).toBe(1);
   expect(await sentSize(bypic[0]!)).toEqual({ width: 683, height: 2048, format: 'jpeg' });
-  await expect(imgResult(page).or(page.getByText('没有搜索到符合的海报'))).toBeVisible({ timeout: 20_000 });
-  if (await imgResult(page).isVisible()) await imgResult(page).getByText('返回', { exact: true }).click();
+  await expectOutcome(page, await first);
 
   // A PNG dropped on the header.
   const png = await sharp({ create: { width: 300, height: 500, channels: 4, background: '#e84' } })
     .png()
     .toBuffer();
+  const second = answer();
   await page.getByTestId('home-header').evaluate(
     (header, bytes) => {
       const transfer = new DataTransfer();
@@ -155,8 +183,7 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
   );
   await expect.poll(() => bypic.length).toBe(2);
   expect(await sentSize(bypic[1]!)).toEqual({ width: 300, height: 500, format: 'jpeg' });
-  await expect(imgResult(page).or(page.getByText('没有搜索到符合的海报'))).toBeVisible({ timeout: 20_000 });
-  if (await imgResult(page).isVisible()) await imgResult(page).getByText('返回', { exact: true }).click();
+  await expectOutcome(page, await second);
 
   // The same PNG pasted with Ctrl+V.
   await expect(page.getByTestId('home-header')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignIn, signInAsGuest, simulate } from './helpers';
+import { openSignIn, signInAsGuest, simulate, subscribeAndEnter } from './helpers';
 
 const isApi = (request: Request, path: string) =>
   request.method() === 'POST' && new URL(request.url()).pathname === `/api${path}`;
@@ -15,7 +15,7 @@ async function wheel(page: Page, testId: string, dy: number) {
   await page.mouse.wheel(0, dy);
 }
 
-/** A WeChat sign-in of the simulated account, to the tabs; the user's credentials as the app sends them. */
+/** A first WeChat sign-in of the simulated account, to the tabs; the user's credentials as the app sends them. */
 async function signInWithWechat(page: Page, account: string) {
   await page.evaluate((name) => {
     const settings = JSON.parse(localStorage.getItem('tavolu.simulation') ?? '{}') as { wechat?: object };
@@ -30,10 +30,8 @@ async function signInWithWechat(page: Page, account: string) {
   await openSignIn(page);
   const feed = page.waitForRequest((request) => isApi(request, '/product'));
   await page.getByText('微信登录', { exact: true }).click();
-  const subscribe = page.getByText('立即开启', { exact: true });
-  await expect(subscribe.or(tab(page, '企业号'))).toBeVisible({ timeout: 15_000 });
-  if (await subscribe.isVisible()) await subscribe.click();
-  await expect(tab(page, '企业号')).toBeVisible();
+  // Each run's database is new, and each account signs in once: it always meets the subscription.
+  await subscribeAndEnter(page);
   const headers = (await feed).headers();
   return { userid: headers.userid ?? '', token: headers.token ?? '' };
 }

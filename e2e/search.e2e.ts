@@ -96,10 +96,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   // "重置" keeps the panel open with nothing ticked; "确定" brings the whole result back.
   await results(page).getByTestId('filter-open').click();
   await panel.getByText('重置', { exact: true }).click();
-  await expect(panel.getByText(city!, { exact: true }).locator('..')).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
+  await expect(panel.getByRole('checkbox', { name: city!, exact: true })).not.toBeChecked();
   const again = await searched(page, () => panel.getByText('确定', { exact: true }).click());
   expect(again.body).toMatchObject({ days: [], traffics: [], suppliers: [], citys: [] });
   await expectPosters(page, again.reply);

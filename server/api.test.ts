@@ -139,6 +139,19 @@ describe('sign-in and sessions', () => {
     expect((await api(server.app, '/user/status', undefined, other)).body.error_code).toBe(0);
   });
 
+  it('answers a sign-out of a sign-in already ended as done, and ends only the sign-in it names', async () => {
+    // A client whose first sign-out reply was lost asks again; it must not be stuck signed in.
+    const credentials = await signInGuest(server.app, 'device-twice');
+    const other = await signInGuest(server.app, 'device-stays');
+    expect((await api(server.app, '/user/logout', {}, credentials)).body.error_code).toBe(0);
+    expect((await api(server.app, '/user/logout', {}, credentials)).body.error_code).toBe(0);
+    for (const bad of [{}, { ...other, token: 'x' }, { userid: credentials.userid, token: other.token }]) {
+      expect((await api(server.app, '/user/logout', {}, bad)).body.error_code).toBe(0);
+    }
+    expect((await api(server.app, '/user/status', undefined, other)).body.error_code).toBe(0);
+    expect((await api(server.app, '/user/status', undefined, credentials)).body.error_code).toBe(2001);
+  });
+
   it('stores tokens only as hashes', async () => {
     const { token } = await signInGuest(server.app, 'device-hash');
     const rows = await server.db.q.selectFrom('sessions').select('token_hash').execute();

@@ -39,8 +39,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/user/status', async (request) => ok({ userid: request.userId }));
 
-  app.post('/user/logout', async (request) => {
-    await ctx.sessions.end(request.userId, String(request.headers.token));
+  // Ends the sign-in the headers name, if it is still valid. A sign-in already ended is answered as
+  // signed out too: a client whose first reply was lost asks again and must not stay signed in.
+  app.post('/user/logout', PUBLIC, async (request) => {
+    const { userid, token } = request.headers;
+    const userId = await ctx.sessions.check(userid, token);
+    if (userId !== null) await ctx.sessions.end(userId, String(token));
     return ok({});
   });
 }

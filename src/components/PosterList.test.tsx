@@ -70,6 +70,27 @@ describe('PosterList', () => {
     expect(screen.getByTestId('list-footer').textContent).toBe(text);
   });
 
+  it('shows every poster of a list that repeats an id, or holds one id as a number and as text', () => {
+    // An image search's lists are not merged by id; every card must still be drawn once.
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      // As many lines as the list draws before it is measured: three.
+      for (const [mode, data] of [
+        ['block', [poster(0), poster('0'), poster(7), poster(7), poster(7)]],
+        ['list', [poster(7), poster(7), poster('7')]],
+      ] as const) {
+        const { unmount } = show({ mode, data });
+        expect(cards().map((card) => card.textContent)).toEqual(
+          data.map((p) => expect.stringContaining(p.name)),
+        );
+        unmount();
+      }
+      expect(warned.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
   it('shows no footer for a status it does not know', () => {
     show({ data: [poster(1)], listCurrentStatus: 7 as ListStatus });
     expect(screen.queryByTestId('list-footer')).toBeNull();

@@ -62,8 +62,10 @@ const lineLayout = (_lines: ArrayLike<Line> | null | undefined, index: number) =
   index,
 });
 
-const keyOf = (item: Product) => String(item.productid);
-const lineKey = (line: Line) => line.map(keyOf).join(':');
+// Keys hold the place as well as the id: an image search's lists may repeat a product, and the ids
+// 7 and "7" are two products with one text.
+const keyOf = (item: Product, at: number) => `${at}:${typeof item.productid}:${String(item.productid)}`;
+const lineKey = (line: Line, index: number) => `${index}/${line.map((item) => keyOf(item, 0)).join('/')}`;
 
 function linesOf(data: readonly Product[], perLine: number): Line[] {
   const lines: Line[] = [];
@@ -88,8 +90,8 @@ const sameLine = (a: PosterLineProps, b: PosterLineProps) =>
 const PosterLine = memo(function PosterLine({ line, mode, goToPoster }: PosterLineProps) {
   return (
     <View style={mode === 'block' ? styles.gridLine : undefined}>
-      {line.map((item) => (
-        <PosterItem key={keyOf(item)} item={item} mode={mode} goToPoster={goToPoster} />
+      {line.map((item, at) => (
+        <PosterItem key={keyOf(item, at)} item={item} mode={mode} goToPoster={goToPoster} />
       ))}
     </View>
   );

@@ -77,7 +77,13 @@ export function ProgressDialog({ ref, title, onFinish }: ProgressDialogProps) {
   }, []);
 
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={hide}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={hide}
+      aria-label={title || '进度'}
+    >
       <View style={styles.backdrop} testID="progress-dialog">
         <View style={styles.box}>
           <Text style={styles.title}>{title || '进度'}</Text>

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MainStackParamList, TabParamList } from '../../app/routes';
 import { CompanyIndexStore } from '../../stores/CompanyIndexStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
@@ -67,6 +67,22 @@ describe('Company', () => {
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     fireEvent.click(screen.getByText('品牌：海鸥 假期&Co.'));
     expect(await screen.findByText('results for [海鸥 假期&Co.] from suplist')).toBeTruthy();
+  });
+
+  it('lists both suppliers of the ids 7 and "7", which share one text', async () => {
+    // React draws rows of one key as it likes (twice, or once), and says so.
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { answer } = mount();
+      await answer(0, reply([supplier(7, '七号'), supplier('7' as unknown as number, '柒号')]));
+      expect(screen.getAllByTestId('supplier-row').map((row) => row.textContent)).toEqual([
+        expect.stringContaining('七号'),
+        expect.stringContaining('柒号'),
+      ]);
+      expect(warned.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    } finally {
+      warned.mockRestore();
+    }
   });
 
   it('searches only when the search key is pressed, from page 1 with the typed name', async () => {

@@ -24,7 +24,8 @@ const rowLayout = (_rows: ArrayLike<Supplier> | null | undefined, index: number)
   offset: ROW_LENGTH * index,
   index,
 });
-const keyOf = (item: Supplier) => String(item.id);
+// The ids 7 and "7" are two suppliers with one text.
+const keyOf = (item: Supplier) => `${typeof item.id}:${String(item.id)}`;
 const Separator = () => <View style={styles.separator} />;
 
 /** The supplier directory tab: the suppliers page by page, searchable by name. */

@@ -29,15 +29,17 @@ export function InviteDialog({ visible, queryCodeUrl, canShare, onClose, onShare
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="邀请好友">
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭邀请"
-        testID="invite-backdrop"
-      >
-        {/* Takes the presses inside the box, so that only the backdrop closes the dialog. */}
-        <Pressable style={styles.box} testID="invite-dialog">
+      <View style={styles.window}>
+        {/* Beside the box, not around it: presses inside the box never reach it, and no control
+            holds another. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭邀请"
+          testID="invite-backdrop"
+        />
+        <View style={styles.box} testID="invite-dialog">
           <Pressable
             style={styles.closeRow}
             onPress={onClose}
@@ -65,18 +67,21 @@ export function InviteDialog({ visible, queryCodeUrl, canShare, onClose, onShare
               txtStyle={styles.shareText}
             />
           ) : null}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   box: {
     width: 320,
@@ -84,8 +89,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#ffffff',
     alignItems: 'center',
-    // The web build draws a pointer over every pressable; this one does nothing.
-    cursor: 'auto',
   },
   closeRow: {
     alignSelf: 'stretch',

@@ -140,14 +140,16 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
             <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
           </Pressable>
         )}
-        {/* Shows nothing and answers only a long press: the versions, for support. A reader still finds it. */}
+        {/* Shows nothing and answers only a long press: the versions, for support. Hidden from
+            the keyboard and from screen readers alike. */}
         <Pressable
           testID="version-area"
           onLongPress={_showVersion}
           style={[styles.button, styles.versionArea]}
-          accessibilityRole="button"
-          accessibilityLabel="版本信息"
-          accessibilityHint="长按显示版本号"
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
         />
       </ScrollView>
       <InviteDialog

@@ -7,6 +7,8 @@ import type { RawReply } from './replies';
 
 export interface HeldCall {
   url: string;
+  /** The request's body as sent, when it had one. */
+  body: unknown;
   answer(reply: RawReply): void;
 }
 
@@ -16,6 +18,7 @@ export function fuzzServer() {
     new Promise<Response>((resolve, reject) => {
       held.push({
         url: String(input),
+        body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
         answer(reply) {
           if (reply.kind === 'network') reject(new TypeError('Failed to fetch'));
           else if (reply.kind === 'timeout') {
@@ -35,6 +38,8 @@ export function fuzzServer() {
   return {
     api,
     held,
+    /** The held request that `answer(pick, …)` would answer. */
+    peek: (pick: number): HeldCall | undefined => held[pick % Math.max(held.length, 1)],
     /** Answers the held request at `pick` (modulo the number held); false when none is held. */
     answer(pick: number, reply: RawReply): boolean {
       if (held.length === 0) return false;

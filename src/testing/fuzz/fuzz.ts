@@ -8,13 +8,24 @@ export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 /** A fuzz target's time limit: generous, since a case may draw a screen. */
 export const FUZZ_TIMEOUT = Math.max(60_000, FUZZ_RUNS * 400);
 
-/** Rejections nobody handled and errors nobody caught while a case ran; each case must leave none. */
+// React's word for a list whose items share a key: it may then draw an item twice or leave it out.
+const SAME_KEY = 'Encountered two children with the same key';
+
+/**
+ * Rejections nobody handled, errors nobody caught and lists drawn with repeated keys while a case
+ * ran; each case must leave none.
+ */
 export function watchUnhandled(): { take(): unknown[]; stop(): void } {
   let seen: unknown[] = [];
   const onRejection = (reason: unknown) => void seen.push(reason);
   const onError = (event: ErrorEvent) => void seen.push(event.error ?? event.message);
   process.on('unhandledRejection', onRejection);
   globalThis.addEventListener?.('error', onError);
+  const consoleError = console.error;
+  console.error = (...args: unknown[]) => {
+    if (args.some((arg) => String(arg).includes(SAME_KEY))) seen.push(args.map(String).join(' '));
+    else consoleError(...args);
+  };
   return {
     take() {
       const out = seen;
@@ -24,6 +35,7 @@ export function watchUnhandled(): { take(): unknown[]; stop(): void } {
     stop() {
       process.off('unhandledRejection', onRejection);
       globalThis.removeEventListener?.('error', onError);
+      console.error = consoleError;
     },
   };
 }

@@ -169,3 +169,83 @@ export function rawReply(data: fc.Arbitrary<unknown>): fc.Arbitrary<RawReply> {
     { weight: 1, arbitrary: fc.constantFrom<RawReply>({ kind: 'network' }, { kind: 'timeout' }) },
   );
 }
+
+/** A supplier record, of the directory or the card of a search: any field can be wrong. */
+export const supplierRecord: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 8,
+    arbitrary: fc.record(
+      {
+        id: fc.oneof({ weight: 4, arbitrary: fc.nat(60) }, anyId),
+        name: maybe(hostileText),
+        logo: maybe(imageAddress),
+        city: maybe(hostileText),
+        description: maybe(hostileText),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: hostileValue },
+);
+
+/** The `data` of a supplier directory reply, right or wrong. */
+export const supplierListData: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      suppliers: fc.oneof(
+        fc.array(supplierRecord, { maxLength: 22 }),
+        fc.array(supplierRecord, { minLength: 20, maxLength: 20 }),
+      ),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ suppliers: hostileValue }, { requiredKeys: [] }) },
+  { weight: 1, arbitrary: hostileValue },
+);
+
+/** One facet list of `filterItem`: the right kind of values, mixed with wrong ones, or no list at all. */
+const facetList = (value: fc.Arbitrary<unknown>) =>
+  maybe(fc.array(fc.oneof({ weight: 4, arbitrary: value }, hostileValue), { maxLength: 6 }));
+
+/** The `data` of a keyword search reply: products, the offered facets and the supplier card. */
+export const searchData: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record(
+      {
+        products: fc.oneof({ weight: 4, arbitrary: productPage }, hostileValue),
+        filterItem: maybe(
+          fc.record(
+            {
+              days: facetList(fc.integer({ min: -2, max: 30 })),
+              targetareas: facetList(hostileText),
+              citys: facetList(hostileText),
+              suppliers: facetList(fc.record({ id: anyId, name: maybe(hostileText) }, { requiredKeys: [] })),
+              scenics: facetList(hostileText),
+              traffics: facetList(hostileText),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        supplier_result: maybe(supplierRecord),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: productListData },
+);
+
+/** The `data` of an image search reply: the matches and the recommendations, either missing or wrong. */
+export const imageSearchData: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record(
+      {
+        products: fc.oneof({ weight: 4, arbitrary: productPage }, hostileValue),
+        recommends: fc.oneof({ weight: 4, arbitrary: productPage }, hostileValue),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: hostileValue },
+);
