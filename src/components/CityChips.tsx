@@ -26,7 +26,8 @@ export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRe
     <View style={styles.grid}>
       {cities.map((city, index) => (
         <View
-          key={String(city.id)}
+          // A list is kept once per id, but 7 and "7" are two ids: the key keeps them apart.
+          key={`${typeof city.id}:${city.id}`}
           style={[styles.slot, { width: chipWidth }, index % 4 === 3 && styles.rowEnd]}
         >
           <Pressable
