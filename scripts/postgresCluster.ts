@@ -62,6 +62,12 @@ export async function startCluster(): Promise<Cluster> {
       ? ['runuser', ['-u', user.name, '--', tool(name), ...args]]
       : [tool(name), args];
     const result = spawnSync(command, all, { encoding: 'utf8' });
+    if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
+      throw new Error(
+        `PostgreSQL's ${name} was not found: the server's tests also run on PostgreSQL; ` +
+          "install Debian's postgresql package or set PG_BIN to the folder of initdb and pg_ctl",
+      );
+    }
     if (result.status !== 0) {
       throw new Error(`${name} failed: ${result.error?.message ?? ''}${result.stdout}${result.stderr}`);
     }
