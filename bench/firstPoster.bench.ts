@@ -9,6 +9,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInAsGuest as guestSignIn } from '../e2e/helpers';
 import { startServer } from './serverProcess';
+import { signedIn } from './throughput';
 
 // A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips.
 const LINE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
@@ -145,13 +146,8 @@ export default async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: server.base });
     await signInAsGuest(context);
-    const login = await fetch(`${server.base}/api/user/guestlogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device: 'bench-floor' }),
-    });
-    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
-    const credentials = { userid: String(user.userid), token: user.token };
+    const { userid = '', token = '' } = await signedIn(server, 'bench-floor');
+    const credentials = { userid, token };
     for (const codeCached of [false, true]) {
       const opened: number[] = [];
       const floors: number[] = [];

@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 import { buildServer } from '../server/app';
 import { defaultImageCache } from '../server/config';
 import { settingsFor } from '../server/testing';
+import { signedIn } from './throughput';
 
 const SIZES = 10_000;
 const FLOOD_CONNECTIONS = 128;
@@ -38,17 +39,12 @@ export default async function run(): Promise<void> {
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
     const base = `http://127.0.0.1:${address.port}`;
-    const login = await fetch(`${base}/api/user/guestlogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device: 'bench-image-cache' }),
-    });
-    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
+    const headers = await signedIn({ base }, 'bench-image-cache');
     const feedOnce = (): Promise<number> =>
       autocannon({
         url: `${base}/api/product`,
         method: 'POST',
-        headers: { 'content-type': 'application/json', userid: String(user.userid), token: user.token },
+        headers,
         body: JSON.stringify({ page: { page: 1, pagesize: 20 }, type: 'all' }),
         connections: FEED_CONNECTIONS,
         duration: SLICE_SECONDS,

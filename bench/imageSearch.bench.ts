@@ -30,6 +30,7 @@ import {
 } from './imageSearchScenes';
 import { jpegOf, pictureOf, TRANSFORMS, type Transform } from './photoTransforms';
 import { simulatedStore } from './simulatedCatalogue';
+import { signedIn } from './throughput';
 
 const SEED = 20261230;
 const PER_TRANSFORM = 40;
@@ -174,13 +175,7 @@ async function feedThroughput(dir: string, photos: Buffer[], workers: number): P
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
     const base = `http://127.0.0.1:${address.port}`;
-    const login = await fetch(`${base}/api/user/guestlogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device: 'bench-device' }),
-    });
-    const user = ((await login.json()) as { data: { userid: number; token: string } }).data;
-    const headers = { 'content-type': 'application/json', userid: String(user.userid), token: user.token };
+    const headers = await signedIn({ base }, 'bench-device');
     const feed = async (seconds: number) => {
       const result = await autocannon({
         url: `${base}/api/product`,

@@ -76,7 +76,10 @@ export function newKeywords(): () => string {
 }
 
 /** A guest signed in to the server, as request headers. */
-export async function signedIn(server: Server, device: string): Promise<Record<string, string>> {
+export async function signedIn(
+  server: Pick<Server, 'base'>,
+  device: string,
+): Promise<Record<string, string>> {
   const login = await fetch(`${server.base}/api/user/guestlogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

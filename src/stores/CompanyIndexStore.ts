@@ -3,6 +3,7 @@ import { toSupplier, type Page, type Supplier } from '../api/records';
 import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { appendUnseen } from './appendUnseen';
 
 export type SupplierEndpoint = (body: { page: Page; containsfocus: 1; name: string }) => Promise<unknown>;
 
@@ -182,12 +183,6 @@ export class CompanyIndexStore {
   }
 
   private merge(suppliers: readonly Supplier[]): void {
-    const fresh: Supplier[] = [];
-    for (const supplier of suppliers) {
-      if (this.loadedIds.has(supplier.id)) continue;
-      this.loadedIds.add(supplier.id);
-      fresh.push(supplier);
-    }
-    if (fresh.length > 0) this.supplierList.push(...fresh);
+    appendUnseen(this.supplierList, this.loadedIds, suppliers, (supplier) => supplier.id);
   }
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Id, Page, Product } from '../api/records';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { appendUnseen } from './appendUnseen';
 import { PagedPosterStore } from './PagedPosterStore';
 
 export type ProductListEndpoint = (body: { page: Page; type: 'all' }) => Promise<unknown>;
@@ -54,13 +55,7 @@ export class HomeIndexStore extends PagedPosterStore {
   }
 
   protected merge(products: readonly Product[]): void {
-    const fresh: Product[] = [];
-    for (const product of products) {
-      if (this.loadedIds.has(product.productid)) continue;
-      this.loadedIds.add(product.productid);
-      fresh.push(product);
-    }
-    if (fresh.length > 0) this.posterList.push(...fresh);
+    appendUnseen(this.posterList, this.loadedIds, products, (product) => product.productid);
   }
 
   protected clearFlag(): void {

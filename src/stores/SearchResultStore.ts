@@ -4,6 +4,7 @@ import type { SearchFilters } from '../api/serverApi';
 import { isId, isRecord, textOr, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { appendUnseen } from './appendUnseen';
 import { PagedPosterStore } from './PagedPosterStore';
 
 export type SearchEndpoint = (body: { page: Page; keyword: string } & SearchFilters) => Promise<unknown>;
@@ -251,13 +252,7 @@ export class SearchResultStore extends PagedPosterStore {
   }
 
   protected merge(products: readonly Product[]): void {
-    const fresh: Product[] = [];
-    for (const product of products) {
-      if (this.loadedIds.has(product.productid)) continue;
-      this.loadedIds.add(product.productid);
-      fresh.push(product);
-    }
-    if (fresh.length > 0) this.posterList.push(...fresh);
+    appendUnseen(this.posterList, this.loadedIds, products, (product) => product.productid);
   }
 
   protected clearFlag(): void {
