@@ -1,6 +1,7 @@
 // Photos that show no poster of the catalogue: the benchmark's negatives.
 import sharp from 'sharp';
 import { generateCatalogue, type SeedCatalogue, type SeedProduct } from '../server/catalogueGen';
+import { posterContent } from '../server/db/seed';
 import { gradientSvg, sceneSvg } from '../server/posterScenes';
 import { escapeXml, renderPoster } from '../server/posters';
 import type { Prng } from '../server/prng';
@@ -61,20 +62,5 @@ export function unseededPosters(
 }
 
 export async function drawSeedPoster(cat: SeedCatalogue, p: SeedProduct): Promise<Buffer> {
-  const s = cat.suppliers[p.supplierId - 1];
-  return renderPoster({
-    id: p.id,
-    width: p.posterWidth,
-    height: p.posterHeight,
-    name: p.name,
-    days: p.days,
-    destinations: p.destinations,
-    sights: p.sights,
-    traffics: p.traffics,
-    departures: p.departureIds.map((id) => cat.cities[id - 1]?.name ?? ''),
-    price: p.price,
-    brand: s?.brand ?? '',
-    company: s?.company ?? '',
-    phone: s?.phone ?? '',
-  });
+  return renderPoster(posterContent(cat, p));
 }

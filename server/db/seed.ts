@@ -30,7 +30,8 @@ export function logoPath(supplierId: number): string {
   return `s/s${String(supplierId).padStart(2, '0')}.png`;
 }
 
-function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent {
+/** What a seeded product's poster shows. */
+export function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent {
   const s = cat.suppliers[p.supplierId - 1] as SeedSupplier;
   return {
     id: p.id,
