@@ -55,6 +55,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The Android-side suite runs under Jest.
+    files: ['native-tests/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+  {
     // Function-typed members are checked strictly against each implementation; methods would not be.
     files: ['src/platform/*/contract.ts'],
     rules: { '@typescript-eslint/method-signature-style': ['error', 'property'] },

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
 import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
@@ -38,7 +38,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <RootSiblingParent>
         <actionSheet.Host>
           <NavigationContainer ref={navigationRef}>

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useScreenInsets } from '../components/useScreenInsets';
 import { theme } from '../config/theme';
 import companyActive from '../imgs/tabicon/company-active.png';
 import companyInactive from '../imgs/tabicon/company-inactive.png';
@@ -14,6 +15,7 @@ import type { TabParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/** The bar's own height: its icons and labels, above the navigation bar's inset. */
 export const TAB_BAR_HEIGHT = 49;
 
 function tabIcon(active: ImageSourcePropType, inactive: ImageSourcePropType) {
@@ -27,6 +29,10 @@ const CompanyIcon = tabIcon(companyActive, companyInactive);
 const MineIcon = tabIcon(mineActive, mineInactive);
 
 export function Tabnav() {
+  // A height given here is taken as the whole bar's, while bottom-tabs still pads it by the
+  // bottom inset: the inset is added, or it would eat the icons' room.
+  const { bottom } = useScreenInsets();
+  const barStyle = useMemo(() => ({ height: TAB_BAR_HEIGHT + bottom }), [bottom]);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -34,7 +40,7 @@ export function Tabnav() {
         headerShown: false,
         tabBarActiveTintColor: theme.accent,
         tabBarInactiveTintColor: theme.inactive,
-        tabBarStyle: styles.bar,
+        tabBarStyle: barStyle,
         tabBarLabelStyle: styles.label,
       }}
     >
@@ -54,7 +60,6 @@ export function Tabnav() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: TAB_BAR_HEIGHT },
   icon: { width: 22, height: 22 },
   label: { fontSize: 11 },
 });

@@ -6,14 +6,23 @@ import { AppRoot } from './AppRoot';
 
 export const APP_NAME = 'tavolu';
 
+function registerWithWechat(): void {
+  try {
+    wechatSdk
+      .registerApp(appConfig.WECHAT_APP_ID)
+      .catch((error: unknown) => log('wechat: register failed', error));
+  } catch (error) {
+    log('wechat: register failed', error);
+  }
+}
+
 /**
- * Starts the app once: registers it with WeChat, then registers the root view
- * under the app's name, with the development build's warning banners off.
+ * Starts the app once: registers the root view under the app's name, with the
+ * development build's warning banners off, then registers the app with WeChat.
+ * The root view comes first so that nothing WeChat does can keep the app from showing.
  */
 export function registerRoot(): void {
-  wechatSdk
-    .registerApp(appConfig.WECHAT_APP_ID)
-    .catch((error: unknown) => log('wechat: register failed', error));
   LogBox.ignoreAllLogs(true);
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+  registerWithWechat();
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { STATUS_BAR_SPACE, theme } from '../config/theme';
+import { theme } from '../config/theme';
+import { useScreenInsets } from './useScreenInsets';
 
 export interface PlaceholderLink {
   label: string;
@@ -14,8 +15,9 @@ export interface PlaceholderScreenProps {
 
 /** Stands in for a screen still being built; its links follow the routes the screen will lead to. */
 export function PlaceholderScreen({ title, links = [] }: PlaceholderScreenProps) {
+  const { top } = useScreenInsets();
   return (
-    <View style={styles.screen} testID="placeholder-screen">
+    <View style={[styles.screen, { paddingTop: top + 40 }]} testID="placeholder-screen">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -37,7 +39,6 @@ export function PlaceholderScreen({ title, links = [] }: PlaceholderScreenProps)
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    paddingTop: STATUS_BAR_SPACE + 40,
     alignItems: 'center',
     backgroundColor: theme.background,
   },

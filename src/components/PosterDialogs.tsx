@@ -224,9 +224,12 @@ export function PosterDialogs({
   };
 
   return (
+    // The backdrop covers the whole screen, the system bars' strips included.
     <Modal
       visible={modalVisible}
       transparent
+      statusBarTranslucent
+      navigationBarTranslucent
       animationType="fade"
       onRequestClose={_closeModal}
       aria-label={DIALOG_NAMES[modalType]}

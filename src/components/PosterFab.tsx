@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -25,6 +25,7 @@ import { log } from '../utils/log';
 import { wechatService } from '../utils/wechatService';
 import { PosterDialogs, type PosterModalType } from './PosterDialogs';
 import { ScreenToast, type ScreenToastHandle } from './ScreenToast';
+import { useScreenInsets } from './useScreenInsets';
 
 export interface PosterFabProps {
   poster?: Product;
@@ -32,8 +33,14 @@ export interface PosterFabProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The column's place on both screens that hold one: the bottom right corner. */
-export const POSTER_FAB_PLACE = { position: 'absolute', bottom: 30, right: 28 } as const;
+/**
+ * The column's place on both screens that hold one: the bottom right corner, kept as far from
+ * the navigation bar (or gesture area) as it is from the edge of a screen without one.
+ */
+export function usePosterFabPlace(): ViewStyle {
+  const { bottom, right } = useScreenInsets();
+  return useMemo(() => ({ position: 'absolute', bottom: 30 + bottom, right: 28 + right }), [bottom, right]);
+}
 
 /** The detail button's rule: a page address that begins with "http". */
 export const hasDetailPage = (product: Pick<Product, 'url'>): boolean =>

@@ -77,8 +77,11 @@ export function ProgressDialog({ ref, title, onFinish }: ProgressDialogProps) {
   }, []);
 
   return (
+    // The backdrop covers the whole screen, the system bars' strips included.
     <Modal
       transparent
+      statusBarTranslucent
+      navigationBarTranslucent
       animationType="fade"
       visible={modalVisible}
       onRequestClose={hide}

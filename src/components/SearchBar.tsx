@@ -1,12 +1,15 @@
 import React, { useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../config/theme';
+import { theme } from '../config/theme';
 import searchIcon from '../imgs/search-gray-icon.png';
+import { useScreenInsets } from './useScreenInsets';
 
 export const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
 /** The longest keyword the server searches for; a longer one would be refused, not searched. */
 export const MAX_KEYWORD_LENGTH = 64;
+/** The bar's own height, below the space it leaves for the status bar. */
+const BAR_HEIGHT = 54;
 
 export interface SearchBarProps {
   /** true: a text field to type in; false: a line of text that leads to the search screen. */
@@ -45,9 +48,10 @@ export function SearchBar({
     onChangeText?.(text);
   };
   const _cleanInput = () => _onChangeText('');
+  const { top } = useScreenInsets();
 
   return (
-    <View style={styles.bar} testID="search-bar">
+    <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="search-bar">
       <View style={styles.box}>
         <Image source={searchIcon} style={styles.icon} />
         {editable ? (
@@ -99,8 +103,6 @@ export function SearchBar({
 const styles = StyleSheet.create({
   bar: {
     width: appConfig.DEVICE_WIDTH,
-    height: 74,
-    paddingTop: STATUS_BAR_SPACE,
     paddingLeft: 15,
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 40, justifyContent: 'center' },
   text: { fontSize: theme.fontSize.body, color: theme.text },
   placeholder: { fontSize: theme.fontSize.body, color: theme.inactive },
-  button: { height: 54, paddingHorizontal: 15, justifyContent: 'center' },
+  button: { height: BAR_HEIGHT, paddingHorizontal: 15, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, color: theme.textLight },
 });

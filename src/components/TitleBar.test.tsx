@@ -3,30 +3,37 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { describe, expect, it, vi } from 'vitest';
+import { phoneMetrics } from '../testing/safeArea';
 import { ActionButton } from './ActionButton';
 import { Avatar } from './Avatar';
-import { TitleBar } from './TitleBar';
+import { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';
+
+vi.mock('react-native-safe-area-context', async (importOriginal) =>
+  (await import('../testing/safeArea')).keepInitialMetrics(importOriginal),
+);
 
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef();
 
-function inStack(view: React.ReactElement) {
+function inStack(view: React.ReactElement, metrics?: Metrics) {
   function Top() {
     return view;
   }
   function Named({ route }: { route: { name: string } }) {
     return <Text>{route.name}</Text>;
   }
-  render(
+  const tree = (
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Below" component={Named} />
         <Stack.Screen name="Top" component={Top} />
         <Stack.Screen name="Main" component={Named} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  render(metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree);
   act(() => nav.navigate('Top' as never));
 }
 
@@ -48,6 +55,18 @@ describe('TitleBar', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Top');
     fireEvent.click(screen.getByLabelText('搜索'));
     expect(nav.getCurrentRoute()?.name).toBe('Main');
+  });
+});
+
+describe('TitleBar: the status bar', () => {
+  it.each([
+    ['a phone’s status bar', 36, 36],
+    ['a status bar lower than the minimum', 12, 20],
+    ['no status bar, as in the browser', 0, 20],
+  ])('under %s leaves %i free above a bar of its full height', (_case, inset, space) => {
+    inStack(<TitleBar title="浏览记录" />, phoneMetrics({ top: inset, bottom: 48 }));
+    const bar = getComputedStyle(screen.getByRole('heading', { name: '浏览记录' }).parentElement!);
+    expect([bar.paddingTop, bar.height]).toEqual([`${space}px`, `${TITLE_BAR_HEIGHT + space}px`]);
   });
 });
 

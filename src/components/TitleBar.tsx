@@ -2,9 +2,13 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appConfig } from '../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../config/theme';
+import { theme } from '../config/theme';
 import backIcon from '../imgs/goback-gray-icon.png';
 import searchIcon from '../imgs/search-gray-icon.png';
+import { useScreenInsets } from './useScreenInsets';
+
+/** The bar's own height, below the space it leaves for the status bar. */
+export const TITLE_BAR_HEIGHT = 54;
 
 export interface TitleBarProps {
   title?: string;
@@ -18,8 +22,9 @@ export function TitleBar({ title = '标题', search = true, goback, style }: Tit
   const navigation = useNavigation();
   const back = () => (goback ? goback() : navigation.goBack());
   const openSearch = () => navigation.navigate('Main', { screen: 'Search' });
+  const { top } = useScreenInsets();
   return (
-    <View style={[styles.bar, style]}>
+    <View style={[styles.bar, { height: TITLE_BAR_HEIGHT + top, paddingTop: top }, style]}>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.tap}>
         <Image source={backIcon} style={styles.icon} />
       </Pressable>
@@ -45,8 +50,6 @@ export function TitleBar({ title = '标题', search = true, goback, style }: Tit
 const styles = StyleSheet.create({
   bar: {
     width: appConfig.DEVICE_WIDTH,
-    height: 74,
-    paddingTop: STATUS_BAR_SPACE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  tap: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  tap: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   title: { maxWidth: 165, fontSize: theme.fontSize.title, color: theme.text },
 });

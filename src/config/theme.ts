@@ -10,15 +10,19 @@ export const theme = {
   fontSize: { small: 12, body: 14, title: 17, large: 20 },
 } as const;
 
-/** Screens leave this much free at the top for the status bar. */
-export const STATUS_BAR_SPACE = 20;
+/**
+ * The least a screen leaves free at its top for the status bar; a taller status bar (or a
+ * camera cutout) takes its own height instead (see useScreenInsets).
+ */
+export const MIN_STATUS_BAR_SPACE = 20;
 
 /** Layout pieces that screens share. */
 export const layout = {
   flexCenter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   flexBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fullcenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  container: { flex: 1, backgroundColor: '#ffffff', paddingTop: STATUS_BAR_SPACE },
+  // The top space is the status bar's, known only while drawing: screens add useScreenInsets().top.
+  container: { flex: 1, backgroundColor: '#ffffff' },
   padding0: { padding: 0 },
   fs12: { fontSize: 12 },
   fs13: { fontSize: 13 },

@@ -6,14 +6,17 @@ import type { Supplier } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
 import { ListFooter, ListLoadFailure } from '../../components/ListFooter';
 import { useEndCheck } from '../../components/useEndCheck';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { theme } from '../../config/theme';
 import searchIcon from '../../imgs/search-gray-icon.png';
 import { ListGestures } from '../../platform/listGestures';
 import { useStores } from '../../stores/storeRegistry';
 import { SUPPLIER_ROW_HEIGHT, SupplierRow } from './SupplierRow';
 
-const HEADER_HEIGHT = 77;
+/** The header's own height, below the space it leaves for the status bar. */
+const HEADER_HEIGHT = 57;
+/** The tab bar's own height with its border; the navigation bar's bottom inset comes on top. */
 const TAB_BAR_SPACE = 50;
 const SEPARATOR = 1;
 const ROW_LENGTH = SUPPLIER_ROW_HEIGHT + SEPARATOR;
@@ -60,10 +63,12 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
   const failedEmpty = loadFailed && suppliers.length === 0;
   // After a failure the user asks again; nothing pages while the tab is covered or left.
   const end = useEndCheck(loadMore, focused && !loadFailed);
+  const { top, bottom } = useScreenInsets();
+  const headerHeight = HEADER_HEIGHT + top;
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View style={[styles.header, { height: headerHeight, paddingTop: top }]}>
         <View style={styles.field}>
           <Image source={searchIcon} style={styles.searchIcon} />
           <TextInput
@@ -89,7 +94,7 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
         {(refreshControl) => (
           <FlatList
             testID="supplier-list"
-            style={styles.list}
+            style={[styles.list, { height: appConfig.DEVICE_HEIGHT - TAB_BAR_SPACE - bottom - headerHeight }]}
             data={suppliers}
             extraData={status}
             renderItem={renderRow}
@@ -117,8 +122,6 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   header: {
-    height: HEADER_HEIGHT,
-    paddingTop: STATUS_BAR_SPACE,
     paddingHorizontal: 15,
     justifyContent: 'center',
     backgroundColor: theme.background,
@@ -137,10 +140,6 @@ const styles = StyleSheet.create({
   },
   searchIcon: { width: 20, height: 20 },
   input: { flex: 1, height: 38, marginLeft: 8, padding: 0, fontSize: theme.fontSize.body, color: theme.text },
-  list: {
-    height: appConfig.DEVICE_HEIGHT - TAB_BAR_SPACE - HEADER_HEIGHT,
-    flexGrow: 0,
-    paddingHorizontal: 15,
-  },
+  list: { flexGrow: 0, paddingHorizontal: 15 },
   separator: { height: SEPARATOR, backgroundColor: '#f0f0f0' },
 });

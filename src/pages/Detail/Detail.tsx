@@ -1,23 +1,26 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { MainScreenProps } from '../../app/routes';
-import { POSTER_FAB_PLACE, PosterFab } from '../../components/PosterFab';
+import { PosterFab, usePosterFabPlace } from '../../components/PosterFab';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { theme } from '../../config/theme';
 import closeIcon from '../../imgs/common/close.png';
 import { WebView } from '../../platform/webView';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = appConfig;
 const HEADER_HEIGHT = 44;
-/** The page takes the window's height less the 74 above it, as every titled screen does. */
-const WEB_VIEW_HEIGHT = DEVICE_HEIGHT - 74;
+/** The page takes the window's height less the 54 of a title bar and the system bars' insets. */
+const TITLE_SPACE = 54;
 
 /** The product's own web page, under a header, with the poster's action column over it. */
 export function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
   // Read once, when the screen is mounted: the viewer's own record, not a copy.
   const [data] = useState(() => route.params?.data);
+  const { top, bottom } = useScreenInsets();
+  const fabPlace = usePosterFabPlace();
   return (
-    <View style={styles.screen} testID="detail-screen">
+    <View style={[styles.screen, { paddingTop: top }]} testID="detail-screen">
       <StatusBar hidden={false} />
       <View style={styles.header}>
         <Pressable
@@ -35,15 +38,15 @@ export function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
         <View style={styles.close} />
       </View>
       {data && data.url !== '' ? (
-        <WebView uri={data.url} width={DEVICE_WIDTH} height={WEB_VIEW_HEIGHT} />
+        <WebView uri={data.url} width={DEVICE_WIDTH} height={DEVICE_HEIGHT - TITLE_SPACE - top - bottom} />
       ) : null}
-      {data ? <PosterFab poster={data} showGoToDetail={false} style={POSTER_FAB_PLACE} /> : null}
+      {data ? <PosterFab poster={data} showGoToDetail={false} style={fabPlace} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: STATUS_BAR_SPACE, backgroundColor: theme.background },
+  screen: { flex: 1, backgroundColor: theme.background },
   header: {
     height: HEADER_HEIGHT,
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { theme } from '../../config/theme';
 import type { PersonalListStore } from '../../stores/PersonalListStore';
 import { PosterList } from '../../components/PosterList';
 import { TitleBar } from '../../components/TitleBar';
+import { useScreenInsets } from '../../components/useScreenInsets';
 
 export interface PersonalListScreenProps {
   store: PersonalListStore;
@@ -31,6 +32,7 @@ export const PersonalListScreen = observer(function PersonalListScreen({
   from,
 }: PersonalListScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const { bottom } = useScreenInsets();
 
   // Before the first frame, so the spinner is the first thing shown; coming back from a poster does not reload.
   useLayoutEffect(() => {
@@ -78,7 +80,8 @@ export const PersonalListScreen = observer(function PersonalListScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title={title} search={false} />
-      <View style={styles.body}>{body}</View>
+      {/* The list ends above the navigation bar, so its last posters and footer can be reached. */}
+      <View style={[styles.body, { paddingBottom: bottom }]}>{body}</View>
     </View>
   );
 });

@@ -6,8 +6,8 @@ import type { InitScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
-import { SwipePager } from '../../components/SwipePager';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import step1 from '../../imgs/guide/step1.png';
@@ -15,6 +15,7 @@ import step2 from '../../imgs/guide/step2.png';
 import step3 from '../../imgs/guide/step3.png';
 import wxLogo from '../../imgs/guide/wx-logo-min.png';
 import { getDeviceId } from '../../platform/deviceId';
+import { SwipePager } from '../../platform/pager';
 import { wechatSdk } from '../../platform/wechat';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
@@ -28,6 +29,7 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
   const overlay = useRef<LoadingOverlayHandle>(null);
   const toast = useRef<ScreenToastHandle>(null);
   const signal = useMountedSignal();
+  const { bottom } = useScreenInsets();
 
   useEffect(() => {
     wechatSdk
@@ -99,7 +101,7 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
         <Pressable
           accessibilityRole="button"
           onPress={showWxLogin ? _wxLogin : _rightNowDone}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, { bottom: 60 + bottom }, pressed && styles.pressed]}
         >
           {showWxLogin ? <Image source={wxLogo} style={styles.wxLogo} /> : null}
           <Text style={styles.buttonText}>{showWxLogin ? '微信登录' : '立即使用'}</Text>
@@ -125,7 +127,6 @@ const styles = StyleSheet.create({
   image: { width: 300, height: 420 },
   button: {
     position: 'absolute',
-    bottom: 60,
     left: (appConfig.DEVICE_WIDTH - BUTTON_WIDTH) / 2,
     width: BUTTON_WIDTH,
     height: 40,

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,7 @@ import type { TabScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { PosterList } from '../../components/PosterList';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { showSystemToast } from '../../platform/systemToast';
@@ -18,13 +19,14 @@ import { HomeHeader } from './HomeHeader';
 const EXIT_WINDOW_MS = 2000;
 const { DEVICE_HEIGHT } = appConfig;
 
-// Everything the fold changes, each value linear in fadeAnim (0 unfolded, 1 folded).
-function foldStyles(fadeAnim: Animated.Value) {
+// Everything the fold changes, each value linear in fadeAnim (0 unfolded, 1 folded). The tab bar
+// grows by the navigation bar's inset `bottom`, and the block's height shrinks by as much.
+function foldStyles(fadeAnim: Animated.Value, bottom: number) {
   const between = (unfolded: number, folded: number) =>
     fadeAnim.interpolate({ inputRange: [0, 1], outputRange: [unfolded, folded] });
   return {
     block: {
-      height: between(DEVICE_HEIGHT - 50, DEVICE_HEIGHT + 20),
+      height: between(DEVICE_HEIGHT - 50 - bottom, DEVICE_HEIGHT + 20 - bottom),
       transform: [{ translateY: between(0, -61) }],
     },
     logoName: { opacity: between(1, 0) },
@@ -37,7 +39,8 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
   const { homeIndexStore } = useStores();
   const [theway, setTheway] = useState<HeaderForm>('input');
   const [fadeAnim] = useState(() => new Animated.Value(0));
-  const [fold] = useState(() => foldStyles(fadeAnim));
+  const { bottom } = useScreenInsets();
+  const fold = useMemo(() => foldStyles(fadeAnim, bottom), [fadeAnim, bottom]);
   // The form the scroll handler compares against, current even before React has drawn it.
   const way = useRef<HeaderForm>('input');
   const animatedWay = useRef<HeaderForm>('input');

@@ -13,14 +13,16 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import type { TabScreenProps } from '../../app/routes';
 import { appConfig } from '../../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { theme } from '../../config/theme';
 import { SEARCH_PLACEHOLDER } from '../../components/SearchBar';
 import logo from '../../imgs/logo.png';
 import logoMini from '../../imgs/logo-mini.png';
 import searchIcon from '../../imgs/search-gray-icon.png';
 import { ImageSearchButton } from '../../components/ImageSearchButton';
+import { useScreenInsets } from '../../components/useScreenInsets';
 
-const HEADER_HEIGHT = 140;
+/** The header's own height, below the space it leaves for the status bar. */
+const HEADER_HEIGHT = 120;
 
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
 
@@ -51,8 +53,13 @@ export function HomeHeader({
 }: HomeHeaderProps) {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
   const header = useRef<View>(null);
+  const { top } = useScreenInsets();
   return (
-    <View ref={header} style={[styles.header, style]} testID="home-header">
+    <View
+      ref={header}
+      style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: top }, style]}
+      testID="home-header"
+    >
       <View style={styles.logoBox}>
         <Animated.Image testID="home-logo" source={logo} style={[styles.logo, logoNameStyle]} />
       </View>
@@ -83,8 +90,6 @@ export function HomeHeader({
 
 const styles = StyleSheet.create({
   header: {
-    height: HEADER_HEIGHT,
-    paddingTop: STATUS_BAR_SPACE,
     paddingHorizontal: 15,
     backgroundColor: theme.background,
   },

@@ -5,6 +5,7 @@ import type { MainScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { PosterList } from '../../components/PosterList';
 import { SearchBar } from '../../components/SearchBar';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { theme } from '../../config/theme';
 import type { Id } from '../../lib/guards';
 import { isRecord } from '../../lib/guards';
@@ -32,6 +33,7 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
   const [recommend, setRecommend] = useState<Product[]>([]);
   // Until the stored result is read the lists are not known to be empty.
   const [read, setRead] = useState(false);
+  const { bottom } = useScreenInsets();
 
   // The result travels from the camera button in the session store, read once on opening.
   useEffect(() => {
@@ -64,7 +66,7 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
   return (
     <View style={styles.screen} testID="img-result-screen">
       <SearchBar editable={false} cancelText="返回" goback={_goBack} inputclick={_focus} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: 20 + bottom }}>
         <View style={styles.heading}>
           <Text style={styles.headingText}>您找的产品：</Text>
           {read && result.length === 0 ? <Text style={styles.none}>没有符合的海报</Text> : null}
@@ -91,7 +93,6 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
-  content: { paddingBottom: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
   secondHeading: { borderTopWidth: 8, borderTopColor: theme.pageBackground, height: 52 },
   headingText: { fontSize: 15, fontWeight: '600', color: theme.text },

@@ -1,6 +1,7 @@
+import '../../testing/reducedMotion';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,6 +24,7 @@ const upgrade = vi.hoisted(() => ({
   calls: [] as string[],
   listeners: 0,
   emit: (_v: number | string) => {},
+  fail: (_reason: string) => {},
 }));
 vi.mock('../../platform/upgrade', () => ({
   upgrade: (address: string) => upgrade.calls.push(address),
@@ -34,7 +36,16 @@ vi.mock('../../platform/upgrade', () => ({
       upgrade.listeners -= 1;
     };
   },
+  onLoadFailed: (listener: (reason: string) => void) => {
+    upgrade.fail = listener;
+    return () => {
+      upgrade.fail = () => {};
+    };
+  },
 }));
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../components/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const Root = createNativeStackNavigator<RootSwitchParamList>();
 const Init = createNativeStackNavigator<InitStackParamList>();
@@ -75,6 +86,7 @@ const press = (alert: number, text: string) =>
 
 beforeEach(() => {
   alerts.length = 0;
+  toasts.length = 0;
   upgrade.calls.length = 0;
   api.getVersion.mockReset();
   api.getLoginStatus.mockReset();
@@ -126,11 +138,25 @@ describe('the launch screen', () => {
 });
 
 describe('the download dialog', () => {
+  it('closes with the failure text when the download fails, and the start goes on', async () => {
+    api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '9.0.0' } });
+    await start();
+    press(0, '确定');
+    await settle();
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    act(() => upgrade.fail('package download answered 503'));
+    await settle();
+    expect(toasts).toEqual(['下载失败，请稍后再试']);
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+  });
+
   it('follows the progress events and finishes 500 ms after each event at 99 or more', async () => {
     api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '9.0.0' } });
     await start();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     press(0, '确定');
+    await settle();
     act(() => upgrade.emit(42));
     expect(screen.getByText('正在下载：42%')).toBeTruthy();
     expect(getComputedStyle(screen.getByTestId('progress-fill')).width).toBe('42px');

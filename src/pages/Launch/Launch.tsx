@@ -5,16 +5,20 @@ import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
+import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
-import { onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
+import { onLoadFailed, onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
 import { checkUpdate, type StartUp } from './startUpChecks';
+
+/** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
+export const UPGRADE_FAILED = '下载失败，请稍后再试';
 
 /** The first screen: checks the app's version, offers the upgrade, then checks the stored sign-in. */
 export function Launch({ navigation }: InitScreenProps<'Launch'>) {
@@ -30,24 +34,25 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
     const offerUpgrade = () =>
       new Promise<boolean>((resolve) =>
         showAlert('发现新版本', '是否下载', [
-          {
-            text: '确定',
-            onPress: () => {
-              dialog.current?.show();
-              setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
-              upgrade(appConfig.APK_URL);
-              resolve(true);
-            },
-          },
+          { text: '确定', onPress: () => resolve(true) },
           { text: '取消', onPress: () => resolve(false) },
         ]),
       );
+    let upgradeEnded: ((outcome: 'installing' | 'failed') => void) | undefined;
+    const runUpgrade = () =>
+      new Promise<'installing' | 'failed'>((resolve) => {
+        upgradeEnded = resolve;
+        dialog.current?.show();
+        setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
+        upgrade(appConfig.APK_URL);
+      });
     const startUp: StartUp = {
       api: serverApi,
       sessions,
       installedVersion: appEnv.APP_VERSION,
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
+      runUpgrade,
       signal,
       // The feed's first page, as the feed asks for it.
       mainAhead: {
@@ -65,11 +70,21 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       if (percent >= 99) {
         setStatusBar({ backgroundColor: 'transparent' });
         dialog.current?.finish();
+        upgradeEnded?.('installing');
       }
+    });
+    const failureSubscription = onLoadFailed((reason) => {
+      log('launch: the upgrade failed', reason);
+      setStatusBar({ backgroundColor: 'transparent' });
+      dialog.current?.hide();
+      showToast(UPGRADE_FAILED);
+      upgradeEnded?.('failed');
+      upgradeEnded = undefined;
     });
     return () => {
       focusSubscription();
       progressSubscription();
+      failureSubscription();
     };
   }, [navigation, signal]);
 

@@ -33,7 +33,7 @@ const answering = (answer: Answer) =>
 function startUp(
   version: Answer,
   status: Answer = { error_code: 0 },
-  options: { signedIn?: boolean; upgrade?: boolean } = {},
+  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'failed' } = {},
 ) {
   const sessions = new Sessions(memoryStorage(), memorySecrets());
   if (options.signedIn) sessions.setItem('userInfo', user);
@@ -44,6 +44,7 @@ function startUp(
     installedVersion: '1.1.1',
     navigate: vi.fn(),
     offerUpgrade: vi.fn(async () => options.upgrade ?? false),
+    runUpgrade: vi.fn(async () => options.download ?? 'installing'),
     signal: controller.signal,
   };
   const stored = (key: string) =>
@@ -74,15 +75,32 @@ describe('the version check', () => {
   });
 
   it.each([
-    ['declined', false, ['Guide']],
-    ['taken', true, []],
-  ])('offers a newer version; %s, it goes on or stays', async (_case, taken, routes) => {
-    const { startUp: s } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
-      upgrade: taken,
-    });
+    ['declined', false, 'installing', 0, ['Guide']],
+    ['taken and installing', true, 'installing', 1, []],
+    ['taken and failed', true, 'failed', 1, ['Guide']],
+  ] as const)(
+    'offers a newer version; %s, it goes on or stays',
+    async (_case, taken, download, runs, routes) => {
+      const { startUp: s } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
+        upgrade: taken,
+        download,
+      });
+      await checkUpdate(s);
+      expect(s.offerUpgrade).toHaveBeenCalledTimes(1);
+      expect(s.runUpgrade).toHaveBeenCalledTimes(runs);
+      expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
+    },
+  );
+
+  it('asks about the sign-in afresh after a failed download', async () => {
+    const { startUp: s } = startUp(
+      { error_code: 0, data: { version: '1.2.0' } },
+      { error_code: 0 },
+      { signedIn: true, upgrade: true, download: 'failed' },
+    );
     await checkUpdate(s);
-    expect(s.offerUpgrade).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
+    expect(s.api.getLoginStatus).toHaveBeenCalledTimes(2);
+    expect(s.navigate).toHaveBeenCalledWith('Main');
   });
 
   it('does nothing more once the screen is gone', async () => {

@@ -13,6 +13,11 @@ export interface StartUp {
   navigate(route: 'Guide' | 'Main'): void;
   /** Offers the newer version: true once the user took the upgrade, false to go on without it. */
   offerUpgrade(): Promise<boolean>;
+  /**
+   * Runs the accepted upgrade: "installing" once the package is handed to the installer,
+   * "failed" when it could not be had, after which the start goes on.
+   */
+  runUpgrade(): Promise<'installing' | 'failed'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
   /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
@@ -81,4 +86,7 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
   if (versionCompare(startUp.installedVersion, version) || startUp.signal.aborted) return goOn();
   if (!(await startUp.offerUpgrade())) return goOn();
   startUp.mainAhead?.drop();
+  // A failed download must not leave the user on the launch screen: the start goes on, with
+  // the sign-in asked about afresh since the first answer may be long out of date.
+  if ((await startUp.runUpgrade()) === 'failed' && !startUp.signal.aborted) await checkFirst(startUp);
 }

@@ -28,7 +28,16 @@ export function InviteDialog({ visible, queryCodeUrl, canShare, onClose, onShare
   }, [visible, onClose]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="邀请好友">
+    // The backdrop covers the whole screen, the system bars' strips included.
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="邀请好友"
+    >
       <View style={styles.window}>
         {/* Beside the box, not around it: presses inside the box never reach it, and no control
             holds another. */}

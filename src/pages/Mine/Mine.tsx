@@ -5,6 +5,7 @@ import type { TabScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { Avatar } from '../../components/Avatar';
 import { showToast } from '../../components/showToast';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import { theme } from '../../config/theme';
@@ -30,6 +31,8 @@ const GUEST_NAME = '游客';
 const SIGN_OUT_LABEL = '退出登录\u00a0';
 const INVITE_TEXT = '下载TavoluAPP';
 const BUTTON_WIDTH = appConfig.DEVICE_WIDTH - 48;
+/** The coloured header's own height, below the space it leaves for the status bar. */
+const HEADER_HEIGHT = 170;
 
 interface Profile {
   headimgurl: string;
@@ -49,6 +52,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const [isWxInstalled, setIsWxInstalled] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const signal = useMountedSignal();
+  const { top } = useScreenInsets();
 
   // Three independent loads, once, when the screen is created; each sets its field when it completes.
   useEffect(() => {
@@ -114,7 +118,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+        <View style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: top }]}>
           <Avatar
             size={66}
             source={userInfo.headimgurl ? { uri: userInfo.headimgurl } : undefined}
@@ -167,8 +171,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.pageBackground },
   content: { paddingBottom: 24 },
   header: {
-    height: 190,
-    paddingTop: 20,
     backgroundColor: theme.accent,
     alignItems: 'center',
     justifyContent: 'center',

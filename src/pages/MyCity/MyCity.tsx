@@ -8,19 +8,23 @@ import { useMountedSignal } from '../../app/useMountedSignal';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
-import { STATUS_BAR_SPACE, theme } from '../../config/theme';
+import { theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
 import { getLocationCity } from '../../utils/getLocationCity';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 
 const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 75) / 4;
+/** The button's distance from the bottom edge, above the navigation bar. */
+const DONE_BOTTOM = 15;
 
 /** The first-run city subscription, which subscribes the position's city for a user who has none. */
 export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'MyCity'>) {
   const [cities] = useState(() => new CitySubscription());
   const overlay = useRef<LoadingOverlayHandle>(null);
+  const { top, bottom } = useScreenInsets();
 
   const signal = useMountedSignal();
 
@@ -52,12 +56,12 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: top }]}>
       <Text style={styles.heading} accessibilityRole="header">
         城市订阅
       </Text>
       {/* The offered cities outnumber one screen: the groups scroll above the button. */}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 74 + bottom }}>
         {cities.myCitys.length > 0 ? (
           <>
             <CityGroupTitle>订阅城市</CityGroupTitle>
@@ -71,7 +75,11 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
           </>
         ) : null}
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={_done} style={styles.done}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={_done}
+        style={[styles.done, { bottom: DONE_BOTTOM + bottom }]}
+      >
         <Text style={styles.doneText}>立即开启</Text>
       </Pressable>
       <LoadingOverlay ref={overlay} />
@@ -80,7 +88,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: STATUS_BAR_SPACE },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
   heading: {
     marginTop: 30,
     marginBottom: 10,
@@ -89,12 +97,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: theme.text,
   },
-  content: { paddingBottom: 74 },
   done: {
     position: 'absolute',
     left: 15,
     right: 15,
-    bottom: 15,
     height: 44,
     borderRadius: 4,
     backgroundColor: theme.accent,

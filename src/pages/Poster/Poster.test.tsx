@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Id } from '../../api/records';
 import type { MainStackParamList, PosterFrom } from '../../app/routes';
@@ -9,12 +10,16 @@ import { backButton } from '../../platform/backButton';
 import { HomeIndexStore } from '../../stores/HomeIndexStore';
 import { PersonalListStore } from '../../stores/PersonalListStore';
 import { StoreContext, storeRegistry } from '../../stores/storeRegistry';
+import { phoneMetrics } from '../../testing/safeArea';
 import { heldEndpoint, okReply, products, settle } from '../../testing/storeTesting';
 import { Poster, POSTER_ACTIONS } from './Poster';
 import { displayHeight, posterPixelSize } from './posterImage';
 
 const api = vi.hoisted(() => ({ addMyBrowseHistory: vi.fn(() => Promise.resolve({ error_code: 0 })) }));
 vi.mock('../../api/serverApi', () => ({ serverApi: api }));
+vi.mock('react-native-safe-area-context', async (importOriginal) =>
+  (await import('../../testing/safeArea')).keepInitialMetrics(importOriginal),
+);
 
 const sheet = vi.hoisted(() => ({ show: vi.fn(), Host: ({ children }: { children: unknown }) => children }));
 vi.mock('../../platform/actionSheet', () => ({ actionSheet: sheet }));
@@ -51,18 +56,25 @@ async function feedOf(count: number) {
   return { server, store };
 }
 
-async function open(stores: Partial<typeof storeRegistry>, pid: Id, from: PosterFrom = 'index') {
+async function open(
+  stores: Partial<typeof storeRegistry>,
+  pid: Id,
+  from: PosterFrom = 'index',
+  metrics = phoneMetrics({}),
+) {
   const navigation = createNavigationContainerRef<MainStackParamList>();
   const view = render(
-    <StoreContext.Provider value={{ ...storeRegistry, ...stores }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Tabnav" component={Below} />
-          <Stack.Screen name="Poster" component={Poster} />
-          <Stack.Screen name="Detail" component={Below} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreContext.Provider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={{ ...storeRegistry, ...stores }}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Tabnav" component={Below} />
+            <Stack.Screen name="Poster" component={Poster} />
+            <Stack.Screen name="Detail" component={Below} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
   );
   act(() => navigation.navigate('Poster', { pid, from }));
   await act(settle);
@@ -263,6 +275,24 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(backButton.handlerCount).toBe(before);
     view.unmount();
   });
+});
+
+describe('Poster: clear of the system bars', () => {
+  it.each<[string, Partial<Metrics['insets']>, number, number, number]>([
+    ['a camera cutout and a navigation bar', { top: 36, bottom: 48, right: 8 }, 46, 78, 36],
+    ['the hidden status bar and a gesture area', { top: 0, bottom: 24 }, 30, 54, 28],
+    ['no system bars, as in the browser', {}, 30, 30, 28],
+  ])(
+    'with %s, places the close button and the column inside them',
+    async (_case, insets, top, bottom, right) => {
+      const { store } = await feedOf(3);
+      await open({ homeIndexStore: store }, 1, 'index', phoneMetrics(insets));
+      const close = getComputedStyle(screen.getByRole('button', { name: '关闭' }));
+      const column = getComputedStyle(screen.getByTestId('poster-fab'));
+      expect([close.top, close.left]).toEqual([`${top}px`, '20px']);
+      expect([column.bottom, column.right]).toEqual([`${bottom}px`, `${right}px`]);
+    },
+  );
 });
 
 describe('the poster image size', () => {

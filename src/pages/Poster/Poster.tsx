@@ -6,8 +6,9 @@ import type { Id } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
-import { POSTER_FAB_PLACE, PosterFab } from '../../components/PosterFab';
+import { PosterFab, usePosterFabPlace } from '../../components/PosterFab';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import closePosterIcon from '../../imgs/common/close-poster.png';
@@ -43,6 +44,9 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
   const toast = useRef<ScreenToastHandle>(null);
   const focused = useIsFocused();
   const opened = useRef(false);
+  const fabPlace = usePosterFabPlace();
+  // The status bar is hidden here, but a camera cutout still takes its room at the top.
+  const { top, left } = useScreenInsets();
 
   const _init = useCallback(
     (wanted: Id) => {
@@ -177,12 +181,12 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
       />
       {showFaber ? (
         <>
-          <PosterFab poster={source.getItemById(curPid)} style={POSTER_FAB_PLACE} />
+          <PosterFab poster={source.getItemById(curPid)} style={fabPlace} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭"
             onPress={_goBack}
-            style={styles.close}
+            style={[styles.close, { top: top + 10, left: left + 20 }]}
             hitSlop={12}
           >
             <Image source={closePosterIcon} style={styles.closeIcon} />
@@ -197,6 +201,6 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   spinner: { flex: 1 },
-  close: { position: 'absolute', top: 30, left: 20 },
+  close: { position: 'absolute' },
   closeIcon: { width: 30, height: 30 },
 });

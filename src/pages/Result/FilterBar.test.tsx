@@ -2,9 +2,15 @@ import '../../testing/reducedMotion';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { describe, expect, it, vi } from 'vitest';
 import { backButton } from '../../platform/backButton';
+import { phoneMetrics } from '../../testing/safeArea';
 import { FilterBar, type FilterBarProps } from './FilterBar';
+
+vi.mock('react-native-safe-area-context', async (importOriginal) =>
+  (await import('../../testing/safeArea')).keepInitialMetrics(importOriginal),
+);
 
 const SUPPLIERS = [
   { id: 7, name: '青途旅行' },
@@ -98,5 +104,22 @@ describe('FilterBar', () => {
     expect(below).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
     screenHandler.remove();
+  });
+});
+
+describe('FilterBar: the panel under the system bars', () => {
+  it.each([
+    ['a phone’s status and navigation bars', 36, 48],
+    ['no system bars, as in the browser', 0, 0],
+  ])('with %s starts its groups below the one and its buttons above the other', (_case, top, bottom) => {
+    render(
+      <SafeAreaProvider initialMetrics={phoneMetrics({ top, bottom })}>
+        <FilterBar days={[3, 5]} />
+      </SafeAreaProvider>,
+    );
+    open();
+    const content = screen.getByRole('heading', { name: '行程天数' }).parentElement!.parentElement!;
+    expect(getComputedStyle(content).paddingTop).toBe(`${20 + top}px`);
+    expect(getComputedStyle(screen.getByTestId('filter-buttons')).bottom).toBe(`${bottom}px`);
   });
 });

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import { ActionButton } from '../../components/ActionButton';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import filterIcon from '../../imgs/filter-icon.png';
@@ -34,6 +35,9 @@ export interface FilterBarProps {
 const W = appConfig.DEVICE_WIDTH;
 const PANEL_WIDTH = W * 0.75;
 const NONE: readonly never[] = [];
+const CONTENT_TOP = 20;
+// Free below the last group, so its chips scroll clear of the buttons.
+const CONTENT_BOTTOM = 74;
 
 interface Group {
   facet: FilterFacet;
@@ -70,6 +74,9 @@ function Chip({ text, selected, onPress }: { text: string; selected: boolean; on
 export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
   const { onSelect, onReset, onSubmit } = props;
   const [filterModalVisible, setFilterModalVisible] = useState(false);
+  // The panel runs under the system bars: its groups start below the status bar, and its
+  // buttons sit above the navigation bar.
+  const { statusBar, bottom } = useScreenInsets();
 
   const groups: Group[] = [
     {
@@ -152,6 +159,8 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
       <Modal
         visible={filterModalVisible}
         transparent
+        statusBarTranslucent
+        navigationBarTranslucent
         animationType="fade"
         onRequestClose={_closeFilterModal}
         aria-label="筛选"
@@ -165,7 +174,13 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
             onPress={_closeFilterModal}
           />
           <View style={styles.panel} testID="filter-panel">
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={[
+                styles.content,
+                { paddingTop: CONTENT_TOP + statusBar, paddingBottom: CONTENT_BOTTOM + bottom },
+              ]}
+            >
               {groups
                 .filter((group) => group.items.length > 1)
                 .map((group) => (
@@ -186,7 +201,7 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
                   </View>
                 ))}
             </ScrollView>
-            <View style={styles.buttons}>
+            <View style={[styles.buttons, { bottom }]} testID="filter-buttons">
               <ActionButton
                 btnTxt="重置"
                 handleclick={onReset}
@@ -223,8 +238,7 @@ const styles = StyleSheet.create({
   closeArea: { width: W * 0.25, height: '100%' },
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: theme.background },
   scroll: { flex: 1 },
-  // 74 free below the last group, so its chips scroll clear of the buttons.
-  content: { paddingTop: 20, paddingHorizontal: 15, paddingBottom: 74 },
+  content: { paddingHorizontal: 15 },
   group: { marginBottom: 10 },
   groupTitle: { fontSize: 15, fontWeight: 'bold', color: theme.text, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -249,7 +263,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.border,

@@ -6,6 +6,7 @@ import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
 import { PosterList } from '../../components/PosterList';
 import { SearchBar } from '../../components/SearchBar';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { theme } from '../../config/theme';
 import defaultSupplier from '../../imgs/default-supplier.png';
 import { useStores } from '../../stores/storeRegistry';
@@ -41,6 +42,7 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
   const { searchResultStore: store } = useStores();
   const keyword = route.params?.keyword ?? '';
   const from = route.params?.from ?? '';
+  const { bottom } = useScreenInsets();
 
   // Every opening starts a search of its own; nothing of the last one carries over, not even
   // for the first frame.
@@ -148,7 +150,8 @@ export const Result = observer(function Result({ navigation, route }: MainScreen
         onReset={onReset}
         onSubmit={onSubmit}
       />
-      <View style={styles.body}>{body}</View>
+      {/* The list ends above the navigation bar, so its last posters and footer can be reached. */}
+      <View style={[styles.body, { paddingBottom: bottom }]}>{body}</View>
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { MainScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
 import { SearchBar } from '../../components/SearchBar';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { log } from '../../utils/log';
@@ -29,6 +30,7 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
   const inputValue = useRef('');
   const input = useRef<TextInput>(null);
   const signal = useMountedSignal();
+  const { bottom } = useScreenInsets();
 
   const _getSearchHistory = useCallback(() => {
     serverApi.getSearchHistory().then(
@@ -69,7 +71,7 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
       <SearchBar goback={_goBack} onChangeText={_onChangeText} doSearch={_doSearch} inputRef={input} />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 30 + bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.heading} accessibilityRole="header">
@@ -101,7 +103,7 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
-  content: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  content: { paddingHorizontal: 15, paddingTop: 20 },
   heading: { fontSize: 15, fontWeight: '600', color: theme.text, marginBottom: 14 },
   empty: { fontSize: theme.fontSize.body, color: theme.inactive },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

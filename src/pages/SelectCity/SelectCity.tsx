@@ -7,6 +7,7 @@ import { useBackHandler } from '../../app/useBackHandler';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { TitleBar } from '../../components/TitleBar';
+import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
@@ -24,6 +25,7 @@ const NETWORK_TEXT = '网络未连接，请稍后再试';
 export const SelectCity = observer(function SelectCity({ navigation }: MainScreenProps<'SelectCity'>) {
   const [cities] = useState(() => new CitySubscription());
   const saveFailedAt = useRef(Number.NEGATIVE_INFINITY);
+  const { bottom } = useScreenInsets();
 
   useEffect(() => {
     void cities.load();
@@ -56,7 +58,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
   return (
     <View style={styles.screen}>
       <TitleBar title="城市订阅" search={false} goback={_goBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 30 + bottom }}>
         <CityGroupTitle>订阅城市</CityGroupTitle>
         {cities.loadFailed && !cities.mineLoaded ? (
           <LoadFailure onRetry={() => void cities.load()} />
@@ -87,7 +89,6 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingBottom: 30 },
   empty: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
   retry: { marginTop: 6, color: theme.accent },
 });

@@ -7,4 +7,9 @@ export interface UpgradeService {
   upgrade: (address: string) => void;
   /** Subscribes to the service's LOAD_PROGRESS event; returns the unsubscription. */
   onLoadProgress: (listener: (progress: LoadProgress) => void) => () => void;
+  /**
+   * Subscribes to the failure of a started upgrade (the download failed, the package was not
+   * the app's, or the service is missing); returns the unsubscription.
+   */
+  onLoadFailed: (listener: (reason: string) => void) => () => void;
 }

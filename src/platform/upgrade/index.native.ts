@@ -1,28 +1,34 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { platformLog } from '../log';
 import type { LoadProgress, UpgradeService } from './contract';
+import NativeUpgrade from './NativeUpgrade';
 
 export type * from './contract';
 
-interface UpgradeModule {
-  upgrade(address: string): void;
-}
+const LOAD_PROGRESS = 'LOAD_PROGRESS';
+const LOAD_FAILED = 'LOAD_FAILED';
 
-// The upgrade service lives on the app's Android side and reports through LOAD_PROGRESS.
-// Without it the download simply never starts: the progress dialog stays as it is,
-// as it does when the service's own download fails.
+// The upgrade service lives on the app's Android side and reports through LOAD_PROGRESS and
+// LOAD_FAILED. A build without it fails the upgrade at once, so that the start can go on.
 export function upgrade(address: string): void {
-  const service = NativeModules.Upgrade as UpgradeModule | undefined;
-  if (service === undefined) {
+  if (NativeUpgrade == null) {
     platformLog('upgrade: the native upgrade service is not available; nothing is downloaded');
+    setTimeout(() => DeviceEventEmitter.emit(LOAD_FAILED, 'the upgrade service is not available'), 0);
     return;
   }
-  service.upgrade(address);
+  NativeUpgrade.upgrade(address);
 }
 
 export function onLoadProgress(listener: (progress: LoadProgress) => void): () => void {
-  const subscription = DeviceEventEmitter.addListener('LOAD_PROGRESS', listener);
+  const subscription = DeviceEventEmitter.addListener(LOAD_PROGRESS, listener);
   return () => subscription.remove();
 }
 
-export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;
+export function onLoadFailed(listener: (reason: string) => void): () => void {
+  const subscription = DeviceEventEmitter.addListener(LOAD_FAILED, (reason: unknown) =>
+    listener(typeof reason === 'string' ? reason : 'the upgrade failed'),
+  );
+  return () => subscription.remove();
+}
+
+export const upgradeService = { upgrade, onLoadProgress, onLoadFailed } satisfies UpgradeService;

@@ -7,6 +7,7 @@ export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
+const failureListeners = new Set<(reason: string) => void>();
 
 // In the browser the package is really downloaded, reporting real progress, and
 // then offered as a file, since a page cannot install an Android package.
@@ -43,7 +44,10 @@ async function download(address: string): Promise<void> {
 }
 
 export function upgrade(address: string): void {
-  download(address).catch((error: unknown) => platformLog('upgrade: download failed', error));
+  download(address).catch((error: unknown) => {
+    platformLog('upgrade: download failed', error);
+    failureListeners.forEach((listener) => listener(String(error)));
+  });
 }
 
 export function onLoadProgress(listener: (progress: LoadProgress) => void): () => void {
@@ -51,4 +55,9 @@ export function onLoadProgress(listener: (progress: LoadProgress) => void): () =
   return () => listeners.delete(listener);
 }
 
-export const upgradeService = { upgrade, onLoadProgress } satisfies UpgradeService;
+export function onLoadFailed(listener: (reason: string) => void): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+export const upgradeService = { upgrade, onLoadProgress, onLoadFailed } satisfies UpgradeService;

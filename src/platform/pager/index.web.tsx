@@ -1,16 +1,9 @@
 import React, { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { SwipeSurface } from '../platform/swipeSurface';
+import { SwipeSurface } from '../swipeSurface';
+import type { PagerFacility, SwipePagerProps } from './contract';
 
-export interface SwipePagerProps {
-  width: number;
-  /** The share of the width a drag must pass to turn the page. */
-  turnAt?: number;
-  testID?: string;
-  /** What a screen reader calls the pager. */
-  label?: string;
-  children: React.ReactNode[];
-}
+export type * from './contract';
 
 const TURN_MS = 200;
 
@@ -59,3 +52,5 @@ const styles = StyleSheet.create({
   strip: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });
+
+export const pager = { SwipePager } satisfies PagerFacility;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SwipePager } from './SwipePager';
+import { SwipePager } from './index.web';
 
 const pageNow = () => screen.getByTestId('pager').getAttribute('data-page');
 

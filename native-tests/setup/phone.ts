@@ -1,0 +1,202 @@
+// The phone as the app meets it in the Android-side suite: React Native's native module table,
+// with the app's own modules and WeChat's registered under the names their Android sources give
+// them, and the state of the services behind them, which each test sets.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+/** The name a Java or Kotlin module registers itself under, read from its source. */
+export function registeredName(source: string): string | undefined {
+  return (
+    /String\s+getName\(\)\s*\{[^}]*?return\s+"([^"]+)"/.exec(source)?.[1] ??
+    /fun\s+getName\(\)(?::\s*String)?\s*=\s*"([^"]+)"/.exec(source)?.[1] ??
+    /const\s+val\s+NAME\s*=\s*"([^"]+)"/.exec(source)?.[1]
+  );
+}
+
+const nameIn = (path: string) => {
+  const name = registeredName(read(path));
+  if (name === undefined) throw new Error(`no module name found in ${path}`);
+  return name;
+};
+
+/** WeChat's module is the library's own Java class, registered under whatever name it gives. */
+export const WECHAT_MODULE_SOURCE =
+  'node_modules/react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java';
+// The app's own modules extend the specs codegen writes from their JavaScript specs, so their
+// names are the ones those specs ask for (`npm run check:android` holds the two together).
+const UPGRADE_MODULE = 'Upgrade';
+const LOCATION_MODULE = 'BaiduLocation';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PhoneState {
+  sdk: number;
+  wechat: {
+    installed: boolean;
+    /** What WeChat answers an authorisation: a code, the user's cancel, or an SDK failure. */
+    auth: { errCode: 0; code: string } | { errCode: number } | 'fail';
+    share: 'ok' | 'fail';
+  };
+  upgrade: { fail?: string; packageBytes: number };
+  location: { city: string } | { error: string };
+  permissions: Record<string, { granted: boolean; answer: PermissionAnswer }>;
+}
+
+const initialState = (): PhoneState => ({
+  sdk: 34,
+  wechat: { installed: false, auth: { errCode: 0, code: 'wx-code-1' }, share: 'ok' },
+  upgrade: { packageBytes: 4 * 1024 * 1024 },
+  location: { city: '杭州市' },
+  permissions: {},
+});
+
+export const phone: { state: PhoneState; calls: Array<[string, ...unknown[]]> } = {
+  state: initialState(),
+  calls: [],
+};
+
+export function resetPhone(): void {
+  phone.state = initialState();
+  phone.calls = [];
+}
+
+type Callback = (error: unknown, result?: unknown) => void;
+
+// Events from the Android side arrive on React Native's device event channel, as
+// `emitDeviceEvent` sends them.
+const emit = (name: string, payload: unknown) => {
+  const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+  setTimeout(() => DeviceEventEmitter.emit(name, payload), 0);
+};
+
+/** WeChat's Java module as the library's JavaScript calls it: callbacks, answers as events. */
+function wechatModule() {
+  let registered = false;
+  const needsRegistration = (callback: Callback) => {
+    if (!registered) callback('registerApp required.');
+    return registered;
+  };
+  return {
+    // The Java method takes exactly these three arguments; the phone refuses any other count.
+    registerApp(...args: unknown[]) {
+      if (args.length !== 3) throw new Error(`WeChat.registerApp: expected 3 arguments, got ${args.length}`);
+      const [appId, , callback] = args as [string, string, Callback];
+      phone.calls.push(['wechat.registerApp', appId]);
+      registered = true;
+      callback(null, true);
+    },
+    isWXAppInstalled(callback: Callback) {
+      if (needsRegistration(callback)) callback(null, phone.state.wechat.installed);
+    },
+    sendAuthRequest(scope: string, _state: string, callback: Callback) {
+      if (!needsRegistration(callback)) return;
+      phone.calls.push(['wechat.sendAuthRequest', scope]);
+      const auth = phone.state.wechat.auth;
+      if (auth === 'fail') {
+        callback(null, false);
+        emit('WeChat_Resp', { type: 'SendAuth.Resp', errCode: -1, errStr: 'failed' });
+        return;
+      }
+      callback(null, true);
+      emit('WeChat_Resp', { type: 'SendAuth.Resp', ...auth });
+    },
+    shareImage(data: { imageUrl: string; scene: number }, callback: Callback) {
+      if (!needsRegistration(callback)) return;
+      phone.calls.push(['wechat.shareImage', data.imageUrl, data.scene]);
+      callback(null, true);
+      emit('WeChat_Resp', {
+        type: 'SendMessageToWX.Resp',
+        errCode: phone.state.wechat.share === 'ok' ? 0 : -1,
+      });
+    },
+  };
+}
+
+/** The app's upgrade module: a download that reports each percent, then the installer or a failure. */
+function upgradeModule() {
+  return {
+    upgrade(address: string) {
+      phone.calls.push(['upgrade.upgrade', address]);
+      const { fail } = phone.state.upgrade;
+      if (fail !== undefined) {
+        emit('LOAD_PROGRESS', 0);
+        emit('LOAD_FAILED', fail);
+        return;
+      }
+      for (const percent of [0, 25, 50, 75, 99, 100]) emit('LOAD_PROGRESS', percent);
+      setTimeout(() => phone.calls.push(['upgrade.install', address]), 0);
+    },
+    addListener() {},
+    removeListeners() {},
+  };
+}
+
+function locationModule() {
+  return {
+    getCurrentPosition() {
+      phone.calls.push(['location.getCurrentPosition']);
+      const position = phone.state.location;
+      return 'error' in position ? Promise.reject(new Error(position.error)) : Promise.resolve(position);
+    },
+  };
+}
+
+/** React Native's own Android modules the app reaches, which the preset's table lacks. */
+function androidCoreModules() {
+  return {
+    PlatformConstants: {
+      getConstants: () => ({
+        Version: phone.state.sdk,
+        Release: '14',
+        Serial: 'unknown',
+        Fingerprint: 'test',
+        Model: 'Phone',
+        Manufacturer: 'Test',
+        Brand: 'test',
+        ServerHost: '10.0.2.2:8081',
+        uiMode: 'normal',
+        isTesting: true,
+        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: undefined },
+      }),
+    },
+    PermissionsAndroid: {
+      checkPermission: (permission: string) =>
+        Promise.resolve(phone.state.permissions[permission]?.granted ?? false),
+      shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+      requestPermission(permission: string) {
+        phone.calls.push(['permission.request', permission]);
+        const entry = phone.state.permissions[permission] ?? { granted: false, answer: 'granted' };
+        const answer = entry.granted ? 'granted' : entry.answer;
+        phone.state.permissions[permission] = { granted: answer === 'granted', answer };
+        return Promise.resolve(answer);
+      },
+    },
+    // Android's default back handling: with no screen left to close, the app is left.
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => phone.calls.push(['app.exit']),
+    },
+    ToastAndroid: {
+      getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+      show: (message: string) => phone.calls.push(['toast', message]),
+      showWithGravity: (message: string) => phone.calls.push(['toast', message]),
+      showWithGravityAndOffset: (message: string) => phone.calls.push(['toast', message]),
+    },
+  };
+}
+
+/** Fills React Native's module table as the phone has it; `absent` names stay unregistered. */
+export function installModules(table: Record<string, unknown>, absent: readonly string[] = []): void {
+  const modules: Record<string, unknown> = {
+    ...androidCoreModules(),
+    [nameIn(WECHAT_MODULE_SOURCE)]: wechatModule(),
+    [UPGRADE_MODULE]: upgradeModule(),
+    [LOCATION_MODULE]: locationModule(),
+  };
+  for (const [name, module] of Object.entries(modules)) {
+    if (absent.includes(name)) delete table[name];
+    else table[name] = module;
+  }
+}
