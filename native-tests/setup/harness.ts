@@ -85,6 +85,7 @@ export function closeApp(): void {
 
 /** Starts the app from index.js, as a fresh process on the phone. */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  closeApp();
   jest.resetModules();
   const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
   installModules(reactNative.NativeModules as Record<string, unknown>, options.absent);

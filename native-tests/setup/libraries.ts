@@ -2,9 +2,23 @@
 // the others are written to answer as the library does on a phone, driven by `phone.state`.
 import { phone as mockPhone } from './phone';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest'),
-);
+// AsyncStorage's own mock keeps its entries in module state, which each launch loads afresh;
+// this one keeps them on the phone's disk, so a second launch finds what the first stored.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const disk = () => mockPhone.disk.storage;
+  const storage = {
+    getItem: async (key: string) => disk().get(key) ?? null,
+    setItem: async (key: string, value: string) => void disk().set(key, value),
+    removeItem: async (key: string) => void disk().delete(key),
+    getMany: async (keys: string[]) => Object.fromEntries(keys.map((key) => [key, disk().get(key) ?? null])),
+    setMany: async (entries: Record<string, string>) =>
+      Object.entries(entries).forEach(([key, value]) => disk().set(key, value)),
+    removeMany: async (keys: string[]) => keys.forEach((key) => disk().delete(key)),
+    getAllKeys: async () => [...disk().keys()],
+    clear: async () => disk().clear(),
+  };
+  return { __esModule: true, default: storage, createAsyncStorage: () => storage };
+});
 jest.mock('@react-native-clipboard/clipboard', () =>
   jest.requireActual('@react-native-clipboard/clipboard/jest/clipboard-mock.js'),
 );
@@ -18,7 +32,12 @@ jest.mock(
 
 // The keychain keeps entries per service, and an unknown service reads as false.
 jest.mock('react-native-keychain', () => {
-  const entries = new Map<string, { username: string; password: string }>();
+  const entries = {
+    get: (service: string) => mockPhone.disk.keychain.get(service),
+    set: (service: string, entry: { username: string; password: string }) =>
+      mockPhone.disk.keychain.set(service, entry),
+    delete: (service: string) => mockPhone.disk.keychain.delete(service),
+  };
   return {
     setGenericPassword: async (username: string, password: string, options?: { service?: string }) => {
       entries.set(options?.service ?? '', { username, password });

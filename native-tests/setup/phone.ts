@@ -53,14 +53,22 @@ const initialState = (): PhoneState => ({
   permissions: {},
 });
 
-export const phone: { state: PhoneState; calls: Array<[string, ...unknown[]]> } = {
+export const phone: {
+  state: PhoneState;
+  calls: Array<[string, ...unknown[]]>;
+  /** What the app's storage and keychain hold: kept across launches, as on a phone. */
+  disk: { storage: Map<string, string>; keychain: Map<string, { username: string; password: string }> };
+} = {
   state: initialState(),
   calls: [],
+  disk: { storage: new Map(), keychain: new Map() },
 };
 
+/** A phone with the app freshly installed. */
 export function resetPhone(): void {
   phone.state = initialState();
   phone.calls = [];
+  phone.disk = { storage: new Map(), keychain: new Map() };
 }
 
 type Callback = (error: unknown, result?: unknown) => void;
