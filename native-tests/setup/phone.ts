@@ -40,7 +40,6 @@ export interface PhoneState {
     auth: { errCode: 0; code: string } | { errCode: number } | 'fail';
     share: 'ok' | 'fail';
   };
-  upgrade: { fail?: string; packageBytes: number };
   location: { city: string } | { error: string };
   permissions: Record<string, { granted: boolean; answer: PermissionAnswer }>;
 }
@@ -48,7 +47,6 @@ export interface PhoneState {
 const initialState = (): PhoneState => ({
   sdk: 34,
   wechat: { installed: false, auth: { errCode: 0, code: 'wx-code-1' }, share: 'ok' },
-  upgrade: { packageBytes: 4 * 1024 * 1024 },
   location: { city: '杭州市' },
   permissions: {},
 });
@@ -56,11 +54,14 @@ const initialState = (): PhoneState => ({
 export const phone: {
   state: PhoneState;
   calls: Array<[string, ...unknown[]]>;
+  /** The alerts on screen, oldest first. */
+  dialogs: ShownDialog[];
   /** What the app's storage and keychain hold: kept across launches, as on a phone. */
   disk: { storage: Map<string, string>; keychain: Map<string, { username: string; password: string }> };
 } = {
   state: initialState(),
   calls: [],
+  dialogs: [],
   disk: { storage: new Map(), keychain: new Map() },
 };
 
@@ -68,6 +69,7 @@ export const phone: {
 export function resetPhone(): void {
   phone.state = initialState();
   phone.calls = [];
+  phone.dialogs = [];
   phone.disk = { storage: new Map(), keychain: new Map() };
 }
 
@@ -123,19 +125,38 @@ function wechatModule() {
   };
 }
 
-/** The app's upgrade module: a download that reports each percent, then the installer or a failure. */
+/**
+ * The app's upgrade module: downloads the package through the suite's fetch, reporting each new
+ * percent, then hands it to the installer; any failure is reported as LOAD_FAILED.
+ */
 function upgradeModule() {
+  let running = false;
+  const download = async (address: string) => {
+    emit('LOAD_PROGRESS', 0);
+    const response = await globalThis.fetch(address);
+    if (response.status !== 200 || response.body === null) throw new Error(`HTTP ${response.status}`);
+    const total = Number(response.headers.get('Content-Length')) || 0;
+    const reader = response.body.getReader();
+    let received = 0;
+    let reported = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      const percent = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+      if (percent > reported) emit('LOAD_PROGRESS', (reported = percent));
+    }
+    if (reported < 100) emit('LOAD_PROGRESS', 100);
+    setTimeout(() => phone.calls.push(['upgrade.install', address, received]), 0);
+  };
   return {
     upgrade(address: string) {
       phone.calls.push(['upgrade.upgrade', address]);
-      const { fail } = phone.state.upgrade;
-      if (fail !== undefined) {
-        emit('LOAD_PROGRESS', 0);
-        emit('LOAD_FAILED', fail);
-        return;
-      }
-      for (const percent of [0, 25, 50, 75, 99, 100]) emit('LOAD_PROGRESS', percent);
-      setTimeout(() => phone.calls.push(['upgrade.install', address]), 0);
+      if (running) return;
+      running = true;
+      download(address)
+        .catch((error: unknown) => emit('LOAD_FAILED', String(error)))
+        .finally(() => (running = false));
     },
     addListener() {},
     removeListeners() {},
@@ -150,6 +171,22 @@ function locationModule() {
       return 'error' in position ? Promise.reject(new Error(position.error)) : Promise.resolve(position);
     },
   };
+}
+
+const DIALOG = {
+  buttonClicked: 'buttonClicked',
+  dismissed: 'dismissed',
+  buttonPositive: -1,
+  buttonNegative: -2,
+  buttonNeutral: -3,
+};
+
+/** An alert on screen, as Android shows it. */
+export interface ShownDialog {
+  title: string;
+  message: string;
+  buttons: string[];
+  press(text: string): void;
 }
 
 /** React Native's own Android modules the app reaches, which the preset's table lacks. */
@@ -180,6 +217,39 @@ function androidCoreModules() {
         const answer = entry.granted ? 'granted' : entry.answer;
         phone.state.permissions[permission] = { granted: answer === 'granted', answer };
         return Promise.resolve(answer);
+      },
+    },
+    // Android's alert dialog: the dialog is kept until the test presses one of its buttons.
+    DialogManagerAndroid: {
+      getConstants: () => DIALOG,
+      showAlert(
+        config: {
+          title: string;
+          message: string;
+          buttonPositive?: string;
+          buttonNegative?: string;
+          buttonNeutral?: string;
+        },
+        _onError: (message: string) => void,
+        onAction: (action: string, buttonKey?: number) => void,
+      ) {
+        const keys: Array<[string | undefined, number]> = [
+          [config.buttonNeutral, DIALOG.buttonNeutral],
+          [config.buttonNegative, DIALOG.buttonNegative],
+          [config.buttonPositive, DIALOG.buttonPositive],
+        ];
+        const buttons = keys.filter((entry): entry is [string, number] => entry[0] !== undefined);
+        phone.dialogs.push({
+          title: config.title,
+          message: config.message,
+          buttons: buttons.map(([text]) => text),
+          press(text) {
+            const key = buttons.find(([label]) => label === text)?.[1];
+            if (key === undefined) throw new Error(`the dialog "${config.title}" has no button "${text}"`);
+            phone.dialogs.splice(phone.dialogs.indexOf(this), 1);
+            onAction(DIALOG.buttonClicked, key);
+          },
+        });
       },
     },
     // Android's default back handling: with no screen left to close, the app is left.
