@@ -33,12 +33,14 @@ describe('the Android project', () => {
     expect(attr(activity('.MainActivity'), 'screenOrientation')).toBe('portrait');
   });
 
-  it('asks for the internet, the position and installing packages', () => {
-    expect(elements('uses-permission').map((element) => attr(element, 'name')).sort()).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
+  it('asks for the internet, the position, installing packages and, up to Android 9, the gallery', () => {
+    const permissions = elements('uses-permission').map((element) => [attr(element, 'name'), attr(element, 'maxSdkVersion')]);
+    expect(permissions.sort()).toEqual([
+      ['android.permission.ACCESS_COARSE_LOCATION', null],
+      ['android.permission.ACCESS_FINE_LOCATION', null],
+      ['android.permission.INTERNET', null],
+      ['android.permission.REQUEST_INSTALL_PACKAGES', null],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
   });
 
@@ -50,10 +52,14 @@ describe('the Android project', () => {
     );
   });
 
-  it('shares only the upgrade folder through its file provider', () => {
+  it('shares only the upgrade folder through the file provider the upgrade module names', () => {
     const [provider] = elements('provider');
     expect(attr(provider, 'name')).toBe('androidx.core.content.FileProvider');
     expect(attr(provider, 'exported')).toBe('false');
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    const upgrade = read('android/app/src/main/java/com/tavolu/upgrade/UpgradeModule.kt');
+    expect(upgrade).toContain('FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", file)');
+    expect(upgrade).toContain('File(File(reactApplicationContext.cacheDir, "upgrade"), ');
     const paths = new DOMParser().parseFromString(read('android/app/src/main/res/xml/upgrade_paths.xml'), 'application/xml');
     expect([...paths.documentElement.children].map((path) => path.outerHTML)).toEqual([
       '<cache-path name="upgrade" path="upgrade/"/>',

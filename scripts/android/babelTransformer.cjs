@@ -9,13 +9,20 @@ const settings = currentBuildSettings();
 
 module.exports = {
   transform(args) {
+    // Metro's dev flag: a debug bundle from its server, or a release (`--dev false`, Gradle's release build).
+    const own = args.options.dev ? settings.debug : settings.release;
+    if (own instanceof Error) throw own;
     return upstream.transform({
       ...args,
-      plugins: [...(args.plugins ?? []), [inlineBuildSettings, { settings }]],
+      plugins: [...(args.plugins ?? []), [inlineBuildSettings, { settings: own }]],
     });
   },
   getCacheKey() {
-    const own = crypto.createHash('md5').update(JSON.stringify(settings)).digest('hex');
+    const key = (own) => (own instanceof Error ? own.message : own);
+    const own = crypto
+      .createHash('md5')
+      .update(JSON.stringify([key(settings.debug), key(settings.release)]))
+      .digest('hex');
     return `${upstream.getCacheKey()}-${own}`;
   },
 };

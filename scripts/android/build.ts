@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MissingProdHost, androidBuildSettings } from './androidSettings';
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ANDROID_OUT = join(PROJECT_ROOT, 'dist-android');
@@ -27,6 +28,8 @@ export function bundlePaths(outDir: string): AndroidBundle {
 
 /** Bundles index.js for Android, for release, with the build settings of `env`. */
 export function bundleAndroid(outDir: string, env: NodeJS.ProcessEnv = process.env): AndroidBundle {
+  // Metro's transformer refuses too; asking first spares a page of Metro's error output.
+  androidBuildSettings(env, { release: true });
   const paths = bundlePaths(outDir);
   mkdirSync(paths.assets, { recursive: true });
   execFileSync(
@@ -72,7 +75,13 @@ export function compileHermes(bundle: string, output: string): string {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const step = process.argv[2];
   if (step === 'bundle') {
-    console.log(`android bundle: ${bundleAndroid(ANDROID_OUT).bundle}`);
+    try {
+      console.log(`android bundle: ${bundleAndroid(ANDROID_OUT).bundle}`);
+    } catch (error) {
+      if (!(error instanceof MissingProdHost)) throw error;
+      console.error(`android bundle: ${error.message}`);
+      process.exit(1);
+    }
   } else if (step === 'hermes') {
     const { bundle } = bundlePaths(ANDROID_OUT);
     console.log(`hermes bytecode: ${compileHermes(bundle, join(ANDROID_OUT, 'index.android.hbc'))}`);

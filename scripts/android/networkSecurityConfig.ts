@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnv } from '../../src/config/appEnv';
-import { buildSettings, type BuildSettings } from '../../src/config/buildSettings';
+import type { BuildSettings } from '../../src/config/buildSettings';
+import { androidBuildSettings } from './androidSettings';
 
 const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
@@ -34,5 +35,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   mkdirSync(dirname(output), { recursive: true });
-  writeFileSync(output, networkSecurityConfig(apiHost(appEnv.ENV, buildSettings(process.env))));
+  // Gradle writes it for every variant, debug ones too (whose own configuration replaces it), so a
+  // missing production host is left to the release bundle step to refuse.
+  const settings = androidBuildSettings(process.env, { release: false });
+  writeFileSync(output, networkSecurityConfig(apiHost(appEnv.ENV, settings)));
 }
