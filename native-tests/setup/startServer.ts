@@ -26,7 +26,8 @@ function freePort(): Promise<number> {
 export default async function startServer(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-native-'));
   const port = await freePort();
-  const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  // Node itself with tsx's loader: one process, which the teardown's signal reaches directly.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
