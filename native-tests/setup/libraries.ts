@@ -75,6 +75,9 @@ jest.mock('react-native-blob-util', () => ({
     config: ({ path }: { path: string }) => ({
       fetch: async (method: string, url: string) => {
         const response = await fetch(url, { method });
+        // The library writes the whole body to `path` before it answers; a body left unread
+        // would also hold the connection open past the test.
+        await response.arrayBuffer();
         mockPhone.calls.push(['blob.download', url, path, response.status]);
         return { info: () => ({ status: response.status }), path: () => path };
       },
@@ -97,6 +100,19 @@ jest.mock('react-native-webview', () => {
   return {
     WebView: ({ source, ...rest }: { source: { uri: string } }) =>
       React.createElement(View, { ...rest, testID: 'webview', accessibilityLabel: source.uri }),
+  };
+});
+
+// The preset's openURL answers undefined; React Native's answers a promise, as Android's intent
+// module does once an app has taken the address.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const preset = jest.requireActual<{ default: object }>('@react-native/jest-preset/jest/mocks/Linking');
+  return {
+    __esModule: true,
+    default: {
+      ...preset.default,
+      openURL: jest.fn(async (url: string) => void mockPhone.calls.push(['linking.openURL', url])),
+    },
   };
 });
 

@@ -42,6 +42,8 @@ export interface PhoneState {
   };
   location: { city: string } | { error: string };
   permissions: Record<string, { granted: boolean; answer: PermissionAnswer }>;
+  /** The photo the gallery's picker returns, as react-native-image-crop-picker does; unset, a cancel. */
+  picked?: { data: string; width: number; height: number; mime: string; path: string };
 }
 
 const initialState = (): PhoneState => ({

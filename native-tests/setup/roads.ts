@@ -29,3 +29,17 @@ export async function signInAsGuest(app: LaunchedApp): Promise<void> {
   await press(app, '立即开启');
   await app.screen.findAllByTestId('poster-item', {}, WAIT);
 }
+
+/**
+ * The back button while a dialog is open: on Android a Modal is a window of its own, which
+ * takes the key and asks its `onRequestClose`; BackHandler never hears of it.
+ */
+export async function pressBackOnDialog(app: LaunchedApp): Promise<void> {
+  const open: Array<{ props: { onRequestClose: () => void } }> = app.screen.root.findAll(
+    (node: { type: unknown; props: { visible?: unknown } }) =>
+      node.type === 'Modal' && node.props.visible === true,
+  );
+  const top = open.at(-1);
+  if (top === undefined) throw new Error('no dialog is open');
+  await app.rntl.act(async () => top.props.onRequestClose());
+}
