@@ -1,26 +1,13 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { toSupplier, type Page, type Supplier } from '../api/records';
-import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
-import { log } from '../utils/log';
+import { supplierPage, type ListPage } from '../api/decoders';
+import type { Page, Supplier } from '../api/records';
+import type { Id } from '../lib/guards';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { ListStore } from './ListStore';
 import { appendUnseen } from './appendUnseen';
+import { PageEngine } from './pageEngine';
 
 export type SupplierEndpoint = (body: { page: Page; containsfocus: 1; name: string }) => Promise<unknown>;
-
-/** The suppliers of a successful reply's `data`, with the raw count; null when `data` is malformed. */
-function readSuppliers(data: unknown): { count: number; suppliers: Supplier[] } | null {
-  if (!isRecord(data)) return null;
-  const raw = data.suppliers;
-  if (raw === undefined || raw === null) return { count: 0, suppliers: [] };
-  if (!Array.isArray(raw)) return null;
-  const suppliers: Supplier[] = [];
-  for (const item of raw) {
-    const supplier = toSupplier(item);
-    if (supplier) suppliers.push(supplier);
-  }
-  if (suppliers.length < raw.length) log(`suppliers: ${raw.length - suppliers.length} unusable skipped`);
-  return { count: raw.length, suppliers };
-}
 
 /**
  * The supplier directory, paged from the server under an optional name filter;
@@ -32,7 +19,7 @@ function readSuppliers(data: unknown): { count: number; suppliers: Supplier[] } 
  * replies still in flight, so a page of an earlier filter never lands in the
  * list of a new search.
  */
-export class CompanyIndexStore {
+export class CompanyIndexStore extends ListStore {
   supplierList: Supplier[] = [];
   /** A pull-to-refresh request is in flight. */
   refreshing = false;
@@ -46,13 +33,20 @@ export class CompanyIndexStore {
   containsFocus = 1 as const;
   // The ids in supplierList, so that merging a page costs the page, not the list loaded so far.
   private readonly loadedIds = new Set<Id>();
-  // Requests started before the last `clean` find a different value here.
-  private generation = 0;
-  // The number of the page that failed last, while no page has succeeded since.
-  private failedPage: number | null = null;
+  private readonly pages: PageEngine<Supplier>;
 
   constructor(private readonly getSupplier: SupplierEndpoint) {
-    makeObservable<CompanyIndexStore, 'applyReply' | 'applyFailure'>(this, {
+    super();
+    this.pages = new PageEngine(this, {
+      label: 'suppliers',
+      read: supplierPage,
+      request: (page) =>
+        this.getSupplier({ page, containsfocus: this.containsFocus, name: this.supplierName }),
+      take: (page, asked) => this.take(page, asked),
+      settled: () => (this.refreshing = false),
+      refreshInFlight: () => this.refreshing,
+    });
+    makeObservable(this, {
       supplierList: observable,
       refreshing: observable,
       status: observable,
@@ -65,9 +59,6 @@ export class CompanyIndexStore {
       loadMore: action,
       reFresh: action,
       clean: action,
-      resetToStart: action,
-      applyReply: action,
-      applyFailure: action,
     });
   }
 
@@ -76,27 +67,7 @@ export class CompanyIndexStore {
   }
 
   fetchList(): void {
-    const generation = this.generation;
-    const page = this.pageIndex;
-    this.loadFailed = false;
-    let reply: Promise<unknown>;
-    try {
-      reply = this.getSupplier({
-        page: { page, pagesize: this.pageSize },
-        containsfocus: this.containsFocus,
-        name: this.supplierName,
-      });
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    reply.then(
-      (value) => {
-        if (generation === this.generation) this.applyReply(page, value);
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.applyFailure(page, error);
-      },
-    );
+    this.pages.fetch();
   }
 
   setSupplierName(name: string): void {
@@ -104,8 +75,7 @@ export class CompanyIndexStore {
   }
 
   init(): void {
-    this.status = ListStatus.Loading;
-    this.fetchList();
+    this.pages.start();
   }
 
   /**
@@ -113,10 +83,7 @@ export class CompanyIndexStore {
    * follow; after a failed page, that page again.
    */
   loadMore(): void {
-    if (this.status !== ListStatus.Idle || this.refreshing) return;
-    if (this.failedPage !== this.pageIndex) this.pageIndex += 1;
-    this.status = ListStatus.Loading;
-    this.fetchList();
+    this.pages.loadMore();
   }
 
   /** The whole directory again from page 1: the name filter is emptied too. */
@@ -127,7 +94,7 @@ export class CompanyIndexStore {
   }
 
   clean(): void {
-    this.generation += 1;
+    this.pages.forget();
     this.supplierList = [];
     this.loadedIds.clear();
     this.pageIndex = 1;
@@ -136,53 +103,13 @@ export class CompanyIndexStore {
     this.status = ListStatus.Idle;
     this.containsFocus = 1;
     this.supplierName = '';
-    this.loadFailed = false;
-    this.failedPage = null;
   }
 
-  /** Back to the state at start-up, as after a sign-out. */
-  resetToStart(): void {
-    this.clean();
-  }
-
-  private applyReply(page: number, reply: unknown): void {
-    try {
-      const found = isOk(reply) && reply.data != null ? readSuppliers(reply.data) : null;
-      if (found === null) {
-        const code = isApiReply(reply) ? reply.error_code : 'none';
-        log(`suppliers: page ${page} refused (error_code ${code})`);
-        this.pageFailed(page);
-        return;
-      }
-      if (page === 1) {
-        this.supplierList = [];
-        this.loadedIds.clear();
-      }
-      this.merge(found.suppliers);
-      this.failedPage = null;
-      this.status = found.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
-    } catch (error) {
-      log(`suppliers: page ${page} could not be applied`, error);
-      this.pageFailed(page);
-    } finally {
-      this.refreshing = false;
+  private take(page: ListPage<Supplier>, asked: number): void {
+    if (asked === 1) {
+      this.supplierList = [];
+      this.loadedIds.clear();
     }
-  }
-
-  private applyFailure(page: number, error: unknown): void {
-    log(`suppliers: page ${page} failed`, error);
-    this.pageFailed(page);
-    this.refreshing = false;
-  }
-
-  private pageFailed(page: number): void {
-    // The next loadMore asks for this page again.
-    this.failedPage = page;
-    this.status = ListStatus.Idle;
-    this.loadFailed = true;
-  }
-
-  private merge(suppliers: readonly Supplier[]): void {
-    appendUnseen(this.supplierList, this.loadedIds, suppliers, (supplier) => supplier.id);
+    appendUnseen(this.supplierList, this.loadedIds, page.items, (supplier) => supplier.id);
   }
 }

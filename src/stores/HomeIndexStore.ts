@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, override } from 'mobx';
 import type { Id, Page, Product } from '../api/records';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
 import { appendUnseen } from './appendUnseen';
@@ -15,7 +15,7 @@ export class HomeIndexStore extends PagedPosterStore {
 
   constructor(private readonly getProductList: ProductListEndpoint) {
     super('home feed');
-    makeObservable(this, { refreshing: observable, reFresh: action, clean: action, resetToStart: action });
+    makeObservable(this, { refreshing: observable, reFresh: action, clean: action, resetToStart: override });
   }
 
   /** Starts again from page 1 with an empty list; `status` stays as it is. */
@@ -32,7 +32,7 @@ export class HomeIndexStore extends PagedPosterStore {
   }
 
   /** Back to the state at start-up, as after a sign-out; replies still in flight are dropped. */
-  resetToStart(): void {
+  override resetToStart(): void {
     this.forgetRequestsInFlight();
     this.emptyList();
     this.pageIndex = 1;

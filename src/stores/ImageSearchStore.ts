@@ -1,24 +1,25 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Id, Product } from '../api/records';
 import { log } from '../utils/log';
+import { findLastById, itemAt, ListStore } from './ListStore';
 import type { PosterSource } from './PosterSource';
 
 /**
  * Every image search shown since the app started, in the order shown: the list
  * the poster viewer pages through when it is opened from an image search.
  */
-export class ImageSearchStore implements PosterSource {
+export class ImageSearchStore extends ListStore implements PosterSource {
   posterList: Product[] = [];
   // The records as handed to concat: posterList holds observable copies, so identity is asked here.
   private held = new WeakSet<Product>();
 
   constructor() {
+    super();
     makeObservable(this, {
       posterList: observable,
       posterListLength: computed,
       concat: action,
       clean: action,
-      resetToStart: action,
     });
   }
 
@@ -46,26 +47,15 @@ export class ImageSearchStore implements PosterSource {
   }
 
   getItemById(productid: Id): Product | undefined {
-    for (let i = this.posterList.length - 1; i >= 0; i -= 1) {
-      const item = this.posterList[i];
-      if (item !== undefined && item.productid === productid) return item;
-    }
-    return undefined;
+    return findLastById(this.posterList, productid);
   }
 
   getItemByIndex(index: number): Product | undefined {
-    return Number.isInteger(index) && index >= 0 && index < this.posterList.length
-      ? this.posterList[index]
-      : undefined;
+    return itemAt(this.posterList, index);
   }
 
   clean(): void {
     this.posterList = [];
     this.held = new WeakSet();
-  }
-
-  /** Back to the state at start-up, as after a sign-out. */
-  resetToStart(): void {
-    this.clean();
   }
 }

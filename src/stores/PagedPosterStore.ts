@@ -1,56 +1,37 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
-import { toProduct, type Page, type Product } from '../api/records';
-import { isApiReply, isOk, isRecord, type Id } from '../lib/guards';
-import { log } from '../utils/log';
+import { productPage, type ListPage } from '../api/decoders';
+import type { Id, Page, Product } from '../api/records';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
+import { findLastById, itemAt, ListStore } from './ListStore';
 import { observeCollected } from './observeCollected';
+import { PageEngine } from './pageEngine';
 import type { PosterSource } from './PosterSource';
 
-/** One page of a reply: its raw item count decides whether more pages follow. */
-interface ReplyPage {
-  count: number;
-  products: Product[];
-}
-
-/** The page of a successful reply's `data`; null when `data` is malformed. */
-function readPage(data: unknown): ReplyPage | null {
-  if (!isRecord(data)) return null;
-  const raw = data.products;
-  if (raw === undefined || raw === null) return { count: 0, products: [] };
-  if (!Array.isArray(raw)) return null;
-  const products: Product[] = [];
-  for (const item of raw) {
-    const product = toProduct(item);
-    if (product) products.push(observeCollected(product));
-  }
-  if (products.length < raw.length) log(`list: ${raw.length - products.length} unusable products skipped`);
-  return { count: raw.length, products };
-}
-
 /**
- * A list of posters paged from the server, 1-based pages of `pageSize`.
- * Replies are not matched to their requests: each is applied to the store as it
- * is when the reply arrives.
- *
- * A page that fails (a refusal or a failed request) is not passed: `loadFailed`
- * turns true, and the next `loadMore` asks for that same page again rather than
- * the one after it. Nothing is asked again by itself; list views show the
- * failure and let the user try again.
+ * A list of posters paged from the server, 1-based pages of `pageSize`, by the
+ * rules of `PageEngine`: a failed page sets `loadFailed` and is asked for again
+ * by the next `loadMore`; replies are applied to the store as it is when they arrive.
  */
-export abstract class PagedPosterStore implements PosterSource {
+export abstract class PagedPosterStore extends ListStore implements PosterSource {
   posterList: Product[] = [];
   pageIndex = 1;
   pageSize = PAGE_SIZE;
   status: ListStatus = ListStatus.Idle;
   /** The last page asked for failed; cleared when a page is asked for again or one arrives. */
   loadFailed = false;
-  // Requests started before the last `forgetRequestsInFlight` find a different value here.
-  private generation = 0;
-  // The number of the page that failed last, while no page has succeeded since.
-  private failedPage: number | null = null;
+  private readonly pages: PageEngine<Product>;
 
-  constructor(private readonly label: string) {
-    makeObservable<PagedPosterStore, 'applyReply' | 'applyFailure'>(this, {
+  constructor(label: string) {
+    super();
+    this.pages = new PageEngine(this, {
+      label,
+      read: productPage,
+      request: (page) => this.request(page),
+      take: (page) => this.take(page),
+      settled: () => this.clearFlag(),
+      refreshInFlight: () => this.refreshInFlight(),
+    });
+    makeObservable(this, {
       // Only the list is watched, not the records in it (see observeCollected).
       posterList: observableShallow,
       status: observable,
@@ -59,8 +40,6 @@ export abstract class PagedPosterStore implements PosterSource {
       fetchList: action,
       init: action,
       loadMore: action,
-      applyReply: action,
-      applyFailure: action,
     });
   }
 
@@ -74,33 +53,15 @@ export abstract class PagedPosterStore implements PosterSource {
   protected abstract merge(products: readonly Product[]): void;
   /** Clears the store's busy flag once a reply or a failure has been applied. */
   protected abstract clearFlag(): void;
-  abstract clean(): void;
   /** Reads what a store keeps of a successful reply beside its products, before they are merged. */
   protected readExtras(_data: Record<string, unknown>): void {}
 
   fetchList(): void {
-    const generation = this.generation;
-    const page = this.pageIndex;
-    this.loadFailed = false;
-    let reply: Promise<unknown>;
-    try {
-      reply = this.request({ page: this.pageIndex, pagesize: this.pageSize });
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    reply.then(
-      (value) => {
-        if (generation === this.generation) this.applyReply(value, page);
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.applyFailure(error, page);
-      },
-    );
+    this.pages.fetch();
   }
 
   init(): void {
-    this.status = ListStatus.Loading;
-    this.fetchList();
+    this.pages.start();
   }
 
   /**
@@ -108,24 +69,15 @@ export abstract class PagedPosterStore implements PosterSource {
    * page, that page again.
    */
   loadMore(): void {
-    if (this.status !== ListStatus.Idle || this.refreshInFlight()) return;
-    if (this.failedPage !== this.pageIndex) this.pageIndex += 1;
-    this.status = ListStatus.Loading;
-    this.fetchList();
+    this.pages.loadMore();
   }
 
   getItemById(productid: Id): Product | undefined {
-    for (let i = this.posterList.length - 1; i >= 0; i -= 1) {
-      const item = this.posterList[i];
-      if (item !== undefined && item.productid === productid) return item;
-    }
-    return undefined;
+    return findLastById(this.posterList, productid);
   }
 
   getItemByIndex(index: number): Product | undefined {
-    return Number.isInteger(index) && index >= 0 && index < this.posterList.length
-      ? this.posterList[index]
-      : undefined;
+    return itemAt(this.posterList, index);
   }
 
   protected emptyList(): void {
@@ -134,9 +86,7 @@ export abstract class PagedPosterStore implements PosterSource {
 
   /** Replies to the requests now in flight will change nothing when they arrive. */
   protected forgetRequestsInFlight(): void {
-    this.generation += 1;
-    this.failedPage = null;
-    this.loadFailed = false;
+    this.pages.forget();
   }
 
   /** True while a pull-to-refresh is in flight, when no page is to be added. */
@@ -144,39 +94,9 @@ export abstract class PagedPosterStore implements PosterSource {
     return false;
   }
 
-  private applyReply(reply: unknown, asked: number): void {
-    try {
-      const data = isOk(reply) ? reply.data : undefined;
-      const page = data != null ? readPage(data) : null;
-      if (page === null) {
-        const code = isApiReply(reply) ? reply.error_code : 'none';
-        log(`${this.label}: page ${asked} refused (error_code ${code})`);
-        this.markFailed(asked);
-        return;
-      }
-      if (isRecord(data)) this.readExtras(data);
-      if (this.pageIndex === 1) this.emptyList();
-      this.merge(page.products);
-      this.failedPage = null;
-      this.loadFailed = false;
-      this.status = page.count < this.pageSize ? ListStatus.NoMore : ListStatus.Idle;
-    } catch (error) {
-      log(`${this.label}: page ${asked} could not be applied`, error);
-      this.markFailed(asked);
-    } finally {
-      this.clearFlag();
-    }
-  }
-
-  private applyFailure(error: unknown, asked: number): void {
-    log(`${this.label}: page ${asked} failed`, error);
-    this.markFailed(asked);
-    this.clearFlag();
-  }
-
-  private markFailed(page: number): void {
-    this.failedPage = page;
-    this.loadFailed = true;
-    this.status = ListStatus.Idle;
+  private take(page: ListPage<Product>): void {
+    this.readExtras(page.data);
+    if (this.pageIndex === 1) this.emptyList();
+    this.merge(page.items.map(observeCollected));
   }
 }

@@ -19,7 +19,7 @@ export class PersonalListStore extends PagedPosterStore {
     private readonly endpoint: PersonalListEndpoint,
   ) {
     super(label);
-    makeObservable(this, { isloading: observable, setLoading: action, clean: action, resetToStart: action });
+    makeObservable(this, { isloading: observable, setLoading: action, clean: action });
   }
 
   setLoading(loading: boolean): void {
@@ -37,11 +37,6 @@ export class PersonalListStore extends PagedPosterStore {
     this.pageSize = PAGE_SIZE;
     this.isloading = false;
     this.status = ListStatus.Idle;
-  }
-
-  /** Back to the state at start-up, as after a sign-out. */
-  resetToStart(): void {
-    this.clean();
   }
 
   protected request(page: Page): Promise<unknown> {

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
+import { supplierCard } from '../api/decoders';
 import type { Page, Product, Supplier } from '../api/records';
 import type { SearchFilters } from '../api/serverApi';
-import { isId, isRecord, textOr, type Id } from '../lib/guards';
+import { isId, isRecord, type Id } from '../lib/guards';
 import { log } from '../utils/log';
 import { ListStatus, PAGE_SIZE } from './ListStatus';
 import { appendUnseen } from './appendUnseen';
@@ -63,22 +64,6 @@ function readFacet(name: FacetName, raw: unknown): unknown[] {
     : usable;
 }
 
-/** The supplier card of a reply, its optional texts filled; none for a missing or unusable record. */
-function readSupplier(raw: unknown): Supplier | undefined {
-  if (raw === undefined || raw === null) return undefined;
-  if (!isRecord(raw) || !isId(raw.id) || typeof raw.name !== 'string') {
-    log('search: unusable supplier_result skipped');
-    return undefined;
-  }
-  return {
-    id: raw.id,
-    name: raw.name,
-    logo: textOr(raw.logo),
-    city: textOr(raw.city),
-    description: textOr(raw.description),
-  };
-}
-
 /**
  * The result of a keyword search: products page by page, the facets the server
  * offers for narrowing it, the values chosen, and the supplier the keyword names.
@@ -134,7 +119,6 @@ export class SearchResultStore extends PagedPosterStore {
       cleanPosterList: action,
       clean: action,
       reset: action,
-      resetToStart: action,
     });
   }
 
@@ -200,11 +184,6 @@ export class SearchResultStore extends PagedPosterStore {
     }
   }
 
-  /** Back to the state at start-up, as after a sign-out. */
-  resetToStart(): void {
-    this.clean();
-  }
-
   /** The panel's "重置": unticks every value and goes back to page 1, without a request; the list stays. */
   reset(): void {
     this.pageIndex = 1;
@@ -244,7 +223,7 @@ export class SearchResultStore extends PagedPosterStore {
     } else if (filterItem !== undefined && filterItem !== null) {
       log('search: filterItem is not a record, facets kept');
     }
-    this.supinfo = readSupplier(data.supplier_result);
+    this.supinfo = supplierCard(data.supplier_result);
   }
 
   protected override refreshInFlight(): boolean {
