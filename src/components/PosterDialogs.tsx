@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isOk, type Product } from '../api/records';
-import { serverApi } from '../api/serverApi';
+import type { Product } from '../api/records';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import callIcon from '../imgs/common/call-icon.png';
@@ -12,7 +11,7 @@ import wechatIcon from '../imgs/wechat-mid-icon.png';
 import timelineIcon from '../imgs/wxcircel-icon.png';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
-import { log } from '../utils/log';
+import { submitFeedback } from '../stores/posterActions';
 import { showToast } from './showToast';
 import { Avatar } from './Avatar';
 
@@ -100,22 +99,11 @@ export function PosterDialogs({
     if (submitting.current) return;
     submitting.current = true;
     const msg = TICKS.filter((tick) => ticks[tick]).map((tick) => FEEDBACK_LABELS[tick]);
-    serverApi
-      .submitFeedBack({ productid: poster.productid, msg })
-      .then(
-        (reply) => {
-          latestClose.current();
-          if (isOk(reply)) showToast('反馈成功');
-          else log('feedback: refused by the server');
-        },
-        (error: unknown) => {
-          log('feedback: request failed', error);
-          latestClose.current();
-        },
-      )
-      .finally(() => {
-        submitting.current = false;
-      });
+    void submitFeedback(poster.productid, msg).then((sent) => {
+      submitting.current = false;
+      latestClose.current();
+      if (sent) showToast('反馈成功');
+    });
   };
 
   const closeButton = (

@@ -9,10 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { isApiReply, isOk, type Product } from '../api/records';
-import { serverApi } from '../api/serverApi';
+import type { Product } from '../api/records';
 import gotoDetailIcon from '../imgs/poster/goto-detail.png';
 import infavoriteIcon from '../imgs/poster/infavorite.png';
 import unfavoriteIcon from '../imgs/poster/unfavorite.png';
@@ -20,6 +18,7 @@ import makecallIcon from '../imgs/poster/makecall.png';
 import shareIcon from '../imgs/poster/share.png';
 import feedbackIcon from '../imgs/poster/feedback.png';
 import { dialler } from '../platform/dialler';
+import { toggleFavorite } from '../stores/posterActions';
 import { wechatSdk } from '../platform/wechat';
 import { log } from '../utils/log';
 import { wechatService } from '../utils/wechatService';
@@ -103,25 +102,10 @@ export const PosterFab = observer(function PosterFab({
   const _doFavorite = (product: Product) => {
     if (favoriteInFlight.current) return;
     favoriteInFlight.current = true;
-    const removing = product.iscollected === 1;
-    const request = removing ? serverApi.removeMyFavorite : serverApi.addMyFavorite;
-    request({ productid: product.productid })
-      .then(
-        (reply) => {
-          if (!isOk(reply)) {
-            log(`favourite: refused (error_code ${isApiReply(reply) ? reply.error_code : 'none'})`);
-            return;
-          }
-          toast.current?.show(removing ? '取消收藏成功' : '收藏成功');
-          runInAction(() => {
-            product.iscollected = Math.abs(product.iscollected - 1);
-          });
-        },
-        (error: unknown) => log('favourite: request failed', error),
-      )
-      .finally(() => {
-        favoriteInFlight.current = false;
-      });
+    void toggleFavorite(product).then((outcome) => {
+      favoriteInFlight.current = false;
+      if (outcome !== 'unchanged') toast.current?.show(outcome === 'removed' ? '取消收藏成功' : '收藏成功');
+    });
   };
 
   const _openModal = (type: PosterModalType) => {

@@ -1,22 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isCity, type City } from '../api/records';
-import { isOk, isRecord, type Id } from '../lib/guards';
+import { ack, allCities, describeFailure, myCities, settle } from '../api/decoders';
+import type { City } from '../api/records';
+import type { Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
 import { log } from '../utils/log';
 
 /** How leaving a subscription screen went; "busy" while an earlier save is still in flight. */
 export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
-
-/** The cities of a reply, each id once (its first entry): a city twice would be a chip that cannot move. */
-function cityList(value: unknown): City[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<Id>();
-  return value.filter((city): city is City => {
-    if (!isCity(city) || seen.has(city.id)) return false;
-    seen.add(city.id);
-    return true;
-  });
-}
 
 /**
  * The city lists of a subscription screen: the subscribed cities in display
@@ -53,32 +43,26 @@ export class CitySubscription {
   }
 
   async _getMyCitys(): Promise<boolean> {
-    try {
-      const reply = await this.api.getMyCityList();
-      if (!isOk(reply)) return false;
-      const mine = isRecord(reply.data) ? cityList(reply.data.mycities) : [];
-      runInAction(() => {
-        this.myCitys = mine;
-        this.mineLoaded = true;
-      });
-      return true;
-    } catch (error) {
-      log('cities: loading the subscribed cities failed', error);
+    const mine = await settle(() => this.api.getMyCityList(), myCities);
+    if (!mine.ok) {
+      if (mine.kind === 'failed') log('cities: loading the subscribed cities failed', mine.error);
       return false;
     }
+    runInAction(() => {
+      this.myCitys = mine.data;
+      this.mineLoaded = true;
+    });
+    return true;
   }
 
   async _getAllCitys(): Promise<boolean> {
-    try {
-      const reply = await this.api.getAllCityList();
-      if (!isOk(reply) || !Array.isArray(reply.data)) return false;
-      const offered = cityList(reply.data);
-      runInAction(() => (this.nearCitys = offered.filter((city) => !this.has(city.id))));
-      return true;
-    } catch (error) {
-      log('cities: loading the offered cities failed', error);
+    const offered = await settle(() => this.api.getAllCityList(), allCities);
+    if (!offered.ok) {
+      if (offered.kind === 'failed') log('cities: loading the offered cities failed', offered.error);
       return false;
     }
+    runInAction(() => (this.nearCitys = offered.data.filter((city) => !this.has(city.id))));
+    return true;
   }
 
   /** Moves a recommended city, at `index` of the recommended list, to the end of the subscribed ones. */
@@ -104,7 +88,10 @@ export class CitySubscription {
     if (at < 0 || this.myCitys.length > 0) return;
     this.myCitys.push(city);
     this.nearCitys.splice(at, 1);
-    this.api.addMyCity({ cityid: city.id }).catch(() => {});
+    void settle(() => this.api.addMyCity({ cityid: city.id }), ack).then((outcome) => {
+      // The chip has moved already; only the next save tells the server again.
+      if (!outcome.ok) log(`cities: subscribing the position's city ${describeFailure(outcome)}`);
+    });
   }
 
   /**
@@ -130,7 +117,12 @@ export class CitySubscription {
 
   /** Saves the subscribed cities in their order; fails with the reply or the error. */
   async _saveMyCityList(): Promise<void> {
-    const reply = await this.api.updateMyCity({ cityids: joinCityIds(this.myCitys.map((city) => city.id)) });
-    if (!isOk(reply)) throw Object.assign(new Error('saving the cities was refused'), { reply });
+    const saved = await settle(
+      () => this.api.updateMyCity({ cityids: joinCityIds(this.myCitys.map((city) => city.id)) }),
+      ack,
+    );
+    if (saved.ok) return;
+    if (saved.kind === 'failed') throw saved.error;
+    throw Object.assign(new Error('saving the cities was refused'), { failure: saved });
   }
 }
