@@ -2,7 +2,7 @@
 // anything reads it: a reply is `unknown` until its guard has passed.
 import { isId, isRecord, isText, isTextList, textOr, type Id } from '../lib/guards';
 
-export { OK, isApiReply, isOk, type ApiReply, type Id } from '../lib/guards';
+export { OK, type ApiReply, type Id } from '../lib/guards';
 
 export interface Page {
   page: number;

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { describeFailure, imageSearchResult, settle } from '../api/decoders';
 import { serverApi } from '../api/serverApi';
 import cameraIcon from '../imgs/camera-icon.png';
-import { isOk, isRecord } from '../lib/guards';
 import { photoPicker, type PickResult } from '../platform/photoPicker';
 import { log } from '../utils/log';
 import { sessions, SESSION_KEYS } from '../utils/sessions';
@@ -18,13 +18,6 @@ export interface ImageSearchButtonProps {
   iconStyle?: StyleProp<ImageStyle>;
   /** Where a photo may be dropped in the browser (a pasted one is taken anywhere). */
   dropTarget?: RefObject<unknown>;
-}
-
-/** The `data` of an image search reply that holds a result: a `products` or a `recommends` list. */
-function searchResult(reply: unknown): Record<string, unknown> | null {
-  if (!isOk(reply) || !isRecord(reply.data)) return null;
-  const { products, recommends } = reply.data;
-  return Array.isArray(products) || Array.isArray(recommends) ? reply.data : null;
 }
 
 /** The camera of the home header's search box: searches the posters by a photo from the gallery. */
@@ -46,23 +39,23 @@ export function ImageSearchButton({
 
   const _imageSearch = useCallback(
     async (imgbase64: string, imgsource: 1) => {
-      let reply: unknown;
-      try {
-        reply = await serverApi.sendPictureSearch({ imgbase64, imgsource });
-      } catch (error) {
-        log('image search: request failed', error);
+      const result = await settle(
+        () => serverApi.sendPictureSearch({ imgbase64, imgsource }),
+        imageSearchResult,
+      );
+      if (!result.ok && result.kind === 'failed') {
+        log('image search: request failed', result.error);
         latest.current.imgUploadFinished?.();
         showToast('网络未连接，请稍后再试');
         return;
       }
-      const data = searchResult(reply);
-      if (data === null) {
-        log('image search: no usable result', isRecord(reply) ? reply.error_code : 'no reply');
+      if (!result.ok) {
+        log('image search: no usable result', describeFailure(result));
         latest.current.imgUploadFinished?.();
         showToast('没有搜索到符合的海报');
         return;
       }
-      sessions.setItem(SESSION_KEYS.imageSearchResult, data);
+      sessions.setItem(SESSION_KEYS.imageSearchResult, result.data);
       latest.current.imgUploadFinished?.();
       // Only while its screen is still in front (not after a sign-out closed it meanwhile).
       if (navigation.isFocused()) {

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isOk, isUserInfo, OK, type City } from '../../api/records';
+import { decode, signedInUser } from '../../api/decoders';
+import { OK, type City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -59,8 +60,9 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
 
   /** Stores a signed-in user and goes on; false when the reply holds none. */
   const signedIn = (reply: unknown): boolean => {
-    if (!isOk(reply) || !isUserInfo(reply.data)) return false;
-    const user = reply.data;
+    const signIn = decode(reply, signedInUser);
+    if (!signIn.ok) return false;
+    const user = signIn.data;
     if (sessions.setItem(SESSION_KEYS.userInfo, user) && !signal.aborted) _gotoIndex(user.mycities);
     return true;
   };

@@ -1,5 +1,5 @@
+import { ack, decode, record } from '../../api/decoders';
 import type { ServerApi } from '../../api/serverApi';
-import { isOk, isRecord } from '../../lib/guards';
 import { RequestError } from '../../utils/apiRequest';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
@@ -40,7 +40,7 @@ async function askSignIn({ api, sessions, mainAhead }: StartUp): Promise<SignIn>
   }
   mainAhead?.send();
   try {
-    return isOk(await api.getLoginStatus()) ? 'accepted' : 'refused';
+    return decode(await api.getLoginStatus(), ack).ok ? 'accepted' : 'refused';
   } catch (error) {
     // No answer (no network, time-out, no JSON) says nothing about the sign-in: keep it.
     log('launch: the sign-in check failed', error instanceof RequestError ? error.kind : error);
@@ -72,12 +72,13 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
     log('launch: the version check failed', error);
     return goOn();
   }
-  if (!isOk(reply)) return goOn();
-  if (!isRecord(reply.data)) {
+  const answer = decode(reply, record);
+  if (!answer.ok && answer.kind === 'refused') return goOn();
+  if (!answer.ok) {
     log('launch: the version reply has no data');
     return goOn();
   }
-  const version = reply.data.version;
+  const version = answer.data.version;
   startUp.sessions.setItem(SESSION_KEYS.remoteVersion, version);
   if (typeof version !== 'string') {
     log('launch: the version reply has no version text');

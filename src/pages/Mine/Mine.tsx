@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { settle, text } from '../../api/decoders';
 import { serverApi } from '../../api/serverApi';
 import type { TabScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../app/useMountedSignal';
@@ -9,7 +10,7 @@ import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import { theme } from '../../config/theme';
-import { isOk, isRecord, textOr } from '../../lib/guards';
+import { isRecord, textOr } from '../../lib/guards';
 import cityIcon from '../../imgs/common/mine-city.png';
 import favoriteIcon from '../../imgs/common/mine-favorite.png';
 import historyIcon from '../../imgs/common/mine-history.png';
@@ -65,12 +66,9 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
       },
       (error: unknown) => log('mine: no stored user', error),
     );
-    serverApi.getQueryCode().then(
-      (reply) => {
-        if (!signal.aborted && isOk(reply) && typeof reply.data === 'string') setQueryCodeUrl(reply.data);
-      },
-      () => {},
-    );
+    void settle(() => serverApi.getQueryCode(), text).then((code) => {
+      if (!signal.aborted && code.ok) setQueryCodeUrl(code.data);
+    });
     wechatSdk.isWXAppInstalled().then(
       (installed) => {
         if (!signal.aborted && installed) setIsWxInstalled(true);

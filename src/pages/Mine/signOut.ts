@@ -1,5 +1,5 @@
+import { ack, decode } from '../../api/decoders';
 import type { ServerApi } from '../../api/serverApi';
-import { isOk } from '../../lib/guards';
 import { resetListStores, type ResettableStore } from '../../stores/storeRegistry';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
@@ -33,7 +33,7 @@ export async function signOut({ api, sessions, stores }: SignOutDeps): Promise<b
     log('sign-out: request failed', error);
     return false;
   }
-  if (!isOk(reply)) {
+  if (!decode(reply, ack).ok) {
     log('sign-out: refused by the server');
     return false;
   }

@@ -12,7 +12,7 @@ import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { CitySubscription } from '../../stores/CitySubscription';
-import { getLocationCity } from '../../utils/getLocationCity';
+import { getLocationCity } from '../../api/getLocationCity';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { isOk, isRecord } from '../../lib/guards';
+import { searchHistory, settle, type HistoryItem } from '../../api/decoders';
 import { serverApi } from '../../api/serverApi';
 import { useFocusEffect } from '@react-navigation/native';
 import type { MainScreenProps } from '../../app/routes';
@@ -11,18 +11,7 @@ import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { log } from '../../utils/log';
 
-/** One keyword of the user's search history, as the server keeps it. */
-export interface HistoryItem {
-  keyword: string;
-}
-
 const CHIP_MAX_WIDTH = appConfig.DEVICE_WIDTH * 0.3;
-
-/** The history items of a reply's `data`; null when it is no list. */
-function readHistory(data: unknown): HistoryItem[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter((item): item is HistoryItem => isRecord(item) && typeof item.keyword === 'string');
-}
 
 /** Where a keyword search begins: the keyword field and the user's search history. */
 export function Search({ navigation }: MainScreenProps<'Search'>) {
@@ -33,15 +22,12 @@ export function Search({ navigation }: MainScreenProps<'Search'>) {
   const { bottom } = useScreenInsets();
 
   const _getSearchHistory = useCallback(() => {
-    serverApi.getSearchHistory().then(
-      (reply) => {
-        if (signal.aborted || !isOk(reply) || reply.data == null) return;
-        const items = readHistory(reply.data);
-        if (items === null) log('search: history is not a list');
-        else setHistory(items);
-      },
-      (error: unknown) => log('search: history failed', error),
-    );
+    void settle(() => serverApi.getSearchHistory(), searchHistory).then((items) => {
+      if (!items.ok && items.kind === 'failed') log('search: history failed', items.error);
+      else if (signal.aborted) return;
+      else if (items.ok) setHistory(items.data);
+      else if (items.kind === 'malformed') log('search: history is not a list');
+    });
   }, [signal]);
 
   // Once on opening, and again on every focus, the first one included: the later reply wins.

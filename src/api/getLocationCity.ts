@@ -1,6 +1,7 @@
-import { isId, isOk, isRecord, type Id } from '../lib/guards';
+import type { Id } from '../lib/guards';
 import { getCurrentPosition } from '../platform/location';
-import { log } from './log';
+import { log } from '../utils/log';
+import { cityId, decode } from './decoders';
 
 /** The server's look-up of a city's id by its name (`serverApi` serves). */
 export interface CityIdLookup {
@@ -23,9 +24,7 @@ export async function getLocationCity(api: CityIdLookup): Promise<LocatedCity> {
     log('location: no position', error);
     throw error;
   }
-  const reply = await api.searchIdByCityName({ cityname: cityName });
-  if (isOk(reply) && isId(reply.data)) return { id: reply.data, name: cityName, location: 'gps' };
-  const reason =
-    isRecord(reply) && typeof reply.error_msg === 'string' ? reply.error_msg : 'no city for the position';
-  throw new Error(reason);
+  const found = decode(await api.searchIdByCityName({ cityname: cityName }), cityId);
+  if (found.ok) return { id: found.data, name: cityName, location: 'gps' };
+  throw new Error((found.kind === 'refused' && found.message) || 'no city for the position');
 }
