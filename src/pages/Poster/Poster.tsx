@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { MainScreenProps } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { PosterFab, usePosterFabPlace } from '../../components/PosterFab';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
 import { useScreenInsets } from '../../components/useScreenInsets';

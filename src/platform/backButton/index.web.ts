@@ -35,9 +35,5 @@ export function bindBackButton(): () => void {
   };
 }
 
-export const hardwareBackButton = {
-  backButton,
-  bindBackButton,
-  exitApp,
-  onAppExit,
-} satisfies HardwareBackButton;
+// Nothing imports this object: the module's exports are checked against the contract here.
+const _facility = { backButton, bindBackButton, exitApp, onAppExit } satisfies HardwareBackButton;
