@@ -5,8 +5,7 @@ import { theme } from '../config/theme';
 import callIcon from '../imgs/common/call-icon.png';
 import { clipboard } from '../platform/clipboard';
 import { Avatar } from './Avatar';
-import { DialogFrame } from './DialogFrame';
-import { POSTER_DIALOG_DIM, PosterDialogBox } from './PosterDialogBox';
+import { PosterDialogBox } from './PosterDialogBox';
 import { showToast } from './showToast';
 
 /** The copy toast waits this long, until the dialog has faded away. */
@@ -42,53 +41,45 @@ export function ContactDialog({ poster, visible, onClose, onMakeCall }: ContactD
   };
 
   return (
-    <DialogFrame
-      visible={visible}
-      onClose={_closeModal}
-      label="联系供应商"
-      backdrop={{ label: '关闭对话框', testID: 'dialog-backdrop' }}
-      dim={POSTER_DIALOG_DIM}
-    >
-      <PosterDialogBox testID="contact-dialog" onClose={_closeModal}>
-        <View style={styles.contactHeader}>
-          <Text style={styles.brand} numberOfLines={1}>
-            {poster.brand}
-          </Text>
-          <Text style={styles.supplier} numberOfLines={1}>
-            {poster.suppliername}
-          </Text>
+    <PosterDialogBox visible={visible} label="联系供应商" testID="contact-dialog" onClose={_closeModal}>
+      <View style={styles.contactHeader}>
+        <Text style={styles.brand} numberOfLines={1}>
+          {poster.brand}
+        </Text>
+        <Text style={styles.supplier} numberOfLines={1}>
+          {poster.suppliername}
+        </Text>
+      </View>
+      {(poster.supplier_contacts ?? []).map((contact, index) => (
+        <View key={`${contact.wxid}-${index}`} style={styles.contactRow} testID="contact-row">
+          <Avatar
+            size={36}
+            source={poster.supplierlogo ? { uri: poster.supplierlogo } : undefined}
+            link={false}
+          />
+          <Pressable
+            style={styles.contactText}
+            onPress={() => _clipboard(contact.wxid)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.line} numberOfLines={1}>
+              联系人：{contact.name}
+            </Text>
+            <Text style={styles.line}>
+              微信号：<Text style={styles.accent}>{contact.wxid} (点击复制)</Text>
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="拨打电话"
+            onPress={onMakeCall}
+            style={styles.callButton}
+          >
+            <Image source={callIcon} style={styles.callIcon} />
+          </Pressable>
         </View>
-        {(poster.supplier_contacts ?? []).map((contact, index) => (
-          <View key={`${contact.wxid}-${index}`} style={styles.contactRow} testID="contact-row">
-            <Avatar
-              size={36}
-              source={poster.supplierlogo ? { uri: poster.supplierlogo } : undefined}
-              link={false}
-            />
-            <Pressable
-              style={styles.contactText}
-              onPress={() => _clipboard(contact.wxid)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.line} numberOfLines={1}>
-                联系人：{contact.name}
-              </Text>
-              <Text style={styles.line}>
-                微信号：<Text style={styles.accent}>{contact.wxid} (点击复制)</Text>
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="拨打电话"
-              onPress={onMakeCall}
-              style={styles.callButton}
-            >
-              <Image source={callIcon} style={styles.callIcon} />
-            </Pressable>
-          </View>
-        ))}
-      </PosterDialogBox>
-    </DialogFrame>
+      ))}
+    </PosterDialogBox>
   );
 }
 

@@ -7,8 +7,7 @@ import checkedIcon from '../imgs/common/checkbox-checked.png';
 import uncheckedIcon from '../imgs/common/checkbox-unchecked.png';
 import { useLatest } from '../lib/hooks/useLatest';
 import { log } from '../utils/log';
-import { DialogFrame } from './DialogFrame';
-import { POSTER_DIALOG_DIM, PosterDialogBox, posterDialogStyles } from './PosterDialogBox';
+import { PosterDialogBox, posterDialogStyles } from './PosterDialogBox';
 import { showToast } from './showToast';
 
 /** The feedback boxes, in the order their labels are sent. */
@@ -63,36 +62,28 @@ export function FeedbackDialog({ poster, visible, onClose }: FeedbackDialogProps
   };
 
   return (
-    <DialogFrame
-      visible={visible}
-      onClose={_closeModal}
-      label="反馈"
-      backdrop={{ label: '关闭对话框', testID: 'dialog-backdrop' }}
-      dim={POSTER_DIALOG_DIM}
-    >
-      <PosterDialogBox testID="feedback-dialog" onClose={_closeModal}>
-        <Text style={posterDialogStyles.title}>反馈</Text>
-        {TICKS.map((tick) => (
-          <Pressable
-            key={tick}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticks[tick] }}
-            onPress={() => setTicks((now) => ({ ...now, [tick]: !now[tick] }))}
-            style={styles.tickRow}
-          >
-            <Text style={styles.tickLabel}>{FEEDBACK_LABELS[tick]}</Text>
-            <Image source={ticks[tick] ? checkedIcon : uncheckedIcon} style={styles.tickIcon} />
-          </Pressable>
-        ))}
+    <PosterDialogBox visible={visible} label="反馈" testID="feedback-dialog" onClose={_closeModal}>
+      <Text style={posterDialogStyles.title}>反馈</Text>
+      {TICKS.map((tick) => (
         <Pressable
-          accessibilityRole="button"
-          onPress={_feedBackSubmit}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+          key={tick}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticks[tick] }}
+          onPress={() => setTicks((now) => ({ ...now, [tick]: !now[tick] }))}
+          style={styles.tickRow}
         >
-          <Text style={styles.submitText}>提交</Text>
+          <Text style={styles.tickLabel}>{FEEDBACK_LABELS[tick]}</Text>
+          <Image source={ticks[tick] ? checkedIcon : uncheckedIcon} style={styles.tickIcon} />
         </Pressable>
-      </PosterDialogBox>
-    </DialogFrame>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={_feedBackSubmit}
+        style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+      >
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+    </PosterDialogBox>
   );
 }
 

@@ -3,33 +3,44 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import closeIcon from '../imgs/close-icon.png';
+import { DialogFrame } from './DialogFrame';
 
-/** The poster dialogs' backdrop colour. */
-export const POSTER_DIALOG_DIM = 'rgba(0,0,0,0.7)';
-
-/** The white box of a poster dialog, with its close button in the corner. */
+/** A poster dialog in its frame: the white box, with its close button in the corner. */
 export function PosterDialogBox({
+  visible,
+  label,
   testID,
   onClose,
   children,
 }: {
+  visible: boolean;
+  /** What a screen reader calls the dialog. */
+  label: string;
   testID: string;
   onClose: () => void;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.box} testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={onClose}
-        style={styles.close}
-        hitSlop={10}
-      >
-        <Image source={closeIcon} style={styles.closeIcon} />
-      </Pressable>
-      {children}
-    </View>
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      label={label}
+      backdrop={{ label: '关闭对话框', testID: 'dialog-backdrop' }}
+      dim="rgba(0,0,0,0.7)"
+    >
+      <View style={styles.box} testID={testID}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={10}
+        >
+          <Image source={closeIcon} style={styles.closeIcon} />
+        </Pressable>
+        {children}
+      </View>
+    </DialogFrame>
   );
 }
 

@@ -16,3 +16,11 @@ export interface DialogLayerFacility {
    */
   DialogLayer: (props: DialogLayerProps) => ReactElement | null;
 }
+
+/** The Modal settings both sides share: drawn over the system bars' strips, fading. */
+export const LAYER_MODAL = {
+  transparent: true,
+  statusBarTranslucent: true,
+  navigationBarTranslucent: true,
+  animationType: 'fade',
+} as const;

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Modal } from 'react-native';
-import type { DialogLayerFacility, DialogLayerProps } from './contract';
+import { LAYER_MODAL, type DialogLayerFacility, type DialogLayerProps } from './contract';
 
 export type * from './contract';
 
@@ -48,15 +48,7 @@ export function DialogLayer({ visible, label, onRequestClose, children }: Dialog
 
   if (visible) {
     return (
-      <Modal
-        visible
-        transparent
-        statusBarTranslucent
-        navigationBarTranslucent
-        animationType="fade"
-        onRequestClose={onRequestClose}
-        aria-label={label}
-      >
+      <Modal visible {...LAYER_MODAL} onRequestClose={onRequestClose} aria-label={label}>
         {children}
       </Modal>
     );
