@@ -43,6 +43,19 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      // The screens name their routes by the navigators' types: those alone may come up from app.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/routes$',
+              allowTypeImports: true,
+              message: 'Only the route types come from src/app/routes, with `import type`.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -67,12 +80,16 @@ export default tseslint.config(
   prettier,
 );
 
-/** For each layer, the layers above it, which it may not import from. */
+/**
+ * For each layer but the top one, the layers above it, which it may not import from; the route
+ * types of app/routes.ts are let through here and held to `import type` by the rule above.
+ */
 function layerZones() {
   const layers = ['lib', 'platform', 'config', 'utils', 'api', 'stores', 'components', 'pages', 'app'];
-  return layers.slice(0, 7).map((layer, at) => ({
+  return layers.slice(0, -1).map((layer, at) => ({
     target: `./src/${layer}`,
     from: layers.slice(at + 1).map((above) => `./src/${above}`),
+    except: layers[at + 1] === 'app' ? ['./routes.ts'] : [],
     message: `src/${layer} sits below the layer it imports from here.`,
   }));
 }

@@ -4,6 +4,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { describeFailure, imageSearchResult, settle } from '../api/decoders';
 import { serverApi } from '../api/serverApi';
 import cameraIcon from '../imgs/camera-icon.png';
+import { useLatest } from '../lib/hooks/useLatest';
 import { photoPicker, type PickResult } from '../platform/photoPicker';
 import { log } from '../utils/log';
 import { sessions, SESSION_KEYS } from '../utils/sessions';
@@ -32,10 +33,7 @@ export function ImageSearchButton({
   const focused = useIsFocused();
   // One search at a time: the overlay stops taps, and this also stops a drop or a paste.
   const busy = useRef(false);
-  const latest = useRef({ imgUploading, imgUploadFinished });
-  useEffect(() => {
-    latest.current = { imgUploading, imgUploadFinished };
-  }, [imgUploading, imgUploadFinished]);
+  const latest = useLatest({ imgUploading, imgUploadFinished });
 
   const _imageSearch = useCallback(
     async (imgbase64: string, imgsource: 1) => {
@@ -62,7 +60,7 @@ export function ImageSearchButton({
         navigation.navigate('Main', { screen: 'ImgResult', params: { keyword: '', from: 'imageSearch' } });
       }
     },
-    [navigation],
+    [navigation, latest],
   );
 
   const _chosePhoto = useCallback(
@@ -90,7 +88,7 @@ export function ImageSearchButton({
         if (uploading) busy.current = false;
       }
     },
-    [_imageSearch],
+    [_imageSearch, latest],
   );
 
   // In the browser a photo can also be dropped on the header or pasted, while this screen is in front.

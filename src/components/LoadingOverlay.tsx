@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { appConfig } from '../config/appConfig';
+import { useLatest } from '../lib/hooks/useLatest';
 
 export const LOADING_WIDTH = 160;
 export const LOADING_HEIGHT = 130;
@@ -75,10 +76,7 @@ export function LoadingOverlay({
     pointerEvents,
     timeoutEvent: null as ReturnType<typeof setTimeout> | null,
   });
-  const textProp = useRef(text);
-  useEffect(() => {
-    textProp.current = text;
-  }, [text]);
+  const textProp = useLatest(text);
 
   useImperativeHandle(ref, () => {
     const self = fields.current;
@@ -128,7 +126,7 @@ export function LoadingOverlay({
       isShown: () => self.isShown,
     };
     return handle;
-  }, []);
+  }, [textProp]);
 
   useEffect(() => {
     const self = fields.current;

@@ -12,7 +12,7 @@ import { drain, fuzzServer } from '../testing/fuzz/fakeServer';
 import { FUZZ_TIMEOUT, fuzz, watchUnhandled } from '../testing/fuzz/fuzz';
 import { hostileText, hostileValue, productListData, rawReply, type RawReply } from '../testing/fuzz/replies';
 import { expectInert } from '../testing/fuzz/views';
-import { PosterDialogs } from './PosterDialogs';
+import { PosterDialogs, type PosterModalType } from './PosterDialogs';
 
 const current = vi.hoisted(() => ({ api: null as ServerApi | null }));
 vi.mock('../api/serverApi', async (importOriginal) => ({
@@ -73,7 +73,7 @@ describe('poster dialogs under fuzzed replies', () => {
               <PosterDialogs
                 poster={poster}
                 modalVisible
-                modalType={modalType}
+                modalType={modalType as PosterModalType}
                 shareToFriend={() => {}}
                 shareToTimeline={() => {}}
                 onCloseModal={closed}

@@ -1,12 +1,9 @@
-import React, { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { NavigationContext } from '@react-navigation/native';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
-  FlatList,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,9 +11,8 @@ import {
 import type { Id, Product } from '../api/records';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
-import { ListGestures } from '../platform/listGestures';
 import { ListStatus } from '../stores/ListStatus';
-import { ListFooter, ListLoadFailure } from './ListFooter';
+import { PagedList } from './PagedList';
 import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
 
 export interface PosterListProps {
@@ -47,8 +43,6 @@ export interface PosterListProps {
 export { LOAD_FAILED_TEXT, PAGE_FAILED_TEXT } from './ListFooter';
 
 const NO_DATA: readonly Product[] = [];
-/** onLoadMore runs once the content left below the visible area is shorter than this share of it. */
-const END_THRESHOLD = 0.1;
 // Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
 const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 
@@ -106,15 +100,6 @@ function EmptyList({ text }: { text: string }) {
 }
 
 /**
- * Whether the list's screen has focus now; a list outside any navigator (a test, a
- * harness) counts as focused. In the browser a screen covered by another keeps its
- * list mounted and laid out, and such a list must not page.
- */
-function isFocused(navigation: { isFocused(): boolean } | undefined): boolean {
-  return navigation?.isFocused() ?? true;
-}
-
-/**
  * The scrolling list of posters of every product list; the caller owns the data and the paging.
  * It redraws only when its inputs change, so a screen redrawn for something else (the home
  * header's fold) leaves the list alone.
@@ -133,90 +118,39 @@ export const PosterList = memo(function PosterList({
   onRetry,
   emptyText,
 }: PosterListProps) {
-  const offset = useRef(0);
-  const lengths = useRef({ content: 0, visible: 0 });
-  const scrollOffset = useCallback(() => offset.current, []);
-  const navigation = useContext(NavigationContext);
-  // Checked here on every scroll, size and layout change rather than left to the list's own
-  // end-reached call, which waits for the last row to be mounted and can miss an end reached
-  // in one jump, leaving the feed stuck at its end. Not after a failed page (the user asks
-  // again), nor while the list's screen is covered or left.
-  const checkEnd = useCallback(() => {
-    const { content, visible } = lengths.current;
-    if (loadFailed || !isFocused(navigation)) return;
-    if (visible > 0 && content - visible - offset.current < END_THRESHOLD * visible) onLoadMore?.();
-  }, [onLoadMore, loadFailed, navigation]);
-  useEffect(() => navigation?.addListener('focus', checkEnd), [navigation, checkEnd]);
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      offset.current = contentOffset.y;
-      lengths.current = { content: contentSize.height, visible: layoutMeasurement.height };
-      onscroll?.(event);
-      checkEnd();
-    },
-    [onscroll, checkEnd],
-  );
-  const handleContentSize = useCallback(
-    (_width: number, height: number) => {
-      lengths.current.content = height;
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      lengths.current.visible = event.nativeEvent.layout.height;
-      checkEnd();
-    },
-    [checkEnd],
-  );
   const block = mode === 'block';
   const lines = useMemo(() => linesOf(data, block ? 2 : 1), [data, block]);
-  const retry = onRetry ?? onLoadMore;
-  const empty = data.length === 0;
-  let emptyView: React.ReactElement | null = null;
-  if (empty && loadFailed) emptyView = <ListLoadFailure onRetry={retry} />;
-  else if (empty && emptyText !== undefined && listCurrentStatus === ListStatus.NoMore)
-    emptyView = <EmptyList text={emptyText} />;
-  const footer =
-    emptyView === null ? <ListFooter status={listCurrentStatus} failed={loadFailed} onRetry={retry} /> : null;
   const renderLine = useCallback<ListRenderItem<Line>>(
     ({ item }) => <PosterLine line={item} mode={mode} goToPoster={goToPoster} />,
     [mode, goToPoster],
   );
+  const emptyView =
+    emptyText !== undefined && listCurrentStatus === ListStatus.NoMore ? (
+      <EmptyList text={emptyText} />
+    ) : null;
 
   return (
-    <ListGestures
+    <PagedList
+      testID="poster-list"
+      style={styles.list}
+      data={lines}
+      status={listCurrentStatus}
       refreshing={refreshing}
       onRefresh={refresh}
-      scrollOffset={scrollOffset}
-      onGestureStart={onTouchStart}
-      tintColor={theme.accent}
-    >
-      {(refreshControl) => (
-        <FlatList
-          testID="poster-list"
-          style={styles.list}
-          data={lines}
-          renderItem={renderLine}
-          keyExtractor={lineKey}
-          getItemLayout={lineLayout}
-          contentContainerStyle={block ? styles.grid : styles.rows}
-          ListEmptyComponent={emptyView}
-          ListFooterComponent={footer}
-          onScroll={handleScroll}
-          onContentSizeChange={handleContentSize}
-          onLayout={handleLayout}
-          scrollEventThrottle={16}
-          onTouchStart={onTouchStart}
-          refreshControl={refreshControl}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-        />
-      )}
-    </ListGestures>
+      onLoadMore={onLoadMore}
+      loadFailed={loadFailed}
+      onRetry={onRetry}
+      emptyView={emptyView}
+      onTouchStart={onTouchStart}
+      onScroll={onscroll}
+      renderItem={renderLine}
+      keyExtractor={lineKey}
+      getItemLayout={lineLayout}
+      contentContainerStyle={block ? styles.grid : styles.rows}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+    />
   );
 });
 

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
-import { backButton } from '../platform/backButton';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useLatest } from '../lib/hooks/useLatest';
+import { DialogFrame } from './DialogFrame';
 
 export interface ProgressDialogHandle {
   show(): void;
@@ -26,10 +27,7 @@ export function ProgressDialog({ ref, title, onFinish }: ProgressDialogProps) {
   const [modalVisible, setModalVisible] = useState(false);
   const [width] = useState(() => new Animated.Value(0));
   const state = useRef({ isShow: false, timers: new Set<ReturnType<typeof setTimeout>>() });
-  const finished = useRef(onFinish);
-  useEffect(() => {
-    finished.current = onFinish;
-  }, [onFinish]);
+  const finished = useLatest(onFinish);
 
   const hide = useCallback(() => {
     setModalVisible(false);
@@ -59,17 +57,7 @@ export function ProgressDialog({ ref, title, onFinish }: ProgressDialogProps) {
       },
       hide,
     };
-  }, [width, hide]);
-
-  // While shown, the back button closes the dialog (Android's Modal reports it as a request to close).
-  useEffect(() => {
-    if (!modalVisible) return undefined;
-    const subscription = backButton.addHandler(() => {
-      hide();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [modalVisible, hide]);
+  }, [width, hide, finished]);
 
   useEffect(() => {
     const timers = state.current.timers;
@@ -77,30 +65,18 @@ export function ProgressDialog({ ref, title, onFinish }: ProgressDialogProps) {
   }, []);
 
   return (
-    // The backdrop covers the whole screen, the system bars' strips included.
-    <Modal
-      transparent
-      statusBarTranslucent
-      navigationBarTranslucent
-      animationType="fade"
-      visible={modalVisible}
-      onRequestClose={hide}
-      aria-label={title || '进度'}
-    >
-      <View style={styles.backdrop} testID="progress-dialog">
-        <View style={styles.box}>
-          <Text style={styles.title}>{title || '进度'}</Text>
-          <View style={styles.track}>
-            <Animated.View testID="progress-fill" style={[styles.fill, { width }]} />
-          </View>
+    <DialogFrame visible={modalVisible} onClose={hide} label={title || '进度'} testID="progress-dialog">
+      <View style={styles.box}>
+        <Text style={styles.title}>{title || '进度'}</Text>
+        <View style={styles.track}>
+          <Animated.View testID="progress-fill" style={[styles.fill, { width }]} />
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 150,
     height: 100,

@@ -1,16 +1,13 @@
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useIsFocused } from '@react-navigation/native';
 import type { Supplier } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
-import { ListFooter, ListLoadFailure } from '../../components/ListFooter';
-import { useEndCheck } from '../../components/useEndCheck';
+import { PagedList } from '../../components/PagedList';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import searchIcon from '../../imgs/search-gray-icon.png';
-import { ListGestures } from '../../platform/listGestures';
 import { useStores } from '../../stores/storeRegistry';
 import { SUPPLIER_ROW_HEIGHT, SupplierRow } from './SupplierRow';
 
@@ -35,7 +32,6 @@ const Separator = () => <View style={styles.separator} />;
 export const Company = observer(function Company({ navigation }: TabScreenProps<'Company'>) {
   const { companyIndexStore: store } = useStores();
   const [text, setText] = useState('');
-  const focused = useIsFocused();
 
   useLayoutEffect(() => store.init(), [store]);
 
@@ -60,9 +56,6 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
   // Read here, while the screen observes the store: the list below is drawn by ListGestures.
   const suppliers = store.supplierList.slice();
   const { status, loadFailed, refreshing } = store;
-  const failedEmpty = loadFailed && suppliers.length === 0;
-  // After a failure the user asks again; nothing pages while the tab is covered or left.
-  const end = useEndCheck(loadMore, focused && !loadFailed);
   const { top, bottom } = useScreenInsets();
   const headerHeight = HEADER_HEIGHT + top;
 
@@ -85,36 +78,25 @@ export const Company = observer(function Company({ navigation }: TabScreenProps<
           />
         </View>
       </View>
-      <ListGestures
+      <PagedList
+        testID="supplier-list"
+        style={[styles.list, { height: appConfig.DEVICE_HEIGHT - TAB_BAR_SPACE - bottom - headerHeight }]}
+        data={suppliers}
+        status={status}
+        extraData={status}
         refreshing={refreshing}
         onRefresh={refresh}
-        scrollOffset={end.scrollOffset}
-        tintColor={theme.accent}
-      >
-        {(refreshControl) => (
-          <FlatList
-            testID="supplier-list"
-            style={[styles.list, { height: appConfig.DEVICE_HEIGHT - TAB_BAR_SPACE - bottom - headerHeight }]}
-            data={suppliers}
-            extraData={status}
-            renderItem={renderRow}
-            keyExtractor={keyOf}
-            getItemLayout={rowLayout}
-            ItemSeparatorComponent={Separator}
-            ListEmptyComponent={failedEmpty ? <ListLoadFailure onRetry={retry} /> : null}
-            ListFooterComponent={
-              failedEmpty ? null : <ListFooter status={status} failed={loadFailed} onRetry={loadMore} />
-            }
-            onScroll={end.onScroll}
-            onContentSizeChange={end.onContentSizeChange}
-            onLayout={end.onLayout}
-            scrollEventThrottle={16}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            refreshControl={refreshControl}
-          />
-        )}
-      </ListGestures>
+        onLoadMore={loadMore}
+        loadFailed={loadFailed}
+        onRetry={retry}
+        onRetryPage={loadMore}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={rowLayout}
+        ItemSeparatorComponent={Separator}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 });

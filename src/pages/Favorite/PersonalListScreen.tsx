@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Id } from '../../api/records';
 import type { MainStackParamList } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { theme } from '../../config/theme';
 import type { PersonalListStore } from '../../stores/PersonalListStore';
 import { PosterList } from '../../components/PosterList';

@@ -4,7 +4,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { PosterList } from '../../components/PosterList';
 import { useScreenInsets } from '../../components/useScreenInsets';

@@ -27,10 +27,7 @@ const HEADER_HEIGHT = 120;
 type AnimatedImageStyle = Animated.WithAnimatedValue<StyleProp<ImageStyle>>;
 
 export interface HomeHeaderProps {
-  /**
-   * The busy overlay's show and dismiss, for the image search's camera button. The header draws
-   * no camera button yet (only its place at the right of the search box), so both go unused.
-   */
+  /** The busy overlay's show and dismiss, while the camera button's photo is being searched. */
   imgUploading?: () => void;
   imgUploadFinished?: () => void;
   /** The large logo's animated opacity. */

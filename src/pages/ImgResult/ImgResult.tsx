@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toProduct, type Product } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
-import { useMountedSignal } from '../../app/useMountedSignal';
+import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { PosterList } from '../../components/PosterList';
 import { SearchBar } from '../../components/SearchBar';
 import { useScreenInsets } from '../../components/useScreenInsets';

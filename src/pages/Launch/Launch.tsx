@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
-import { useMountedSignal } from '../../app/useMountedSignal';
+import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
 import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';

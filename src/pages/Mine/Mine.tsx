@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settle, text } from '../../api/decoders';
 import { serverApi } from '../../api/serverApi';
 import type { TabScreenProps } from '../../app/routes';
-import { useMountedSignal } from '../../app/useMountedSignal';
+import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { Avatar } from '../../components/Avatar';
 import { showToast } from '../../components/showToast';
 import { useScreenInsets } from '../../components/useScreenInsets';

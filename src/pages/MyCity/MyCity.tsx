@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
-import { useMountedSignal } from '../../app/useMountedSignal';
+import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';

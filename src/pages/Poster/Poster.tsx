@@ -5,12 +5,13 @@ import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { MainScreenProps } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { PosterFab, usePosterFabPlace } from '../../components/PosterFab';
 import { ScreenToast, type ScreenToastHandle } from '../../components/ScreenToast';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
+import { useLatest } from '../../lib/hooks/useLatest';
 import closePosterIcon from '../../imgs/common/close-poster.png';
 import { actionSheet } from '../../platform/actionSheet';
 import { dialler } from '../../platform/dialler';
@@ -35,18 +36,18 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
   // Chosen once, when the screen is mounted.
   const [source] = useState(() => posterSourceFor(stores, from));
   const [showFaber, setShowFaber] = useState(true);
-  const [curPid, setCurPid] = useState<Id>('');
+  // The page shown; its poster is the one the column and the long-press sheet act on.
   const [currentIndex, setCurrentIndex] = useState(0);
   const [initFinised, setInitFinised] = useState(false);
-  // The current page as the last change left it, read before React has drawn it.
-  const indexNow = useRef(0);
-  const pidNow = useRef<Id>('');
+  const indexNow = useLatest(currentIndex);
   const toast = useRef<ScreenToastHandle>(null);
   const focused = useIsFocused();
   const opened = useRef(false);
   const fabPlace = usePosterFabPlace();
   // The status bar is hidden here, but a camera cutout still takes its room at the top.
   const { top, left } = useScreenInsets();
+
+  const pidAt = useCallback((index: number): Id => source.getItemByIndex(index)?.productid ?? '', [source]);
 
   const _init = useCallback(
     (wanted: Id) => {
@@ -55,7 +56,6 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
         if (item.productid === wanted) found = index;
       });
       if (found < 0) return;
-      indexNow.current = found;
       setCurrentIndex(found);
       setInitFinised(true);
     },
@@ -66,8 +66,6 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    pidNow.current = pid;
-    setCurPid(pid);
     _init(pid);
     serverApi
       .addMyBrowseHistory({ productid: pid })
@@ -75,13 +73,8 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
   }, [pid, _init]);
 
   const _onChangeIndex = useCallback(
-    (i: number) => {
-      const p = indexNow.current;
+    (i: number, p: number) => {
       const n = source.posterListLength;
-      const productid = source.getItemByIndex(i)?.productid ?? '';
-      pidNow.current = productid;
-      indexNow.current = i;
-      setCurPid(productid);
       setCurrentIndex(i);
       // Only a forward swipe onto the fifth page from the end asks for more.
       if (i === n - 5 && p === n - 6) source.loadMore();
@@ -94,7 +87,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
 
   const _actionSheetHandle = useCallback(
     (index: number) => {
-      const product = source.getItemById(pidNow.current);
+      const product = source.getItemById(pidAt(indexNow.current));
       if (!product) return;
       const image = product.imgs[0] ?? '';
       switch (index) {
@@ -120,7 +113,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
           break;
       }
     },
-    [source],
+    [source, pidAt, indexNow],
   );
 
   const _showActionSheet = useCallback(
@@ -139,7 +132,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
   useBackHandler(_onBackAndroid);
 
   const length = source.posterListLength;
-  // A copy of the store's list, as the pager was built on it.
+  // A copy of the store's list, for the pages drawn now.
   const posters = source.posterList.slice();
   const renderPage = (index: number, pagerDrag: PagerDrag) => {
     const item = posters[index];
@@ -169,7 +162,6 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
     <View style={styles.screen} testID="poster-viewer">
       <StatusBar hidden />
       <PosterPager
-        key={length}
         count={length}
         initialIndex={currentIndex}
         width={DEVICE_WIDTH}
@@ -181,7 +173,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
       />
       {showFaber ? (
         <>
-          <PosterFab poster={source.getItemById(curPid)} style={fabPlace} />
+          <PosterFab poster={source.getItemById(pidAt(currentIndex))} style={fabPlace} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭"

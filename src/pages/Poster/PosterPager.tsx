@@ -22,8 +22,8 @@ export interface PosterPagerProps {
   active: boolean;
   keyOf: (index: number) => string;
   renderPage: (index: number, drag: PagerDrag) => ReactNode;
-  /** The user has moved to another page. */
-  onChangeIndex: (index: number) => void;
+  /** The user has moved to another page, from the page `from`. */
+  onChangeIndex: (index: number, from: number) => void;
 }
 
 const TURN_SHARE = 0.2;
@@ -37,7 +37,7 @@ const SETTLE_MS = 220;
 interface PagerSettings {
   count: number;
   width: number;
-  onChangeIndex: (index: number) => void;
+  onChangeIndex: (index: number, from: number) => void;
 }
 
 /** The pager's gestures over its strip's offset, kept current by `update`. */
@@ -100,7 +100,7 @@ class PagerGestures {
       useNativeDriver: false,
     }).start();
     // The index follows the user at once, each page on the way reported in turn.
-    if (page !== from) this.settings.onChangeIndex(page);
+    if (page !== from) this.settings.onChangeIndex(page, from);
   }
 
   private settle(dx: number, vx: number): void {
@@ -139,9 +139,9 @@ export function PosterPager({
     pager.update({
       count,
       width,
-      onChangeIndex: (page) => {
+      onChangeIndex: (page, from) => {
         setIndex(page);
-        onChangeIndex(page);
+        onChangeIndex(page, from);
       },
     });
   }, [pager, count, width, onChangeIndex]);

@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import { ActionButton } from '../../components/ActionButton';
+import { DialogFrame } from '../../components/DialogFrame';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import filterIcon from '../../imgs/filter-icon.png';
 import filterActiveIcon from '../../imgs/filter-active-icon.png';
-import { backButton } from '../../platform/backButton';
 import type { SupplierFacet } from '../../stores/SearchResultStore';
 
 /** The panel's groups, in their order; each names the pair of lists it shows. */
@@ -129,16 +129,6 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
     onSubmit?.();
   };
 
-  // While the panel is open the back button (Escape in the browser) closes it and does nothing else.
-  useEffect(() => {
-    if (!filterModalVisible) return undefined;
-    const subscription = backButton.addHandler(() => {
-      _closeFilterModal();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [filterModalVisible, _closeFilterModal]);
-
   const tint = filterModalVisible ? styles.accent : undefined;
   return (
     <View style={styles.bar}>
@@ -156,63 +146,58 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
       ) : (
         <View style={styles.open} />
       )}
-      <Modal
+      <DialogFrame
         visible={filterModalVisible}
-        transparent
-        statusBarTranslucent
-        navigationBarTranslucent
-        animationType="fade"
-        onRequestClose={_closeFilterModal}
-        aria-label="筛选"
+        onClose={_closeFilterModal}
+        label="筛选"
+        style={styles.window}
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            testID="filter-close-area"
-            accessibilityRole="button"
-            accessibilityLabel="关闭筛选"
-            style={styles.closeArea}
-            onPress={_closeFilterModal}
-          />
-          <View style={styles.panel} testID="filter-panel">
-            <ScrollView
-              style={styles.scroll}
-              contentContainerStyle={[
-                styles.content,
-                { paddingTop: CONTENT_TOP + statusBar, paddingBottom: CONTENT_BOTTOM + bottom },
-              ]}
-            >
-              {groups
-                .filter((group) => group.items.length > 1)
-                .map((group) => (
-                  <View key={group.facet} style={styles.group}>
-                    <Text style={styles.groupTitle} accessibilityRole="header">
-                      {group.title}
-                    </Text>
-                    <View style={styles.chips}>
-                      {group.items.map((item, index) => (
-                        <Chip
-                          key={`${index}:${group.value(item)}`}
-                          text={group.label(item)}
-                          selected={group.chosen.includes(group.value(item))}
-                          onPress={() => onSelect?.(group.facet, item)}
-                        />
-                      ))}
-                    </View>
+        <Pressable
+          testID="filter-close-area"
+          accessibilityRole="button"
+          accessibilityLabel="关闭筛选"
+          style={styles.closeArea}
+          onPress={_closeFilterModal}
+        />
+        <View style={styles.panel} testID="filter-panel">
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[
+              styles.content,
+              { paddingTop: CONTENT_TOP + statusBar, paddingBottom: CONTENT_BOTTOM + bottom },
+            ]}
+          >
+            {groups
+              .filter((group) => group.items.length > 1)
+              .map((group) => (
+                <View key={group.facet} style={styles.group}>
+                  <Text style={styles.groupTitle} accessibilityRole="header">
+                    {group.title}
+                  </Text>
+                  <View style={styles.chips}>
+                    {group.items.map((item, index) => (
+                      <Chip
+                        key={`${index}:${group.value(item)}`}
+                        text={group.label(item)}
+                        selected={group.chosen.includes(group.value(item))}
+                        onPress={() => onSelect?.(group.facet, item)}
+                      />
+                    ))}
                   </View>
-                ))}
-            </ScrollView>
-            <View style={[styles.buttons, { bottom }]} testID="filter-buttons">
-              <ActionButton
-                btnTxt="重置"
-                handleclick={onReset}
-                style={[styles.button, styles.resetButton]}
-                txtStyle={styles.resetText}
-              />
-              <ActionButton btnTxt="确定" handleclick={_onSubmit} style={styles.button} />
-            </View>
+                </View>
+              ))}
+          </ScrollView>
+          <View style={[styles.buttons, { bottom }]} testID="filter-buttons">
+            <ActionButton
+              btnTxt="重置"
+              handleclick={onReset}
+              style={[styles.button, styles.resetButton]}
+              txtStyle={styles.resetText}
+            />
+            <ActionButton btnTxt="确定" handleclick={_onSubmit} style={styles.button} />
           </View>
         </View>
-      </Modal>
+      </DialogFrame>
     </View>
   );
 });
@@ -234,7 +219,7 @@ const styles = StyleSheet.create({
   openText: { fontSize: theme.fontSize.body, color: theme.textLight, marginRight: 4 },
   openIcon: { width: 14, height: 14 },
   accent: { color: theme.accent },
-  backdrop: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  window: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
   closeArea: { width: W * 0.25, height: '100%' },
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: theme.background },
   scroll: { flex: 1 },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Id, Supplier } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { PosterList } from '../../components/PosterList';
 import { SearchBar } from '../../components/SearchBar';
 import { useScreenInsets } from '../../components/useScreenInsets';

@@ -4,7 +4,7 @@ import { searchHistory, settle, type HistoryItem } from '../../api/decoders';
 import { serverApi } from '../../api/serverApi';
 import { useFocusEffect } from '@react-navigation/native';
 import type { MainScreenProps } from '../../app/routes';
-import { useMountedSignal } from '../../app/useMountedSignal';
+import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { SearchBar } from '../../components/SearchBar';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
-import { useBackHandler } from '../../app/useBackHandler';
+import { useBackHandler } from '../../components/useBackHandler';
 import { CityChips, CityGroupTitle } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { TitleBar } from '../../components/TitleBar';

@@ -21,9 +21,5 @@ export function bindBackButton(): () => void {
   return () => subscription.remove();
 }
 
-export const hardwareBackButton = {
-  backButton,
-  bindBackButton,
-  exitApp,
-  onAppExit,
-} satisfies HardwareBackButton;
+// Nothing imports this object: the module's exports are checked against the contract here.
+const _facility = { backButton, bindBackButton, exitApp, onAppExit } satisfies HardwareBackButton;

@@ -27,17 +27,17 @@ export function bindBackButton(): () => void {
     press();
   };
   window.history.pushState(GUARD, '');
+  // Escape is taken on its way down, before an open dialog's own Escape handling, so that it goes
+  // through the handlers as the browser's Back does; a key sent to the window itself is taken there.
+  document.addEventListener('keydown', onKey, true);
   window.addEventListener('keydown', onKey);
   window.addEventListener('popstate', onPop);
   return () => {
+    document.removeEventListener('keydown', onKey, true);
     window.removeEventListener('keydown', onKey);
     window.removeEventListener('popstate', onPop);
   };
 }
 
-export const hardwareBackButton = {
-  backButton,
-  bindBackButton,
-  exitApp,
-  onAppExit,
-} satisfies HardwareBackButton;
+// Nothing imports this object: the module's exports are checked against the contract here.
+const _facility = { backButton, bindBackButton, exitApp, onAppExit } satisfies HardwareBackButton;

@@ -1,14 +1,12 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useLatest } from '../../lib/hooks/useLatest';
 import type { DesktopInput } from './contract';
 
 export const desktopInput = {
   SecondaryPressArea: function SecondaryPressArea({ onSecondaryPress, style, children }) {
     const area = useRef<View>(null);
-    const latest = useRef(onSecondaryPress);
-    useEffect(() => {
-      latest.current = onSecondaryPress;
-    }, [onSecondaryPress]);
+    const latest = useLatest(onSecondaryPress);
     useEffect(() => {
       // react-native-web's View is a div underneath.
       const node = area.current as unknown as HTMLElement | null;
@@ -20,7 +18,7 @@ export const desktopInput = {
       // Caught on the way down: a pressable inside stops the event of a touch's long press.
       node.addEventListener('contextmenu', onMenu, true);
       return () => node.removeEventListener('contextmenu', onMenu, true);
-    }, []);
+    }, [latest]);
     return (
       <View ref={area} style={style}>
         {children}

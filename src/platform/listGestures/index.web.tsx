@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useLatest } from '../../lib/hooks/useLatest';
 import type { ListGesturesProps, ListGesturesFacility } from './contract';
 
 export type * from './contract';
@@ -36,10 +37,7 @@ export function ListGestures({
 }: ListGesturesProps) {
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
-  const latest = useRef({ onRefresh, scrollOffset, onGestureStart });
-  useEffect(() => {
-    latest.current = { onRefresh, scrollOffset, onGestureStart };
-  });
+  const latest = useLatest({ onRefresh, scrollOffset, onGestureStart });
 
   useEffect(() => {
     const element = box.current;
@@ -129,7 +127,7 @@ export function ListGestures({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, []);
+  }, [latest]);
 
   const showDisc = onRefresh !== undefined && (refreshing || pull > 0);
   const top = refreshing ? RESTING_TOP : Math.min(pull, PULL_TO_REFRESH) - DISC + RESTING_TOP;

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef } from 'react';
+import { useLatest } from '../../lib/hooks/useLatest';
 import type { SwipeSurfaceFacility, SwipeSurfaceProps } from './contract';
 
 export type * from './contract';
@@ -24,10 +25,7 @@ export function SwipeSurface({
   ...handlers
 }: SwipeSurfaceProps) {
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ ...handlers, enabled });
-  useEffect(() => {
-    latest.current = { ...handlers, enabled };
-  });
+  const latest = useLatest({ ...handlers, enabled });
 
   useEffect(() => {
     const element = box.current;
@@ -99,7 +97,7 @@ export function SwipeSurface({
       element.removeEventListener('pointercancel', onCancel);
       window.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [latest]);
 
   return (
     <div

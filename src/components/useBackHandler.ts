@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { useLatest } from '../lib/hooks/useLatest';
 import { backButton, type BackHandlerFn } from '../platform/backButton';
 
 /**
@@ -7,14 +8,11 @@ import { backButton, type BackHandlerFn } from '../platform/backButton';
  * removed when it is about to lose focus and when it is destroyed.
  */
 export function useBackHandler(handler: BackHandlerFn): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  }, [handler]);
+  const latest = useLatest(handler);
   useFocusEffect(
     useCallback(() => {
       const subscription = backButton.addHandler(() => latest.current());
       return () => subscription.remove();
-    }, []),
+    }, [latest]),
   );
 }

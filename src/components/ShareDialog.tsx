@@ -1,0 +1,39 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../config/theme';
+import wechatIcon from '../imgs/wechat-mid-icon.png';
+import timelineIcon from '../imgs/wxcircel-icon.png';
+import { PosterDialogBox, posterDialogStyles } from './PosterDialogBox';
+
+export interface ShareDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  shareToFriend: () => void;
+  shareToTimeline: () => void;
+}
+
+/** Sharing the poster to a WeChat friend or to the timeline. */
+export function ShareDialog({ visible, onClose, shareToFriend, shareToTimeline }: ShareDialogProps) {
+  return (
+    <PosterDialogBox visible={visible} label="分享" testID="share-dialog" onClose={onClose}>
+      <Text style={posterDialogStyles.title}>发送到</Text>
+      <View style={styles.targets}>
+        <Pressable accessibilityRole="button" onPress={shareToFriend} style={styles.target}>
+          <Image source={wechatIcon} style={styles.targetIcon} />
+          <Text style={styles.targetLabel}>微信好友</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={shareToTimeline} style={styles.target}>
+          <Image source={timelineIcon} style={styles.targetIcon} />
+          <Text style={styles.targetLabel}>朋友圈</Text>
+        </Pressable>
+      </View>
+    </PosterDialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  targets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  target: { alignItems: 'center', width: 90 },
+  targetIcon: { width: 50, height: 50 },
+  targetLabel: { marginTop: 8, fontSize: 13, color: theme.text },
+});
