@@ -2,13 +2,13 @@
 // as its own process for the benchmarks and the test of several processes, so that the load generator
 // or browser driver does not share its thread. It reports its port to the parent and closes when the
 // parent says so or goes away.
-import '../server/threadpool';
+import '../server/images/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../server/app';
-import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
-import { settingsFor } from '../server/testing';
+import { buildServer } from '../server/http/app';
+import { FULL_PRODUCT_COUNT } from '../server/seed/catalogueGen';
+import { settingsFor } from '../server/testing/testServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
 const env = process.env;

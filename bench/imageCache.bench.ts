@@ -1,14 +1,14 @@
 // The image host under a flood of 10 000 distinct sizes (what anyone may ask for, without sign-in):
 // the resize cache's size on disk and in memory against its budgets, how many sizes were drawn or
 // refused as busy, and the feed's throughput during the flood as a ratio to the feed alone.
-import '../server/threadpool';
+import '../server/images/threadpool';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/app';
+import { buildServer } from '../server/http/app';
 import { defaultImageCache } from '../server/config';
-import { settingsFor } from '../server/testing';
+import { settingsFor } from '../server/testing/testServer';
 import { signedIn } from './throughput';
 
 const SIZES = 10_000;

@@ -1,9 +1,9 @@
 // Server settings, read from the environment with defaults that suit a developer's machine.
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { FULL_PRODUCT_COUNT } from './catalogueGen';
+import { FULL_PRODUCT_COUNT } from './seed/catalogueGen';
 import { isPostgresUrl } from './db/database';
-import type { ImageCacheLimits } from './imageHost';
+import type { ImageCacheLimits } from './images/imageHost';
 
 export interface Settings {
   host: string;

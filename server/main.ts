@@ -1,8 +1,8 @@
 // Entry point of `npm run server`: seeds on first start, then serves the app, API and images on one port;
 // with --copy-to it moves the SQLite database to PostgreSQL instead.
-import './threadpool';
+import './images/threadpool';
 import { existsSync } from 'node:fs';
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import { checkDatabaseUrl, loadSettings } from './config';
 import { copyDatabase } from './db/copyDatabase';
 import { openPostgresDb, openSqliteDb } from './db/database';

@@ -1,6 +1,6 @@
 // A deployment moved from SQLite to PostgreSQL keeps its users signed in with their favourites,
 // history and cities, and goes on handing out new ids.
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import {
   api,
   createPostgresDatabase,
@@ -9,7 +9,7 @@ import {
   signInGuest,
   startTestServer,
   testEngine,
-} from '../testing';
+} from '../testing/testServer';
 import { copyDatabase } from './copyDatabase';
 import { openPostgresDb, openSqliteDb } from './database';
 

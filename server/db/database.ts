@@ -13,7 +13,7 @@ import {
   type SqlBool,
 } from 'kysely';
 import pg from 'pg';
-import { LruCache } from '../lruCache';
+import { LruCache } from '../lib/lruCache';
 import { PG_MIGRATIONS } from './pgSchema';
 import { prepareQuery, Slot, stepOf, type Executor, type Prepared, type Step } from './prepared';
 import { openSqlite } from './schema';

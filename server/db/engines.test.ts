@@ -1,8 +1,8 @@
 // The schema's triggers and indexes on the engine of this run, and PostgreSQL's migrations when
 // several processes start on one new database at once.
 import { sql } from 'kysely';
-import { createPrng } from '../prng';
-import { createPostgresDatabase, openTestDatabase, testEngine, type TestDatabase } from '../testing';
+import { createPrng } from '../lib/prng';
+import { createPostgresDatabase, openTestDatabase, testEngine, type TestDatabase } from '../testing/testServer';
 import { openPostgresDb } from './database';
 import { PG_MIGRATIONS } from './pgSchema';
 

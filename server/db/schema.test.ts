@@ -1,6 +1,6 @@
 // The schema's indexes as the queries use them, and the keyword counts its triggers keep.
 import Database from 'better-sqlite3';
-import { createPrng } from '../prng';
+import { createPrng } from '../lib/prng';
 import { MIGRATIONS, migrate, openSqlite, type SqliteFile } from './schema';
 
 function plan(db: SqliteFile, sql: string): string {

@@ -1,9 +1,9 @@
 // Image search: the posters a photo shows, and products like them.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { ApiError, ErrorCode, badRequest } from '../envelope';
-import { sendOk } from '../jsonReply';
-import { asBody } from '../validate';
+import type { AppContext } from '../http/context';
+import { ApiError, ErrorCode, badRequest } from '../http/envelope';
+import { sendOk } from '../http/jsonReply';
+import { asBody } from '../http/validate';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 // Base64 is 4/3 of the bytes; the rest leaves room for the JSON around it.

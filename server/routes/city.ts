@@ -1,10 +1,10 @@
 // Cities offered for subscription and each user's subscribed departure cities.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { AppContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
-import { cityListReply } from '../replySchemas';
-import { asBody, readId, readText } from '../validate';
+import type { AppContext } from '../http/context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { cityListReply } from './replies';
+import { asBody, readId, readText } from '../http/validate';
 
 const MAX_MY_CITIES = 50;
 

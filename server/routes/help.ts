@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { imageUrl } from '../catalogue';
-import type { AppContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
-import { asBody, readId, readTextList } from '../validate';
+import { imageUrl } from '../catalogue/catalogue';
+import type { AppContext } from '../http/context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { asBody, readId, readTextList } from '../http/validate';
 
 export const FEEDBACK_REASONS = ['海报有误', '供应商有误', '无法联系供应商', '出发城市有误'] as const;
 

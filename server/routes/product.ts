@@ -1,10 +1,10 @@
 // The feed, favourites and browse history.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { AppContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
-import { sendProducts } from '../jsonReply';
-import { asBody, readId, readPage, readText, type PageRequest } from '../validate';
+import type { AppContext } from '../http/context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { sendProducts } from '../http/jsonReply';
+import { asBody, readId, readPage, readText, type PageRequest } from '../http/validate';
 
 const MAX_HISTORY = 200;
 const SLIDES = 5;

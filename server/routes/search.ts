@@ -1,12 +1,12 @@
 // Keyword search with facets, the user's search history, hot words and keyword suggestions.
 import type { FastifyInstance } from 'fastify';
-import { supplierRecord } from '../catalogue';
-import type { AppContext } from '../context';
-import { ApiError, ErrorCode, ok } from '../envelope';
-import { createProductSearch } from '../productSearch';
-import { createSearchHistory, HISTORY_SHOWN } from '../searchHistory';
-import { sendOk } from '../jsonReply';
-import { asBody, readIntList, readPage, readText, readTextList } from '../validate';
+import { supplierRecord } from '../catalogue/catalogue';
+import type { AppContext } from '../http/context';
+import { ApiError, ErrorCode, ok } from '../http/envelope';
+import { createProductSearch } from '../search/productSearch';
+import { createSearchHistory, HISTORY_SHOWN } from '../search/searchHistory';
+import { sendOk } from '../http/jsonReply';
+import { asBody, readIntList, readPage, readText, readTextList } from '../http/validate';
 
 export const MAX_KEYWORD = 64;
 const MAX_CHOICES = 30;

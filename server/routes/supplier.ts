@@ -1,10 +1,10 @@
 // The supplier directory, filtered by brand or company name.
 import type { FastifyInstance } from 'fastify';
-import { supplierRecord } from '../catalogue';
-import type { AppContext } from '../context';
-import { ok } from '../envelope';
-import { supplierListReply } from '../replySchemas';
-import { asBody, readPage, readText } from '../validate';
+import { supplierRecord } from '../catalogue/catalogue';
+import type { AppContext } from '../http/context';
+import { ok } from '../http/envelope';
+import { supplierListReply } from './replies';
+import { asBody, readPage, readText } from '../http/validate';
 
 export function supplierRoutes(app: FastifyInstance, { catalogue, baseUrl }: AppContext): void {
   const all = [...catalogue.suppliers.values()];

@@ -1,9 +1,9 @@
 // Version check, package download, sign-in, sign-in status and sign-out.
 import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { ApiError, ErrorCode, ok } from '../envelope';
-import { asBody, readText } from '../validate';
+import type { AppContext } from '../http/context';
+import { ApiError, ErrorCode, ok } from '../http/envelope';
+import { asBody, readText } from '../http/validate';
 
 const PUBLIC = { config: { public: true } };
 
