@@ -2,7 +2,12 @@
 // several processes start on one new database at once.
 import { sql } from 'kysely';
 import { createPrng } from '../lib/prng';
-import { createPostgresDatabase, openTestDatabase, testEngine, type TestDatabase } from '../testing/testServer';
+import {
+  createPostgresDatabase,
+  openTestDatabase,
+  testEngine,
+  type TestDatabase,
+} from '../testing/testServer';
 import { openPostgresDb } from './database';
 import { PG_MIGRATIONS } from './pgSchema';
 

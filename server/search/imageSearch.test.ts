@@ -11,7 +11,14 @@ import { openDatabase } from '../db/database';
 import { plausible } from './features/orb';
 import { trainVocabulary, vocabularyFromBuffer, vocabularyToBuffer, wordsOf } from './features/vocabulary';
 import { createPrng } from '../lib/prng';
-import { api, dataOf, signInGuest, testSettings, type Credentials, type ProductReply } from '../testing/testServer';
+import {
+  api,
+  dataOf,
+  signInGuest,
+  testSettings,
+  type Credentials,
+  type ProductReply,
+} from '../testing/testServer';
 
 const PRODUCTS = 24;
 let dir: string;
