@@ -13,7 +13,7 @@ import { buildServer } from '../server/http/app';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { FULL_PRODUCT_COUNT } from '../server/seed/catalogueGen';
 import { loadSettings } from '../server/config';
-import { openSqliteDb } from '../server/db/database';
+import { openSqliteDb } from '../server/db/sqlite';
 import { seedDatabase } from '../server/seed/seed';
 import { createFeatureStore } from '../server/search/features/featureStore';
 import { greyOf, PosterMatcher } from '../server/search/features/posterMatcher';

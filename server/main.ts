@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { buildServer } from './http/app';
 import { checkDatabaseUrl, loadSettings } from './config';
 import { copyDatabase } from './db/copyDatabase';
-import { openPostgresDb, openSqliteDb } from './db/database';
+import { openPostgresDb } from './db/postgres';
+import { openSqliteDb } from './db/sqlite';
 
 // `--copy-to postgres://…` copies the SQLite database of the settings into an empty PostgreSQL one.
 async function copyTo(url: string, dbPath: string): Promise<void> {

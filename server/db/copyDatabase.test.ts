@@ -11,7 +11,8 @@ import {
   testEngine,
 } from '../testing/testServer';
 import { copyDatabase } from './copyDatabase';
-import { openPostgresDb, openSqliteDb } from './database';
+import { openPostgresDb } from './postgres';
+import { openSqliteDb } from './sqlite';
 
 type Listed = { products: { productid: number }[] };
 

@@ -8,8 +8,8 @@ import {
   testEngine,
   type TestDatabase,
 } from '../testing/testServer';
-import { openPostgresDb } from './database';
-import { PG_MIGRATIONS } from './pgSchema';
+import { PG_MIGRATIONS } from './migrations';
+import { openPostgresDb } from './postgres';
 
 const HOT = sql<{ keyword: string }>`SELECT keyword FROM search_keywords WHERE users >= 2
   ORDER BY users DESC, last_id DESC LIMIT 10`;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { loadCatalogue } from '../catalogue/catalogue';
 import { FULL_PRODUCT_COUNT, generateCatalogue } from '../seed/catalogueGen';
-import type { SqliteFile } from '../db/schema';
+import type { SqliteFile } from '../db/sqlite';
 import { insertCatalogue } from '../seed/seed';
 import { createPrng } from '../lib/prng';
 import { compareText, createProductSearch, keywordTerms, type SearchQuery } from './productSearch';

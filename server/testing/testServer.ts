@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, type BuildOptions, type TavoluServer } from '../http/app';
 import { defaultImageCache, type Settings } from '../config';
-import { openPostgresDb, openSqliteDb, type Db, type Engine } from '../db/database';
+import type { Db, Engine } from '../db/database';
+import { openPostgresDb } from '../db/postgres';
+import { openSqliteDb } from '../db/sqlite';
 
 export const TEST_PRODUCTS = 60;
 
