@@ -6,15 +6,14 @@ import '../server/images/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../server/http/app';
-import { FULL_PRODUCT_COUNT } from '../server/seed/catalogueGen';
-import { settingsFor } from '../server/testing/testServer';
+import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
+import { openServer, settingsFor } from '../server/testing/testServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
 const env = process.env;
 // A benchmark that needs the web app names its build in BENCH_WEB_DIR. Several of these servers share
 // one PostgreSQL database and one images folder when given TAVOLU_DATABASE_URL and TAVOLU_IMAGES.
-const { app } = await buildServer(
+const { app } = await openServer(
   settingsFor(dir, {
     port: 0,
     seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),

@@ -6,9 +6,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/http/app';
 import { defaultImageCache } from '../server/config';
-import { settingsFor } from '../server/testing/testServer';
+import { openServer, settingsFor } from '../server/testing/testServer';
 import { signedIn } from './throughput';
 
 const SIZES = 10_000;
@@ -33,7 +32,7 @@ function floodPath(posters: readonly string[], k: number): string {
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
-  const { app, catalogue, images } = await buildServer(settingsFor(dir, { port: 0, imageCache: LIMITS }));
+  const { app, catalogue, images } = await openServer(settingsFor(dir, { port: 0, imageCache: LIMITS }));
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

@@ -9,18 +9,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/http/app';
 import { loadCatalogue } from '../server/catalogue/catalogue';
-import { FULL_PRODUCT_COUNT } from '../server/seed/catalogueGen';
+import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
 import { loadSettings } from '../server/config';
 import { openSqliteDb } from '../server/db/sqlite';
-import { seedDatabase } from '../server/seed/seed';
+import { seedDatabase } from '../server/catalogue/seed';
 import { createFeatureStore } from '../server/search/features/featureStore';
 import { greyOf, PosterMatcher } from '../server/search/features/posterMatcher';
 import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/search/imageSearch';
 import { perceptualHash } from '../server/search/phash';
 import { createPrng, type Prng } from '../server/lib/prng';
-import { settingsFor } from '../server/testing/testServer';
+import { openServer, settingsFor } from '../server/testing/testServer';
 import {
   chatScreenshot,
   clutterPhoto,
@@ -167,7 +166,7 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
 
 async function feedThroughput(dir: string, photos: Buffer[], workers: number): Promise<void> {
   // The same database again: the server reads the stored index instead of describing the posters.
-  const { app, indexed } = await buildServer(
+  const { app, indexed } = await openServer(
     settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, imageWorkers: workers }),
   );
   try {

@@ -1,12 +1,12 @@
 // Photos that show no poster of the catalogue: the benchmark's negatives.
 import sharp from 'sharp';
-import { generateCatalogue, type SeedCatalogue, type SeedProduct } from '../server/seed/catalogueGen';
-import { posterContent } from '../server/seed/seed';
-import { gradientSvg, sceneSvg } from '../server/seed/posterScenes';
-import { escapeXml, renderPoster } from '../server/seed/posters';
+import { generateCatalogue, type SeedCatalogue, type SeedProduct } from '../server/catalogue/catalogueGen';
+import { posterContent } from '../server/catalogue/seed';
+import { gradientSvg, sceneSvg } from '../server/catalogue/posterScenes';
+import { escapeXml, renderPoster } from '../server/catalogue/posters';
 import type { Prng } from '../server/lib/prng';
-import { CITY_NAMES, POSTER_PALETTES } from '../server/seed/seedData';
-import { REGIONS } from '../server/seed/seedRegions';
+import { CITY_NAMES, POSTER_PALETTES } from '../server/catalogue/seedData';
+import { REGIONS } from '../server/catalogue/seedRegions';
 import { busyBackground, jpegOf } from './photoTransforms';
 
 const FONT = "'Noto Sans CJK SC', sans-serif";

@@ -1,7 +1,7 @@
 // Load on a running server with autocannon: the targets of the throughput benchmarks and how one is
 // measured, with the server's own processor time per request beside the rate.
 import autocannon from 'autocannon';
-import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/seed/catalogueGen';
+import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/catalogue/catalogueGen';
 import { createPrng } from '../server/lib/prng';
 import type { Server } from './serverProcess';
 

@@ -1,8 +1,8 @@
 // Turns the code that WeChat's sign-in hands the app into a WeChat identity.
 // The real exchange needs the app's WeChat secret; this machine uses the web build's simulation instead.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database';
-import { renderAvatar } from '../seed/posters';
+import type { AccountsRepo } from '../db/repos/accounts';
+import { renderAvatar } from '../catalogue/posters';
 
 export interface WechatIdentity {
   // Stable per WeChat account: the same account always signs in as the same user.
@@ -18,19 +18,13 @@ export interface WechatExchange {
 // Codes issued by the web build's WeChat simulation: simwx.<account>.<nonce>.
 export const SIMULATED_CODE = /^simwx\.([a-z0-9]{1,32})\.([A-Za-z0-9]{16,64})$/;
 
-export function createSimulatedExchange(db: Db): WechatExchange {
-  const markUsed = db.prepare((codeHash: Buffer, used: number) =>
-    db.q
-      .insertInto('used_wechat_codes')
-      .values({ code_hash: codeHash, used })
-      .onConflict((oc) => oc.doNothing()),
-  );
+export function createSimulatedExchange(accounts: AccountsRepo): WechatExchange {
   return {
     async exchange(code) {
       const match = SIMULATED_CODE.exec(code);
       if (!match) return null;
       // Like WeChat's own codes, each one signs in once.
-      const fresh = (await markUsed.run(createHash('sha256').update(code).digest(), Date.now())) === 1;
+      const fresh = await accounts.useCode(createHash('sha256').update(code).digest(), Date.now());
       if (!fresh) return null;
       const account = match[1] as string;
       const digest = createHash('sha256').update(`simwx:${account}`).digest();

@@ -1,8 +1,7 @@
 // The catalogue held in memory: products and suppliers never change while the server runs,
 // so replies are assembled from here and only the per-user flags come from the database.
 import type { Db } from '../db/database';
-import { jsonArray, jsonText, type JsonText } from '../http/jsonReply';
-import { LruCache } from '../lib/lruCache';
+import { readCatalogueRows } from '../db/repos/catalogue';
 import { hashFromHex, type Hash64 } from '../search/phash';
 
 export interface Contact {
@@ -51,19 +50,11 @@ function grouped<T extends { id: number }>(rows: T[]): Map<number, T[]> {
 }
 
 export async function loadCatalogue(db: Db): Promise<Catalogue> {
-  const { q } = db;
-  const cities = await q.selectFrom('cities').select(['id', 'name']).orderBy('id').execute();
-  const cityName = new Map(cities.map((c) => [c.id, c.name]));
-  const contacts = grouped(
-    await q
-      .selectFrom('supplier_contacts')
-      .select(['supplier_id as id', 'name', 'wxid'])
-      .orderBy('supplier_id')
-      .orderBy('pos')
-      .execute(),
-  );
+  const rows = await readCatalogueRows(db);
+  const cityName = new Map(rows.cities.map((c) => [c.id, c.name]));
+  const contacts = grouped(rows.contacts);
   const suppliers = new Map<number, SupplierCore>();
-  for (const s of await q.selectFrom('suppliers').selectAll().orderBy('id').execute()) {
+  for (const s of rows.suppliers) {
     const id = s.id;
     suppliers.set(id, {
       id,
@@ -76,31 +67,10 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
       contacts: (contacts.get(id) ?? []).map(({ name, wxid }) => ({ name, wxid })),
     });
   }
-  const departures = grouped(
-    await q
-      .selectFrom('product_departures')
-      .select(['product_id as id', 'city_id'])
-      .orderBy('product_id')
-      .orderBy('pos')
-      .execute(),
-  );
-  const facets = grouped(
-    await q
-      .selectFrom('product_facets')
-      .select(['product_id as id', 'kind', 'value'])
-      .orderBy('product_id')
-      .orderBy('kind')
-      .orderBy('pos')
-      .execute(),
-  );
+  const departures = grouped(rows.departures);
+  const facets = grouped(rows.facets);
   const products = new Map<number, ProductCore>();
-  const productRows = await q
-    .selectFrom('products')
-    .selectAll()
-    .orderBy('published', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  for (const p of productRows) {
+  for (const p of rows.products) {
     const id = p.id;
     const supplier = suppliers.get(p.supplier_id);
     if (!supplier) continue;
@@ -123,100 +93,5 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
       traffics: values('traffic'),
     });
   }
-  return { products, suppliers, cities };
-}
-
-export function imageUrl(base: string, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path;
-  return `${base}/img/${path}`;
-}
-
-export function supplierRecord(s: SupplierCore, base: string) {
-  return { id: s.id, name: s.brand, logo: imageUrl(base, s.logo), city: s.city, description: s.description };
-}
-
-export function productRecord(p: ProductCore, base: string, collected: boolean) {
-  const s = p.supplier;
-  return {
-    productid: p.id,
-    name: p.name,
-    imgs: [imageUrl(base, p.poster)],
-    departure: p.departures,
-    brand: s.brand,
-    url: p.hasDetail ? `${base}/detail/${p.id}` : '',
-    iscollected: collected ? 1 : 0,
-    supplierphone: s.phone,
-    suppliername: s.company,
-    supplierlogo: imageUrl(base, s.logo),
-    supplier_contacts: s.contacts,
-    supplierid: s.id,
-    days: p.days,
-    destinations: p.destinations,
-    sights: p.sights,
-    traffics: p.traffics,
-    price: p.price,
-  };
-}
-
-export type ProductRecord = ReturnType<typeof productRecord>;
-
-export interface ProductReplies {
-  /** The records of these products as JSON text, from pieces serialised once per product and address. */
-  list(ids: readonly number[], userId: number, base: string): Promise<JsonText>;
-}
-
-// Addresses whose serialised records are kept; the Host a client sends picks one, so they are bounded.
-const KEPT_ADDRESSES = 8;
-// Whole lists kept as sent to a user with none of their products among the favourites.
-const KEPT_LISTS = 1000;
-
-// Builds product lists for one user, with iscollected read from that user's favourites.
-export function createProductReplies(db: Db, catalogue: Catalogue): ProductReplies {
-  const collected = db.prepare((userId: number, ids: readonly number[]) =>
-    db.q
-      .selectFrom('favourites')
-      .select('product_id')
-      .where('user_id', '=', userId)
-      .where(db.among('product_id', ids, 'integer')),
-  );
-  const favouritesAmong = async (ids: readonly number[], userId: number) =>
-    new Set((await collected.all(userId, ids)).map((r) => r.product_id));
-  // For each address, each product's record serialised as not collected and as collected.
-  const serialised = new LruCache<Map<number, [JsonText, JsonText]>>(KEPT_ADDRESSES);
-  const piecesFor = (base: string) => {
-    let pieces = serialised.get(base);
-    if (pieces === undefined) {
-      pieces = new Map();
-      serialised.set(base, pieces);
-    }
-    return pieces;
-  };
-  const plainLists = new LruCache<JsonText>(KEPT_LISTS);
-  const EMPTY = jsonArray([]);
-  return {
-    async list(ids, userId, base) {
-      if (ids.length === 0) return EMPTY;
-      const favs = await favouritesAmong(ids, userId);
-      const key = `${base} ${ids.join(',')}`;
-      if (favs.size === 0) {
-        const kept = plainLists.get(key);
-        if (kept !== undefined) return kept;
-      }
-      const pieces = piecesFor(base);
-      const list = jsonArray(
-        ids.flatMap((id) => {
-          let both = pieces.get(id);
-          if (both === undefined) {
-            const p = catalogue.products.get(id);
-            if (!p) return [];
-            both = [jsonText(productRecord(p, base, false)), jsonText(productRecord(p, base, true))];
-            pieces.set(id, both);
-          }
-          return [both[favs.has(id) ? 1 : 0]];
-        }),
-      );
-      if (favs.size === 0) plainLists.set(key, list);
-      return list;
-    },
-  };
+  return { products, suppliers, cities: rows.cities };
 }

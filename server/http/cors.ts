@@ -1,9 +1,11 @@
 // Lets the web app's development server on another loopback port call this API.
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
-export function allowLoopbackOrigins(app: FastifyInstance): void {
+/** For the whole server, when it listens on a loopback address itself. */
+export const loopbackOrigins = fp(async (app: FastifyInstance) => {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
@@ -17,4 +19,4 @@ export function allowLoopbackOrigins(app: FastifyInstance): void {
         .send();
     }
   });
-}
+});

@@ -1,6 +1,7 @@
 // The product detail web page that the app opens in a web view.
-import { imageUrl, type ProductCore } from '../catalogue/catalogue';
-import { escapeXml as escape } from '../seed/posters';
+import type { ProductCore } from '../catalogue/catalogue';
+import { imageUrl } from '../images/imageHost';
+import { escapeXml as escape } from '../catalogue/posters';
 
 export function detailPage(p: ProductCore, base: string): string {
   const s = p.supplier;

@@ -21,9 +21,13 @@ export interface Envelope<T = unknown> {
   data?: T;
 }
 
-export function ok<T>(data: T): Envelope<T> {
+export type Success<T> = Required<Envelope<T>>;
+
+export function ok<T>(data: T): Success<T> {
   return { error_code: OK, error_msg: '', data };
 }
+
+export const fail = (code: number, message: string): Envelope => ({ error_code: code, error_msg: message });
 
 export class ApiError extends Error {
   constructor(

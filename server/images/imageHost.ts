@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { writeAtomically } from '../lib/atomicFile';
 import { WorkLimit } from './workLimit';
@@ -136,7 +136,14 @@ export function createImageStore(imagesDir: string, limits: ImageCacheLimits) {
 
 export type ImageStore = ReturnType<typeof createImageStore>;
 
-export function registerImageHost(app: FastifyInstance, images: ImageStore): void {
+/** The address of an image under /img; one that is already an address is kept as it is. */
+export function imageUrl(base: string, path: string): string {
+  if (path === '' || /^https?:\/\//.test(path)) return path;
+  return `${base}/img/${path}`;
+}
+
+/** GET /img/<path>, with the resize parameter; a plugin of its own, as nothing else shares its scope. */
+export const imageRoutes: FastifyPluginAsync<{ images: ImageStore }> = async (app, { images }) => {
   app.get('/img/*', async (request, reply) => {
     const params = request.params as { '*': string };
     const query = request.query as Record<string, unknown>;
@@ -145,4 +152,4 @@ export function registerImageHost(app: FastifyInstance, images: ImageStore): voi
     if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
     return reply.type(image.type).send(image.body);
   });
-}
+};

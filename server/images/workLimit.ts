@@ -1,22 +1,5 @@
+// Resizes that may run at once, and a short queue beyond which a new one is refused as busy.
 import { ApiError, ErrorCode } from '../http/envelope';
-
-// Runs an async job over many items with a bounded number in flight.
-export async function mapLimit<T, R>(
-  items: readonly T[],
-  limit: number,
-  job: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await job(items[i] as T);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
-}
 
 export const busy = (): ApiError => new ApiError(ErrorCode.Busy, 503, '服务器繁忙，请稍后再试');
 

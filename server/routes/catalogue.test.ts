@@ -9,7 +9,7 @@ import {
   type ProductReply,
   type TestServer,
 } from '../testing/testServer';
-import { productRecord, supplierRecord } from '../catalogue/catalogue';
+import { productRecord, supplierRecord } from './records';
 import { ok } from '../http/envelope';
 
 let server: TestServer;

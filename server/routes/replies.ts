@@ -1,26 +1,33 @@
-// Response schemas for replies assembled afresh on each request, so that Fastify serialises them by
-// code compiled for their shape instead of by JSON.stringify. Every field a reply carries is listed:
-// a field left out here would be dropped from the reply. (Product lists are joined from records
-// serialised ahead instead: see jsonReply.ts.)
-const text = { type: 'string' } as const;
-const integer = { type: 'integer' } as const;
-
-function object<P extends Record<string, unknown>>(properties: P) {
-  return { type: 'object', properties, required: Object.keys(properties) } as const;
-}
-
-export const supplierSchema = object({
-  id: integer,
-  name: text,
-  logo: text,
-  city: text,
-  description: text,
-});
+// The success reply of each route, as response schemas. Replies assembled afresh are serialised by
+// code Fastify compiles from these; product lists are joined from records serialised ahead (see
+// productReplies.ts) and sent as they are, in the shape given here.
+import { arrayOf, integer, object, text, type Schema } from '../http/schema';
+import { filterItemSchema } from '../search/productSearch';
+import { citySchema, productSchema, supplierSchema, userSchema } from './records';
 
 /** The response option of a route whose successful reply carries `data` of this shape. */
-function replyOf(data: unknown) {
-  return { response: { 200: object({ error_code: integer, error_msg: text, data }) } };
+function replyOf<T>(data: Schema<T>) {
+  return { 200: object({ error_code: integer, error_msg: text, data }) };
 }
 
-export const supplierListReply = replyOf(object({ suppliers: { type: 'array', items: supplierSchema } }));
-export const cityListReply = replyOf({ type: 'array', items: object({ id: integer, name: text }) });
+const products = arrayOf(productSchema);
+const keywords = arrayOf(object({ keyword: text }));
+const myCities = object({ mycities: arrayOf(citySchema) });
+
+export const REPLIES = {
+  done: replyOf(object({})),
+  version: replyOf(object({ version: text })),
+  user: replyOf(userSchema),
+  status: replyOf(object({ userid: integer })),
+  cities: replyOf(arrayOf(citySchema)),
+  cityId: replyOf(integer),
+  myCities: replyOf(myCities),
+  products: replyOf(object({ products })),
+  search: replyOf(
+    object({ products, filterItem: filterItemSchema, supplier_result: supplierSchema }, ['supplier_result']),
+  ),
+  found: replyOf(object({ products, recommends: products })),
+  keywords: replyOf(keywords),
+  suppliers: replyOf(object({ suppliers: arrayOf(supplierSchema) })),
+  address: replyOf(text),
+};

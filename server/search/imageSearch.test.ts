@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '../../bench/imageSearchScenes';
 import { jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
-import { buildServer, type TavoluServer } from '../http/app';
+import type { TavoluServer } from '../http/app';
 import type { ProductCore } from '../catalogue/catalogue';
 import { sql } from 'kysely';
 import type { Settings } from '../config';
@@ -14,6 +14,7 @@ import { createPrng } from '../lib/prng';
 import {
   api,
   dataOf,
+  openServer,
   signInGuest,
   testSettings,
   type Credentials,
@@ -30,7 +31,7 @@ let me: Credentials;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-'));
   ({ settings, drop: dropDatabase } = await testSettings(dir, { seedProducts: PRODUCTS }));
-  server = await buildServer(settings);
+  server = await openServer(settings);
   me = await signInGuest(server.app, 'device-imgsearch');
 });
 afterAll(async () => {
@@ -100,7 +101,7 @@ describe('image search by local features', () => {
   it('keeps its index across a restart, without describing the posters again', async () => {
     const photo = await photoOf(posterFile(product(20)), 'framed 60%', 20);
     await server.app.close();
-    server = await buildServer(settings);
+    server = await openServer(settings);
     me = await signInGuest(server.app, 'device-imgsearch');
     expect(server.indexed.posters).toBe(0);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
@@ -112,7 +113,7 @@ describe('a poster file that cannot be read', () => {
     const own = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-bad-'));
     const { settings, drop } = await testSettings(own, { seedProducts: 3 });
     try {
-      const first = await buildServer(settings);
+      const first = await openServer(settings);
       const broken = first.catalogue.products.get(2) as ProductCore;
       await first.app.close();
       const db = await openDatabase(settings);
@@ -120,7 +121,7 @@ describe('a poster file that cannot be read', () => {
       await db.close();
       writeFileSync(join(settings.imagesDir, broken.poster), 'not a picture');
 
-      const second = await buildServer(settings);
+      const second = await openServer(settings);
       expect(second.indexed).toMatchObject({ posters: 0, skipped: [2] });
       await second.app.close();
     } finally {

@@ -2,9 +2,9 @@
 // choices both must give the same products in the same order and the same facets.
 import Database from 'better-sqlite3';
 import { loadCatalogue } from '../catalogue/catalogue';
-import { FULL_PRODUCT_COUNT, generateCatalogue } from '../seed/catalogueGen';
+import { FULL_PRODUCT_COUNT, generateCatalogue } from '../catalogue/catalogueGen';
 import type { SqliteFile } from '../db/sqlite';
-import { insertCatalogue } from '../seed/seed';
+import { insertCatalogue } from '../catalogue/seed';
 import { createPrng } from '../lib/prng';
 import { compareText, createProductSearch, keywordTerms, type SearchQuery } from './productSearch';
 import { openTestDatabase, type TestDatabase } from '../testing/testServer';

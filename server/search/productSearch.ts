@@ -5,6 +5,7 @@ import type { Catalogue, SupplierCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import type { Prepared } from '../db/prepared';
 import { jsonText, type JsonText } from '../http/jsonReply';
+import { arrayOf, integer, object, text, type Static } from '../http/schema';
 import { LruCache } from '../lib/lruCache';
 
 export const MAX_TERMS = 5;
@@ -29,14 +30,19 @@ export interface SearchQuery {
   offset: number;
 }
 
-export interface FilterItem {
-  days: number[];
-  targetareas: string[];
-  citys: string[];
-  suppliers: { id: number; name: string }[];
-  scenics: string[];
-  traffics: string[];
-}
+const texts = arrayOf(text);
+
+/** The facets offered for a keyword, with each facet's values most frequent first. */
+export const filterItemSchema = object({
+  days: arrayOf(integer),
+  targetareas: texts,
+  citys: texts,
+  suppliers: arrayOf(object({ id: integer, name: text })),
+  scenics: texts,
+  traffics: texts,
+});
+
+export type FilterItem = Static<typeof filterItemSchema>;
 
 export function keywordTerms(keyword: string): string[] {
   return keyword.toLowerCase().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, type BuildOptions, type TavoluServer } from '../http/app';
+import { startUp } from '../startup';
 import { defaultImageCache, type Settings } from '../config';
 import type { Db, Engine } from '../db/database';
 import { openPostgresDb } from '../db/postgres';
@@ -109,6 +110,11 @@ export async function testSettings(
   };
 }
 
+/** A server of these settings: the start-up, then the server built over it, not yet listening. */
+export async function openServer(settings: Settings, options: BuildOptions = {}): Promise<TavoluServer> {
+  return buildServer(settings, await startUp(settings), options);
+}
+
 export interface TestServer extends TavoluServer {
   dir: string;
   settings: Settings;
@@ -121,7 +127,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-test-'));
   const { settings, drop } = await testSettings(dir, overrides);
-  const server = await buildServer(settings, options).catch(async (error: unknown) => {
+  const server = await openServer(settings, options).catch(async (error: unknown) => {
     await drop();
     throw error;
   });

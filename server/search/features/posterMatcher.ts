@@ -3,7 +3,7 @@
 // keeps the ones the photo really shows. Decoding, features, scoring and geometry all run off the
 // request thread: sharp on libuv's pool, the rest on worker threads.
 import sharp from 'sharp';
-import { mapLimit } from '../../images/workLimit';
+import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
 import type { FeatureStore, StoredPoster } from './featureStore';
 import type { IndexRequest } from './indexWorker';

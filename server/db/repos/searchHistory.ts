@@ -3,7 +3,7 @@
 // read waits for what is waiting to be written first, so a search is in the history as soon as
 // anyone asks.
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import type { Db } from '../database';
 
 export const HISTORY_SHOWN = 10;
 const HISTORY_KEPT = 50;

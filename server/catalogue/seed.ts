@@ -1,8 +1,7 @@
 // First-start seeding: writes the generated catalogue to the database and draws its posters and logos.
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Insertable, Kysely } from 'kysely';
 import { join } from 'node:path';
-import { mapLimit } from '../images/workLimit';
+import { mapLimit } from '../lib/mapLimit';
 import {
   generateCatalogue,
   posterFileName,
@@ -14,8 +13,7 @@ import { hashToHex, perceptualHash } from '../search/phash';
 import { renderLogo, renderPoster, type PosterContent } from './posters';
 import { writeAtomically } from '../lib/atomicFile';
 import type { Db } from '../db/database';
-import { stepOf, type Step } from '../db/prepared';
-import type { Tables } from '../db/tables';
+import { insertCatalogueRows, seededProductCount, type CatalogueRows } from '../db/repos/catalogue';
 
 const RENDER_CONCURRENCY = 16;
 
@@ -50,33 +48,35 @@ export function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent
   };
 }
 
-// Rows written in one statement; a product carries eleven values, well under either engine's limit.
-const BATCH = 500;
-
-function insertRows<T extends keyof Tables>(
-  q: Kysely<Tables>,
-  table: T,
-  rows: Insertable<Tables[T]>[],
-): Step[] {
-  const steps: Step[] = [];
-  for (let at = 0; at < rows.length; at += BATCH) {
-    steps.push(stepOf(q.insertInto(table).values(rows.slice(at, at + BATCH))));
-  }
-  return steps;
-}
-
+/** Writes the generated catalogue, with each poster's perceptual hash. */
 export async function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): Promise<void> {
-  const departures: Insertable<Tables['product_departures']>[] = [];
-  const facets: Insertable<Tables['product_facets']>[] = [];
-  const products = cat.products.map((p, i) => {
+  const rows: CatalogueRows = {
+    cities: cat.cities.map((c) => ({ id: c.id, name: c.name })),
+    suppliers: cat.suppliers.map((s) => ({
+      id: s.id,
+      brand: s.brand,
+      company: s.company,
+      city_id: s.cityId,
+      description: s.description,
+      phone: s.phone,
+      logo: logoPath(s.id),
+    })),
+    supplier_contacts: cat.suppliers.flatMap((s) =>
+      s.contacts.map((c, pos) => ({ supplier_id: s.id, pos, name: c.name, wxid: c.wxid })),
+    ),
+    products: [],
+    product_departures: [],
+    product_facets: [],
+  };
+  for (const [i, p] of cat.products.entries()) {
     const s = cat.suppliers[p.supplierId - 1] as SeedSupplier;
-    p.departureIds.forEach((c, pos) => departures.push({ product_id: p.id, pos, city_id: c }));
+    p.departureIds.forEach((c, pos) => rows.product_departures.push({ product_id: p.id, pos, city_id: c }));
     const facet = (kind: string) => (value: string, pos: number) =>
-      facets.push({ product_id: p.id, kind, pos, value });
+      rows.product_facets.push({ product_id: p.id, kind, pos, value });
     p.destinations.forEach(facet('dest'));
     p.sights.forEach(facet('sight'));
     p.traffics.forEach(facet('traffic'));
-    return {
+    rows.products.push({
       id: p.id,
       supplier_id: p.supplierId,
       name: p.name,
@@ -91,40 +91,9 @@ export async function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string
       search_text: [p.name, p.region, ...p.destinations, ...p.sights, s.brand, s.company]
         .join('\n')
         .toLowerCase(),
-    };
-  });
-  const { q } = db;
-  await db.transaction([
-    ...insertRows(
-      q,
-      'cities',
-      cat.cities.map((c) => ({ id: c.id, name: c.name })),
-    ),
-    ...insertRows(
-      q,
-      'suppliers',
-      cat.suppliers.map((s) => ({
-        id: s.id,
-        brand: s.brand,
-        company: s.company,
-        city_id: s.cityId,
-        description: s.description,
-        phone: s.phone,
-        logo: logoPath(s.id),
-      })),
-    ),
-    ...insertRows(
-      q,
-      'supplier_contacts',
-      cat.suppliers.flatMap((s) =>
-        s.contacts.map((c, pos) => ({ supplier_id: s.id, pos, name: c.name, wxid: c.wxid })),
-      ),
-    ),
-    ...insertRows(q, 'products', products),
-    ...insertRows(q, 'product_departures', departures),
-    ...insertRows(q, 'product_facets', facets),
-    stepOf(q.insertInto('meta').values({ key: 'product_count', value: String(cat.products.length) })),
-  ]);
+    });
+  }
+  await insertCatalogueRows(db, rows, cat.products.length);
 }
 
 async function drawImages(cat: SeedCatalogue, imagesDir: string, onlyMissing: boolean): Promise<string[]> {
@@ -146,13 +115,9 @@ async function drawImages(cat: SeedCatalogue, imagesDir: string, onlyMissing: bo
 // Seeds an empty database; on a seeded one only redraws image files that have gone missing.
 export async function seedDatabase(db: Db, imagesDir: string, productCount: number): Promise<SeedReport> {
   const started = Date.now();
-  const row = await db.q
-    .selectFrom('meta')
-    .select('value')
-    .where('key', '=', 'product_count')
-    .executeTakeFirst();
-  if (row) {
-    const cat = generateCatalogue(Number(row.value));
+  const seeded = await seededProductCount(db);
+  if (seeded !== null) {
+    const cat = generateCatalogue(seeded);
     const drawn = await drawImages(cat, imagesDir, true);
     const repaired = drawn.filter((h) => h !== '').length;
     return { seeded: false, products: cat.products.length, repaired, ms: Date.now() - started };

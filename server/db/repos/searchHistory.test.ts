@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
+import type { Db } from '../database';
 import { createSearchHistory } from './searchHistory';
-import { openTestDatabase, type TestDatabase } from '../testing/testServer';
+import { openTestDatabase, type TestDatabase } from '../../testing/testServer';
 
 let tested: TestDatabase;
 let db: Db;
