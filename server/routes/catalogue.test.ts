@@ -9,6 +9,7 @@ import {
   type ProductReply,
   type TestServer,
 } from '../testing/testServer';
+import type { FilterItem } from '../search/productSearch';
 import { productRecord, supplierRecord } from './records';
 import { ok } from '../http/envelope';
 
@@ -25,14 +26,7 @@ const products = async (path: string, body: unknown) =>
 
 interface SearchData {
   products: ProductReply[];
-  filterItem: {
-    days: number[];
-    targetareas: string[];
-    citys: string[];
-    suppliers: { id: number; name: string }[];
-    scenics: string[];
-    traffics: string[];
-  };
+  filterItem: FilterItem;
   supplier_result?: { id: number; name: string; logo: string; city: string; description: string };
 }
 

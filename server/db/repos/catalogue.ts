@@ -2,8 +2,8 @@
 // the server runs.
 import type { Insertable } from 'kysely';
 import type { Db } from '../database';
-import { stepOf, type Step } from '../prepared';
-import type { Tables } from '../tables';
+import { insertSteps, stepOf } from '../prepared';
+import { TABLE_ORDER, type Tables } from '../tables';
 
 type Rows<T extends keyof Tables> = Insertable<Tables[T]>[];
 
@@ -16,16 +16,6 @@ export interface CatalogueRows {
   product_facets: Rows<'product_facets'>;
 }
 
-// Parents before the rows that refer to them.
-const ORDER = [
-  'cities',
-  'suppliers',
-  'supplier_contacts',
-  'products',
-  'product_departures',
-  'product_facets',
-] as const satisfies readonly (keyof CatalogueRows)[];
-
 // Rows written in one statement; a product carries eleven values, well under either engine's limit.
 const BATCH = 500;
 
@@ -33,13 +23,8 @@ const PRODUCT_COUNT = 'product_count';
 
 /** Writes a seeded catalogue in one transaction, with the number of products it was made of. */
 export async function insertCatalogueRows(db: Db, rows: CatalogueRows, productCount: number): Promise<void> {
-  const steps: Step[] = [];
-  for (const table of ORDER) {
-    const all = rows[table];
-    for (let at = 0; at < all.length; at += BATCH) {
-      steps.push(stepOf(db.q.insertInto(table).values(all.slice(at, at + BATCH))));
-    }
-  }
+  const tables = TABLE_ORDER.filter((table): table is keyof CatalogueRows => table in rows);
+  const steps = tables.flatMap((table) => insertSteps(db.q, table, rows[table], BATCH));
   steps.push(stepOf(db.q.insertInto('meta').values({ key: PRODUCT_COUNT, value: String(productCount) })));
   await db.transaction(steps);
 }
