@@ -2,12 +2,12 @@
 // served on one port; with --copy-to it moves the SQLite database to PostgreSQL instead.
 import './images/threadpool';
 import { existsSync } from 'node:fs';
-import { buildServer } from './http/app';
-import { startUp } from './startup';
 import { checkDatabaseUrl, listenAddress, loadSettings } from './config';
 import { copyDatabase } from './db/copyDatabase';
 import { openPostgresDb } from './db/postgres';
 import { openSqliteDb } from './db/sqlite';
+import { buildServer } from './http/app';
+import { startUp } from './startup';
 
 // `--copy-to postgres://…` copies the SQLite database of the settings into an empty PostgreSQL one.
 async function copyTo(url: string, dbPath: string): Promise<void> {

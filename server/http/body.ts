@@ -38,6 +38,7 @@ export interface PageRequest {
   offset: number;
 }
 
+// 1 to 10 000, as a number or as digits (leading zeros allowed).
 const PAGE_DIGITS = `^(?=\\d{1,${MAX_DIGITS}}$)0*(?:[1-9]\\d{0,3}|${MAX_PAGE})$`;
 
 /** `{page, pagesize}`: the first page of 20 when left out; a page size above the limit is clamped to it. */
@@ -106,7 +107,10 @@ export const intList = (maxItems: number): Field<number[]> =>
     Number,
   );
 
-/** One to `maxItems` of these values; left out reads as none, which is refused. */
+/**
+ * One to `maxItems` of these values. A list left out is filled in as empty (Fastify's Ajv applies
+ * defaults) rather than required, so that the fields before it are still checked first.
+ */
 export function choices<V extends string>(values: readonly V[], maxItems: number): Field<V[]> {
   return {
     schema: { type: 'array', minItems: 1, maxItems, items: { enum: values }, default: [] },

@@ -9,7 +9,7 @@ import {
   type ProductReply,
   type TestServer,
 } from '../testing/testServer';
-import type { FilterItem } from '../search/productSearch';
+import type { FilterItem, SearchChoices as Choices } from '../search/productSearch';
 import { productRecord, supplierRecord } from './records';
 import { ok } from '../http/envelope';
 
@@ -28,15 +28,6 @@ interface SearchData {
   products: ProductReply[];
   filterItem: FilterItem;
   supplier_result?: { id: number; name: string; logo: string; city: string; description: string };
-}
-
-interface Choices {
-  days: number[];
-  targetareas: string[];
-  citys: string[];
-  suppliers: number[];
-  scenics: string[];
-  traffics: string[];
 }
 
 const NO_CHOICES: Choices = {

@@ -78,7 +78,8 @@ class Tally<V extends string | number> {
 
 const byNumber = (a: number, b: number) => a - b;
 
-type Choices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
+/** The facet values a search is narrowed to. */
+export type SearchChoices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
 
 export function createProductSearch(db: Db, catalogue: Catalogue) {
   const suppliers = [...catalogue.suppliers.values()];
@@ -157,7 +158,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   }
 
   /** Every product that matches the query, in the order the results are shown. */
-  async function matching(terms: string[], query: Choices): Promise<number[]> {
+  async function matching(terms: string[], query: SearchChoices): Promise<number[]> {
     // No product's text or facet holds a NUL, and PostgreSQL cannot take one as text.
     const texts = [...terms, ...query.targetareas, ...query.citys, ...query.scenics, ...query.traffics];
     if (texts.some((t) => t.includes('\u0000'))) return [];
@@ -173,7 +174,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   // The catalogue does not change while the server runs, so a search's whole result can be kept
   // and its pages sliced from it.
   const resultCache = new LruCache<number[]>(CACHE_ENTRIES);
-  async function results(terms: string[], query: Choices): Promise<number[]> {
+  async function results(terms: string[], query: SearchChoices): Promise<number[]> {
     const key = JSON.stringify([
       terms,
       query.days,
