@@ -50,7 +50,7 @@ export default defineConfig({
           name: 'server-pg',
           include: ['server/**/*.test.ts'],
           exclude: ['server/config.test.ts', 'server/db/schema.test.ts'],
-          globalSetup: ['server/db/postgresTestSetup.ts'],
+          globalSetup: ['server/testing/postgresTestSetup.ts'],
           environment: 'node',
           globals: true,
           testTimeout: 60_000,

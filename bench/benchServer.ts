@@ -2,19 +2,18 @@
 // as its own process for the benchmarks and the test of several processes, so that the load generator
 // or browser driver does not share its thread. It reports its port to the parent and closes when the
 // parent says so or goes away.
-import '../server/threadpool';
+import '../server/images/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../server/app';
-import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
-import { settingsFor } from '../server/testing';
+import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
+import { openServer, settingsFor } from '../server/testing/testServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
 const env = process.env;
 // A benchmark that needs the web app names its build in BENCH_WEB_DIR. Several of these servers share
 // one PostgreSQL database and one images folder when given TAVOLU_DATABASE_URL and TAVOLU_IMAGES.
-const { app } = await buildServer(
+const { app } = await openServer(
   settingsFor(dir, {
     port: 0,
     seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),

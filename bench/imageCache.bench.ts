@@ -1,14 +1,13 @@
 // The image host under a flood of 10 000 distinct sizes (what anyone may ask for, without sign-in):
 // the resize cache's size on disk and in memory against its budgets, how many sizes were drawn or
 // refused as busy, and the feed's throughput during the flood as a ratio to the feed alone.
-import '../server/threadpool';
+import '../server/images/threadpool';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/app';
 import { defaultImageCache } from '../server/config';
-import { settingsFor } from '../server/testing';
+import { openServer, settingsFor } from '../server/testing/testServer';
 import { signedIn } from './throughput';
 
 const SIZES = 10_000;
@@ -33,7 +32,7 @@ function floodPath(posters: readonly string[], k: number): string {
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
-  const { app, catalogue, images } = await buildServer(settingsFor(dir, { port: 0, imageCache: LIMITS }));
+  const { app, catalogue, images } = await openServer(settingsFor(dir, { port: 0, imageCache: LIMITS }));
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

@@ -3,24 +3,23 @@
 // with the right poster first per transform, false matches on the negatives, the median and 95th
 // percentile query time at the seeded catalogue and at 100 000 posters, and the feed's throughput with and
 // without image searches running beside it.
-import '../server/threadpool';
+import '../server/images/threadpool';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/app';
-import { loadCatalogue } from '../server/catalogue';
-import { FULL_PRODUCT_COUNT } from '../server/catalogueGen';
+import { loadCatalogue } from '../server/catalogue/catalogue';
+import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
 import { loadSettings } from '../server/config';
-import { openSqliteDb } from '../server/db/database';
-import { seedDatabase } from '../server/db/seed';
-import { createFeatureStore } from '../server/features/featureStore';
-import { greyOf, PosterMatcher } from '../server/features/posterMatcher';
-import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/imageSearch';
-import { perceptualHash } from '../server/phash';
-import { createPrng, type Prng } from '../server/prng';
-import { settingsFor } from '../server/testing';
+import { openSqliteDb } from '../server/db/sqlite';
+import { seedDatabase } from '../server/catalogue/seed';
+import { createFeatureStore } from '../server/search/features/featureStore';
+import { greyOf, PosterMatcher } from '../server/search/features/posterMatcher';
+import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/search/imageSearch';
+import { perceptualHash } from '../server/search/phash';
+import { createPrng, type Prng } from '../server/lib/prng';
+import { openServer, settingsFor } from '../server/testing/testServer';
 import {
   chatScreenshot,
   clutterPhoto,
@@ -167,7 +166,7 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
 
 async function feedThroughput(dir: string, photos: Buffer[], workers: number): Promise<void> {
   // The same database again: the server reads the stored index instead of describing the posters.
-  const { app, indexed } = await buildServer(
+  const { app, indexed } = await openServer(
     settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, imageWorkers: workers }),
   );
   try {

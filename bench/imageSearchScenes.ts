@@ -1,12 +1,12 @@
 // Photos that show no poster of the catalogue: the benchmark's negatives.
 import sharp from 'sharp';
-import { generateCatalogue, type SeedCatalogue, type SeedProduct } from '../server/catalogueGen';
-import { posterContent } from '../server/db/seed';
-import { gradientSvg, sceneSvg } from '../server/posterScenes';
-import { escapeXml, renderPoster } from '../server/posters';
-import type { Prng } from '../server/prng';
-import { CITY_NAMES, POSTER_PALETTES } from '../server/seedData';
-import { REGIONS } from '../server/seedRegions';
+import { generateCatalogue, type SeedCatalogue, type SeedProduct } from '../server/catalogue/catalogueGen';
+import { posterContent } from '../server/catalogue/seed';
+import { gradientSvg, sceneSvg } from '../server/catalogue/posterScenes';
+import { escapeXml, renderPoster } from '../server/catalogue/posters';
+import type { Prng } from '../server/lib/prng';
+import { CITY_NAMES, POSTER_PALETTES } from '../server/catalogue/seedData';
+import { REGIONS } from '../server/catalogue/seedRegions';
 import { busyBackground, jpegOf } from './photoTransforms';
 
 const FONT = "'Noto Sans CJK SC', sans-serif";

@@ -1,7 +1,7 @@
 // Photos of posters as a travel agent takes them, made from the poster files with a seeded generator:
 // scaled, re-encoded, cropped, rotated, in perspective, framed, blurred, noisy, relit or under glare.
 import sharp, { type Sharp } from 'sharp';
-import type { Prng } from '../server/prng';
+import type { Prng } from '../server/lib/prng';
 
 export interface Picture {
   rgb: Buffer;

@@ -3,10 +3,10 @@
 // at random and placed at random points. Their words follow the catalogue's word frequencies, so the
 // index's lists are as long as a real catalogue's, and a simulated poster that reaches the geometric
 // check costs what a real one does.
-import type { FeatureStore } from '../server/features/featureStore';
-import type { WordedFeatures } from '../server/features/orb';
-import { DESCRIPTOR_BYTES } from '../server/features/vocabulary';
-import { createPrng } from '../server/prng';
+import type { FeatureStore } from '../server/search/features/featureStore';
+import type { WordedFeatures } from '../server/search/features/orb';
+import { DESCRIPTOR_BYTES } from '../server/search/features/vocabulary';
+import { createPrng } from '../server/lib/prng';
 
 const FEATURES_PER_POSTER = 500;
 const WIDTH = 360;

@@ -1,8 +1,8 @@
 // Load on a running server with autocannon: the targets of the throughput benchmarks and how one is
 // measured, with the server's own processor time per request beside the rate.
 import autocannon from 'autocannon';
-import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/catalogueGen';
-import { createPrng } from '../server/prng';
+import { FULL_PRODUCT_COUNT, generateCatalogue } from '../server/catalogue/catalogueGen';
+import { createPrng } from '../server/lib/prng';
 import type { Server } from './serverProcess';
 
 export const SECONDS = 4;

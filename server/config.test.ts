@@ -1,5 +1,5 @@
 import { checkPublicUrl, loadSettings } from './config';
-import { generateCatalogue, posterFileName } from './catalogueGen';
+import { generateCatalogue, posterFileName } from './catalogue/catalogueGen';
 
 describe('settings', () => {
   it('defaults to a local server on 8007 with the database under data/', () => {

@@ -1,9 +1,9 @@
 // Server settings, read from the environment with defaults that suit a developer's machine.
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { FULL_PRODUCT_COUNT } from './catalogueGen';
+import { FULL_PRODUCT_COUNT } from './catalogue/catalogueGen';
 import { isPostgresUrl } from './db/database';
-import type { ImageCacheLimits } from './imageHost';
+import type { ImageCacheLimits } from './images/imageHost';
 
 export interface Settings {
   host: string;
@@ -56,6 +56,12 @@ function imageCacheFrom(env: NodeJS.ProcessEnv): ImageCacheLimits {
     workers,
     queue: workers * 32,
   };
+}
+
+/** The address the server answers at on this machine, e.g. http://127.0.0.1:8007. */
+export function listenAddress({ host, port }: { host: string; port: number }): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
 export function isLoopback(host: string): boolean {

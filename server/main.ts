@@ -1,11 +1,13 @@
-// Entry point of `npm run server`: seeds on first start, then serves the app, API and images on one port;
-// with --copy-to it moves the SQLite database to PostgreSQL instead.
-import './threadpool';
+// Entry point of `npm run server`: the start-up (seeding on first start), then the app, API and images
+// served on one port; with --copy-to it moves the SQLite database to PostgreSQL instead.
+import './images/threadpool';
 import { existsSync } from 'node:fs';
-import { buildServer } from './app';
-import { checkDatabaseUrl, loadSettings } from './config';
+import { checkDatabaseUrl, listenAddress, loadSettings } from './config';
 import { copyDatabase } from './db/copyDatabase';
-import { openPostgresDb, openSqliteDb } from './db/database';
+import { openPostgresDb } from './db/postgres';
+import { openSqliteDb } from './db/sqlite';
+import { buildServer } from './http/app';
+import { startUp } from './startup';
 
 // `--copy-to postgres://…` copies the SQLite database of the settings into an empty PostgreSQL one.
 async function copyTo(url: string, dbPath: string): Promise<void> {
@@ -28,16 +30,15 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const copyAt = process.argv.indexOf('--copy-to');
   if (copyAt >= 0) return copyTo(process.argv[copyAt + 1] ?? '', settings.dbPath);
-  const { app, seed, indexed } = await buildServer(settings);
+  const started = await startUp(settings);
+  const { seed, indexed } = started;
+  const { app } = await buildServer(settings, started);
   if (seed.seeded) app.log.info(`seeded ${seed.products} products with posters in ${seed.ms} ms`);
   if (seed.repaired > 0) app.log.info(`redrew ${seed.repaired} missing posters`);
   if (indexed.posters > 0)
     app.log.info(`indexed ${indexed.posters} posters for image search in ${indexed.ms} ms`);
   await app.listen({ host: settings.host, port: settings.port });
-  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  const address =
-    settings.publicUrl ?? `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
-  console.log(`Tavolu is ready at ${address}/`);
+  console.log(`Tavolu is ready at ${settings.publicUrl ?? listenAddress(settings)}/`);
   let stopping = false;
   const stop = (): void => {
     // A terminal's Ctrl-C reaches both npm start and this process; close once.

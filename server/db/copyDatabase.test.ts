@@ -1,17 +1,18 @@
 // A deployment moved from SQLite to PostgreSQL keeps its users signed in with their favourites,
 // history and cities, and goes on handing out new ids.
-import { buildServer } from '../app';
 import {
   api,
   createPostgresDatabase,
   dataOf,
+  openServer,
   page,
   signInGuest,
   startTestServer,
   testEngine,
-} from '../testing';
+} from '../testing/testServer';
 import { copyDatabase } from './copyDatabase';
-import { openPostgresDb, openSqliteDb } from './database';
+import { openPostgresDb } from './postgres';
+import { openSqliteDb } from './sqlite';
 
 type Listed = { products: { productid: number }[] };
 
@@ -42,7 +43,7 @@ describe.runIf(testEngine() === 'postgres')('copying SQLite to PostgreSQL', () =
       await expect(copyDatabase(from, to)).rejects.toThrow(/not empty/);
       await Promise.all([from.close(), to.close()]);
 
-      const after = await buildServer({ ...before.settings, databaseUrl: target.url });
+      const after = await openServer({ ...before.settings, databaseUrl: target.url });
       try {
         const again = async (path: string, body: unknown) =>
           dataOf<unknown>(await api(after.app, path, body, me));

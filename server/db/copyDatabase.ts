@@ -2,7 +2,7 @@
 // sessions, favourites and history included, in one transaction, so a copy is whole or not made.
 import { sql, type Insertable } from 'kysely';
 import type { Db } from './database';
-import { stepOf, type Step } from './prepared';
+import { insertSteps, type Step } from './prepared';
 import { TABLE_ORDER, type Tables } from './tables';
 
 // Rows per statement: a poster's features run to tens of kilobytes.
@@ -33,9 +33,7 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<Table, numb
   for (const table of TABLE_ORDER) {
     const rows = await rowsOf(from, table);
     counts[table] = rows.length;
-    for (let at = 0; at < rows.length; at += BATCH) {
-      steps.push(stepOf(to.q.insertInto(table).values(rows.slice(at, at + BATCH))));
-    }
+    steps.push(...insertSteps(to.q, table, rows, BATCH));
   }
   for (const table of IDENTITIES) {
     const { sql: text, parameters } = sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),

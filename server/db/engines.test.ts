@@ -1,10 +1,15 @@
 // The schema's triggers and indexes on the engine of this run, and PostgreSQL's migrations when
 // several processes start on one new database at once.
 import { sql } from 'kysely';
-import { createPrng } from '../prng';
-import { createPostgresDatabase, openTestDatabase, testEngine, type TestDatabase } from '../testing';
-import { openPostgresDb } from './database';
-import { PG_MIGRATIONS } from './pgSchema';
+import { createPrng } from '../lib/prng';
+import {
+  createPostgresDatabase,
+  openTestDatabase,
+  testEngine,
+  type TestDatabase,
+} from '../testing/testServer';
+import { PG_MIGRATIONS } from './migrations';
+import { openPostgresDb } from './postgres';
 
 const HOT = sql<{ keyword: string }>`SELECT keyword FROM search_keywords WHERE users >= 2
   ORDER BY users DESC, last_id DESC LIMIT 10`;

@@ -1,7 +1,8 @@
 // Queries built with Kysely once and run many times: the SQL is compiled at start, with a slot for
 // each argument, and every run only binds new values. On SQLite a run is one call of a kept
 // statement; on PostgreSQL one round trip.
-import type { Compilable } from 'kysely';
+import type { Compilable, Insertable, Kysely } from 'kysely';
+import type { Tables } from './tables';
 
 /** Where an argument goes in a compiled query's parameters, and how it is written there. */
 export class Slot {
@@ -65,4 +66,18 @@ export function prepareQuery<A extends readonly unknown[], R>(
 export function stepOf(query: Compilable<unknown>): Step {
   const { sql, parameters } = query.compile();
   return { sql, parameters };
+}
+
+/** Inserts of many rows, `batch` rows a statement, as steps of one transaction. */
+export function insertSteps<T extends keyof Tables>(
+  q: Kysely<Tables>,
+  table: T,
+  rows: readonly Insertable<Tables[T]>[],
+  batch: number,
+): Step[] {
+  const steps: Step[] = [];
+  for (let at = 0; at < rows.length; at += batch) {
+    steps.push(stepOf(q.insertInto(table).values(rows.slice(at, at + batch))));
+  }
+  return steps;
 }

@@ -1,7 +1,8 @@
 // The schema's indexes as the queries use them, and the keyword counts its triggers keep.
 import Database from 'better-sqlite3';
-import { createPrng } from '../prng';
-import { MIGRATIONS, migrate, openSqlite, type SqliteFile } from './schema';
+import { createPrng } from '../lib/prng';
+import { SQLITE_MIGRATIONS as MIGRATIONS } from './migrations';
+import { migrate, openSqlite, type SqliteFile } from './sqlite';
 
 function plan(db: SqliteFile, sql: string): string {
   return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])

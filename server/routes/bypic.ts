@@ -1,13 +1,16 @@
 // Image search: the posters a photo shows, and products like them.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { ApiError, ErrorCode, badRequest } from '../envelope';
-import { sendOk } from '../jsonReply';
-import { asBody } from '../validate';
+import { anything, body } from '../http/body';
+import type { RoutePlugin } from '../http/context';
+import { ApiError, ErrorCode, badRequest } from '../http/envelope';
+import { sendOk } from '../http/jsonReply';
+import { REPLIES } from './replies';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 // Base64 is 4/3 of the bytes; the rest leaves room for the JSON around it.
 export const BYPIC_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+
+// The photo is read here, where its Base64 is decoded; the app also sends imgsource, which is ignored.
+const Photo = body({ imgbase64: anything });
 
 export function decodePhoto(value: unknown): Buffer {
   if (typeof value !== 'string' || value === '') throw badRequest('缺少 imgbase64');
@@ -18,15 +21,17 @@ export function decodePhoto(value: unknown): Buffer {
   return photo;
 }
 
-export function bypicRoutes(app: FastifyInstance, { imageSearch, replies, baseUrl }: AppContext): void {
-  app.post('/product/bypic', { bodyLimit: BYPIC_BODY_LIMIT }, async (request, reply) => {
-    const body = asBody(request.body);
-    const photo = decodePhoto(body.imgbase64);
-    const found = await imageSearch.search(photo);
-    const base = baseUrl(request);
-    return sendOk(reply, {
-      products: await replies.list(found.matches, request.userId, base),
-      recommends: await replies.list(found.recommends, request.userId, base),
-    });
-  });
-}
+export const bypicRoutes: RoutePlugin = async (app, { imageSearch, replies, baseUrl }) => {
+  app.post(
+    '/product/bypic',
+    { bodyLimit: BYPIC_BODY_LIMIT, schema: { body: Photo, response: REPLIES.found } },
+    async (request, reply) => {
+      const found = await imageSearch.search(decodePhoto(request.body.imgbase64));
+      const base = baseUrl(request);
+      return sendOk(reply, {
+        products: await replies.list(found.matches, request.userId, base),
+        recommends: await replies.list(found.recommends, request.userId, base),
+      });
+    },
+  );
+};

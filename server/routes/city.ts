@@ -1,77 +1,56 @@
 // Cities offered for subscription and each user's subscribed departure cities.
-import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import type { AppContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
-import { cityListReply } from '../replySchemas';
-import { asBody, readId, readText } from '../validate';
+import { body, id, text, textOrNumber } from '../http/body';
+import type { RoutePlugin } from '../http/context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { REPLIES } from './replies';
 
 const MAX_MY_CITIES = 50;
 
-export function cityRoutes(app: FastifyInstance, { db, catalogue, users }: AppContext): void {
+const CityName = body({ cityname: text(40, { required: true }) });
+const CityId = body({ cityid: id });
+// The whole list in order, e.g. "12,7,30"; a single id may arrive as a bare number.
+const CityIds = body({ cityids: textOrNumber(400) });
+
+export const cityRoutes: RoutePlugin = async (app, { catalogue, personal }) => {
   const known = new Set(catalogue.cities.map((c) => c.id));
   const byName = new Map(catalogue.cities.map((c) => [c.name, c.id]));
-  const append = db.prepare((userId: number, cityId: number) =>
-    db.q
-      .insertInto('my_cities')
-      .values((eb) => ({
-        user_id: userId,
-        city_id: cityId,
-        pos: eb
-          .selectFrom('my_cities')
-          .select(sql<number>`coalesce(max(pos), -1) + 1`.as('next'))
-          .where('user_id', '=', userId),
-      }))
-      .onConflict((oc) => oc.doNothing()),
-  );
-  const remove = db.prepare((userId: number, cityId: number) =>
-    db.q.deleteFrom('my_cities').where('user_id', '=', userId).where('city_id', '=', cityId),
-  );
-  const clear = db.prepare((userId: number) => db.q.deleteFrom('my_cities').where('user_id', '=', userId));
-  const insert = db.prepare((userId: number, cityId: number, pos: number) =>
-    db.q.insertInto('my_cities').values({ user_id: userId, city_id: cityId, pos }),
-  );
-  const replaceAll = (userId: number, ids: number[]) =>
-    db.transaction([clear.step(userId), ...ids.map((id, pos) => insert.step(userId, id, pos))]);
-  const knownCity = (body: Record<string, unknown>): number => {
-    const id = readId(body, 'cityid');
+  const knownCity = (id: number): number => {
     if (!known.has(id)) throw notFound('城市不存在');
     return id;
   };
+  const mine = async (userId: number) => ok({ mycities: await personal.cities.list(userId) });
 
-  app.get('/city', { schema: cityListReply }, async () => ok(catalogue.cities));
+  app.get('/city', { schema: { response: REPLIES.cities } }, async () => ok(catalogue.cities));
 
   // The position service reports names such as "杭州市"; the list holds "杭州".
-  app.post('/city/getcityid', async (request) => {
-    const name = readText(asBody(request.body), 'cityname', 40, true);
+  app.post('/city/getcityid', { schema: { body: CityName, response: REPLIES.cityId } }, async (request) => {
+    const name = request.body.cityname;
     const id = byName.get(name) ?? byName.get(name.replace(/市$/, '')) ?? byName.get(`${name}市`);
     if (id === undefined) throw notFound(`暂不支持该城市：${name}`);
     return ok(id);
   });
 
-  app.post('/mycity', async (request) => ok({ mycities: await users.myCities(request.userId) }));
+  app.post('/mycity', { schema: { response: REPLIES.myCities } }, async (request) => mine(request.userId));
 
-  app.post('/mycity/add', async (request) => {
-    await append.run(request.userId, knownCity(asBody(request.body)));
-    return ok({ mycities: await users.myCities(request.userId) });
+  app.post('/mycity/add', { schema: { body: CityId, response: REPLIES.myCities } }, async (request) => {
+    await personal.cities.append(request.userId, knownCity(request.body.cityid));
+    return mine(request.userId);
   });
 
-  app.post('/mycity/remove', async (request) => {
-    await remove.run(request.userId, knownCity(asBody(request.body)));
-    return ok({ mycities: await users.myCities(request.userId) });
+  app.post('/mycity/remove', { schema: { body: CityId, response: REPLIES.myCities } }, async (request) => {
+    await personal.cities.remove(request.userId, knownCity(request.body.cityid));
+    return mine(request.userId);
   });
 
-  // cityids is the whole list in order, e.g. "12,7,30"; repeats are dropped, unknown ids refused.
-  app.post('/mycity/update', async (request) => {
-    const body = asBody(request.body);
-    // A single id may arrive as a bare number.
-    const text = typeof body.cityids === 'number' ? String(body.cityids) : readText(body, 'cityids', 400);
+  // Repeats are dropped, unknown ids refused.
+  app.post('/mycity/update', { schema: { body: CityIds, response: REPLIES.myCities } }, async (request) => {
+    const text = request.body.cityids;
     const parts = text === '' ? [] : text.split(',');
     if (parts.some((p) => !/^\d{1,9}$/.test(p.trim()))) throw badRequest('cityids 无效');
     const ids = [...new Set(parts.map((p) => Number(p.trim())))];
     if (ids.length > MAX_MY_CITIES) throw badRequest('订阅城市过多');
     if (ids.some((id) => !known.has(id))) throw badRequest('城市不存在');
-    await replaceAll(request.userId, ids);
-    return ok({ mycities: await users.myCities(request.userId) });
+    await personal.cities.replace(request.userId, ids);
+    return mine(request.userId);
   });
-}
+};

@@ -1,23 +1,28 @@
 // Keyword search with facets, the user's search history, hot words and keyword suggestions.
-import type { FastifyInstance } from 'fastify';
-import { supplierRecord } from '../catalogue';
-import type { AppContext } from '../context';
-import { ApiError, ErrorCode, ok } from '../envelope';
-import { createProductSearch } from '../productSearch';
-import { createSearchHistory, HISTORY_SHOWN } from '../searchHistory';
-import { sendOk } from '../jsonReply';
-import { asBody, readIntList, readPage, readText, readTextList } from '../validate';
+import { HISTORY_SHOWN } from '../db/repos/searchHistory';
+import { body, intList, page, text, textList } from '../http/body';
+import type { RoutePlugin } from '../http/context';
+import { ApiError, ErrorCode, ok } from '../http/envelope';
+import { sendOk } from '../http/jsonReply';
+import { supplierRecord } from './records';
+import { REPLIES } from './replies';
 
 export const MAX_KEYWORD = 64;
 const MAX_CHOICES = 30;
 
-export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, catalogue, replies, baseUrl } = ctx;
-  const search = createProductSearch(db, catalogue);
-  const history = createSearchHistory(db, (error) =>
-    app.log.error({ err: error }, 'search history not written'),
-  );
-  app.addHook('onClose', () => history.flush());
+const Search = body({
+  page,
+  keyword: text(MAX_KEYWORD),
+  days: intList(MAX_CHOICES),
+  targetareas: textList(MAX_CHOICES),
+  citys: textList(MAX_CHOICES),
+  suppliers: intList(MAX_CHOICES),
+  scenics: textList(MAX_CHOICES),
+  traffics: textList(MAX_CHOICES),
+});
+const Keyword = body({ keyword: text(MAX_KEYWORD) });
+
+export const searchRoutes: RoutePlugin = async (app, { catalogue, search, history, replies, baseUrl }) => {
   const popularDestinations = (() => {
     const count = new Map<string, number>();
     for (const p of catalogue.products.values()) {
@@ -33,42 +38,36 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     ]),
   ];
 
-  app.post('/product/search', async (request, reply) => {
-    const body = asBody(request.body);
-    const page = readPage(body);
-    const keyword = readText(body, 'keyword', MAX_KEYWORD);
-    const products = await search.page({
-      keyword,
-      days: readIntList(body, 'days', MAX_CHOICES),
-      targetareas: readTextList(body, 'targetareas', MAX_CHOICES),
-      citys: readTextList(body, 'citys', MAX_CHOICES),
-      suppliers: readIntList(body, 'suppliers', MAX_CHOICES),
-      scenics: readTextList(body, 'scenics', MAX_CHOICES),
-      traffics: readTextList(body, 'traffics', MAX_CHOICES),
-      limit: page.pagesize,
-      offset: page.offset,
-    });
-    if (keyword !== '' && page.page === 1) history.record(request.userId, keyword);
-    const base = baseUrl(request);
-    const supplier = search.supplierNamed(keyword);
-    return sendOk(reply, {
-      products: await replies.list(products, request.userId, base),
-      filterItem: await search.facetsJson(keyword),
-      supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
-    });
-  });
+  app.post(
+    '/product/search',
+    { schema: { body: Search, response: REPLIES.search } },
+    async (request, reply) => {
+      const { page, keyword, ...choices } = request.body;
+      const products = await search.page({ keyword, ...choices, limit: page.pagesize, offset: page.offset });
+      if (keyword !== '' && page.page === 1) history.record(request.userId, keyword);
+      const base = baseUrl(request);
+      const supplier = search.supplierNamed(keyword);
+      return sendOk(reply, {
+        products: await replies.list(products, request.userId, base),
+        filterItem: await search.facetsJson(keyword),
+        supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
+      });
+    },
+  );
 
-  app.post('/product/hisearch', async (request) => ok(await history.recent(request.userId)));
+  app.post('/product/hisearch', { schema: { response: REPLIES.keywords } }, async (request) =>
+    ok(await history.recent(request.userId)),
+  );
 
   // Words that several users searched for, topped up with the destinations that have the most products.
-  app.post('/product/hotsearch', async () => {
+  app.post('/product/hotsearch', { schema: { response: REPLIES.keywords } }, async () => {
     const words = await history.hot();
     const filled = [...new Set([...words, ...popularDestinations])].slice(0, HISTORY_SHOWN);
     return ok(filled.map((keyword) => ({ keyword })));
   });
 
-  app.post('/product/keys', async (request) => {
-    const keyword = readText(asBody(request.body), 'keyword', MAX_KEYWORD).toLowerCase();
+  app.post('/product/keys', { schema: { body: Keyword, response: REPLIES.keywords } }, async (request) => {
+    const keyword = request.body.keyword.toLowerCase();
     const words = keyword === '' ? [] : vocabulary.filter((w) => w.toLowerCase().includes(keyword));
     return ok(words.slice(0, HISTORY_SHOWN).map((w) => ({ keyword: w })));
   });
@@ -76,4 +75,4 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/product/byvoice', async () => {
     throw new ApiError(ErrorCode.NotSupported, 501, '暂不支持语音搜索');
   });
-}
+};

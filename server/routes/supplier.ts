@@ -1,19 +1,19 @@
 // The supplier directory, filtered by brand or company name.
-import type { FastifyInstance } from 'fastify';
-import { supplierRecord } from '../catalogue';
-import type { AppContext } from '../context';
-import { ok } from '../envelope';
-import { supplierListReply } from '../replySchemas';
-import { asBody, readPage, readText } from '../validate';
+import { body, page, text } from '../http/body';
+import type { RoutePlugin } from '../http/context';
+import { ok } from '../http/envelope';
+import { supplierRecord } from './records';
+import { REPLIES } from './replies';
 
-export function supplierRoutes(app: FastifyInstance, { catalogue, baseUrl }: AppContext): void {
+const Directory = body({ page, name: text(64) });
+
+export const supplierRoutes: RoutePlugin = async (app, { catalogue, baseUrl }) => {
   const all = [...catalogue.suppliers.values()];
 
   // containsfocus is always 1 from the app; the directory has no followed suppliers to leave out.
-  app.post('/supplier', { schema: supplierListReply }, async (request) => {
-    const body = asBody(request.body);
-    const page = readPage(body);
-    const name = readText(body, 'name', 64).toLowerCase();
+  app.post('/supplier', { schema: { body: Directory, response: REPLIES.suppliers } }, async (request) => {
+    const { page } = request.body;
+    const name = request.body.name.toLowerCase();
     const found = name
       ? all.filter((s) => s.brand.toLowerCase().includes(name) || s.company.toLowerCase().includes(name))
       : all;
@@ -23,4 +23,4 @@ export function supplierRoutes(app: FastifyInstance, { catalogue, baseUrl }: App
       .map((s) => supplierRecord(s, base));
     return ok({ suppliers });
   });
-}
+};

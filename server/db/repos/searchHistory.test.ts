@@ -1,0 +1,57 @@
+import type { Db } from '../database';
+import { createSearchHistory } from './searchHistory';
+import { openTestDatabase, type TestDatabase } from '../../testing/testServer';
+
+let tested: TestDatabase;
+let db: Db;
+beforeEach(async () => {
+  tested = await openTestDatabase();
+  db = tested.db;
+  await db.q
+    .insertInto('users')
+    .values(
+      ['a', 'b'].map((name, i) => ({
+        id: i + 1,
+        kind: 'guest',
+        external_id: name,
+        nickname: '游客',
+        headimgurl: '',
+        invite_code: name,
+        created: 0,
+      })),
+    )
+    .execute();
+});
+afterEach(() => tested.drop());
+
+const count = async () => (await db.q.selectFrom('search_history').select('id').execute()).length;
+
+describe('search history', () => {
+  it('writes the searches of one turn together, and any read sees them at once', async () => {
+    const history = createSearchHistory(db, () => {});
+    for (const keyword of ['云南', '大理', '云南']) history.record(1, keyword);
+    history.record(2, '大理');
+    expect(await count()).toBe(0);
+    // Read before the write was due: it is written first.
+    expect(await history.recent(1)).toEqual([{ keyword: '云南' }, { keyword: '大理' }]);
+    expect(await history.hot()).toEqual(['大理']);
+    history.record(2, '三亚');
+    // Written at a later turn with no read to ask for it.
+    await expect.poll(count).toBe(4);
+  });
+
+  it('reports a search that cannot be written and writes the others of its turn', async () => {
+    const failures: unknown[] = [];
+    const history = createSearchHistory(db, (error) => failures.push(error));
+    // User 9 does not exist: the foreign key refuses that one search, not the others of its turn.
+    history.record(1, '云南');
+    history.record(9, '云南');
+    history.record(2, '大理');
+    await history.flush();
+    expect(failures).toHaveLength(1);
+    expect([await history.recent(1), await history.recent(2)]).toEqual([
+      [{ keyword: '云南' }],
+      [{ keyword: '大理' }],
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+// Each user's recent keywords and the hot words across users. Searches are written in one
+// transaction per turn of the event loop, so a busy server writes once for many searches; every
+// read waits for what is waiting to be written first, so a search is in the history as soon as
+// anyone asks.
+import { sql } from 'kysely';
+import type { Db } from '../database';
+
+export const HISTORY_SHOWN = 10;
+const HISTORY_KEPT = 50;
+
+export interface SearchHistory {
+  record(userId: number, keyword: string): void;
+  recent(userId: number): Promise<{ keyword: string }[]>;
+  hot(): Promise<string[]>;
+  /** Writes the searches still waiting. */
+  flush(): Promise<void>;
+}
+
+type Search = readonly [number, string];
+
+export function createSearchHistory(db: Db, onWriteFailed: (error: unknown) => void): SearchHistory {
+  const forget = db.prepare((userId: number, keyword: string) =>
+    db.q.deleteFrom('search_history').where('user_id', '=', userId).where('keyword', '=', keyword),
+  );
+  const remember = db.prepare((userId: number, keyword: string) =>
+    db.q.insertInto('search_history').values({ user_id: userId, keyword }),
+  );
+  // The number kept stands in the statement itself: SQLite plans a bound LIMIT in NOT IN far worse.
+  const trim = db.prepare((userId: number) =>
+    db.q
+      .deleteFrom('search_history')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb(
+          'id',
+          'not in',
+          eb
+            .selectFrom('search_history')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('id', 'desc')
+            .limit(sql.lit(HISTORY_KEPT)),
+        ),
+      ),
+  );
+  const recent = db.prepare((userId: number) =>
+    db.q
+      .selectFrom('search_history')
+      .select('keyword')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(HISTORY_SHOWN),
+  );
+  // search_keywords counts, per keyword, the users who keep it in their history (triggers keep it).
+  const hot = db.prepare(() =>
+    db.q
+      .selectFrom('search_keywords')
+      .select('keyword')
+      .where('users', '>=', 2)
+      .orderBy('users', 'desc')
+      .orderBy('last_id', 'desc')
+      .limit(HISTORY_SHOWN),
+  );
+  // A keyword searched again moves to the top of the history instead of appearing twice.
+  const writeAll = (searches: readonly Search[]) =>
+    db.transaction(
+      searches.flatMap(([userId, keyword]) => [
+        forget.step(userId, keyword),
+        remember.step(userId, keyword),
+        trim.step(userId),
+      ]),
+    );
+  let waiting: Search[] = [];
+  let scheduled = false;
+  // Writes run one after another, so a read that waits for the last one sees every search before it.
+  let written: Promise<void> = Promise.resolve();
+  const write = async (searches: Search[]) => {
+    try {
+      await writeAll(searches);
+    } catch {
+      // One search that cannot be written must not take the others with it.
+      for (const search of searches) {
+        try {
+          await writeAll([search]);
+        } catch (error) {
+          onWriteFailed(error);
+        }
+      }
+    }
+  };
+  const flush = () => {
+    scheduled = false;
+    if (waiting.length > 0) {
+      const searches = waiting;
+      waiting = [];
+      written = written.then(() => write(searches));
+    }
+    return written;
+  };
+  return {
+    record(userId, keyword) {
+      waiting.push([userId, keyword]);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(() => void flush());
+      }
+    },
+    async recent(userId) {
+      await flush();
+      return recent.all(userId);
+    },
+    async hot() {
+      await flush();
+      return (await hot.all()).map((r) => r.keyword);
+    },
+    flush,
+  };
+}

@@ -1,0 +1,60 @@
+// buildServer: the reference server as one Fastify instance, for main.ts and for tests, over what the
+// start-up has made ready (startup.ts). Each part is a plugin: the envelope of failures, the image
+// host, the API and the web app.
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { isLoopback, type Settings } from '../config';
+import type { ImageStore } from '../images/imageHost';
+import { imageRoutes } from '../images/imageHost';
+import { apiRoutes } from '../routes/api';
+import type { Started } from '../startup';
+import { createContext } from './context';
+import { loopbackOrigins } from './cors';
+import { envelopeErrors } from './errors';
+import { AJV_OPTIONS, schemaErrorFormatter } from './validation';
+import { webApp } from './web';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface TavoluServer extends Started {
+  app: FastifyInstance;
+  images: ImageStore;
+}
+
+export interface BuildOptions {
+  // Where log lines go when logging is on; standard output by default.
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(
+  settings: Settings,
+  started: Started,
+  options: BuildOptions = {},
+): Promise<TavoluServer> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
+    logController: new LogController({ disableRequestLogging: true }),
+    // Requests are logged as method, path and status only; headers (and so tokens) never reach the log.
+    logger: settings.logger
+      ? { level: 'info', redact: ['req.headers.token', 'req.headers.userid'], stream: options.logStream }
+      : false,
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+  });
+  await app.register(envelopeErrors);
+  const ctx = createContext(settings, started, (error) =>
+    app.log.error({ err: error }, 'search history not written'),
+  );
+  app.addHook('onClose', async () => {
+    await ctx.history.flush();
+    await started.imageSearch.close();
+    await started.db.close();
+  });
+  if (isLoopback(settings.host)) await app.register(loopbackOrigins);
+  await app.register(imageRoutes, { images: ctx.images });
+  await app.register(apiRoutes, { prefix: '/api', ctx });
+  await app.register(webApp, { webDir: settings.webDir, catalogue: ctx.catalogue, baseUrl: ctx.baseUrl });
+  return { ...started, app, images: ctx.images };
+}

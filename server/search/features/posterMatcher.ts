@@ -1,0 +1,215 @@
+// Finds the posters a photo shows by their local features. A photo's ORB features become visual words;
+// the inverted index names the posters sharing most of them; a RANSAC homography against each of those
+// keeps the ones the photo really shows. Decoding, features, scoring and geometry all run off the
+// request thread: sharp on libuv's pool, the rest on worker threads.
+import sharp from 'sharp';
+import { mapLimit } from '../../lib/mapLimit';
+import { LruCache } from '../../lib/lruCache';
+import type { FeatureStore, StoredPoster } from './featureStore';
+import type { IndexRequest } from './indexWorker';
+import type { Candidate } from './invertedIndex';
+import type { Described, MatchRequest } from './matchWorker';
+import type { Agreement, Grey, WordedFeatures } from './orb';
+import { wordsOf, vocabularyFromBuffer } from './vocabulary';
+import { WorkerPool } from './workerPool';
+
+// Posters and photos are described at this many pixels (360 × 640 for a tall poster): enough for a
+// poster's lettering. Scaling by area keeps a crop or a framed poster near the poster's own scale,
+// within the span of ORB's eight scales.
+export const DESCRIBE_PIXELS = 360 * 640;
+const POSTER_FEATURES = 500;
+// A photo gets more features than a poster: part of it may be background.
+const QUERY_FEATURES = 800;
+const CANDIDATES = 16;
+// The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
+// lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
+export const MIN_INLIERS = 30;
+// Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
+const SECOND_MATCH_SHARE = 0.5;
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+export interface PosterMatch {
+  id: number;
+  inliers: number;
+}
+
+export interface MatchOutcome {
+  matches: PosterMatch[];
+  // The posters whose visual words came closest, best first, whether or not they matched.
+  nearest: number[];
+}
+
+// maxPixels false: no limit (the server's own posters).
+export async function greyOf(image: Buffer, maxPixels: number | false): Promise<Grey> {
+  const meta = await sharp(image, { limitInputPixels: maxPixels }).metadata();
+  // Orientations 5 to 8 turn the picture a quarter, so its width and height swap once it is upright.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const [w, h] = turned ? [meta.height ?? 1, meta.width ?? 1] : [meta.width ?? 1, meta.height ?? 1];
+  const scale = Math.sqrt(DESCRIBE_PIXELS / (w * h));
+  const width = Math.max(1, Math.round(w * scale));
+  const height = Math.max(1, Math.round(h * scale));
+  const pixels = await sharp(image, { limitInputPixels: maxPixels, failOn: 'error' })
+    .rotate()
+    .grayscale()
+    .resize(width, height, { fit: 'fill' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length), width, height };
+}
+
+export interface SkippedPoster {
+  id: number;
+  reason: string;
+}
+
+export interface MatcherOptions {
+  workers: number;
+}
+
+type CachedFeatures = { features: WordedFeatures; size: number };
+
+export class PosterMatcher {
+  private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
+  private hasVocabulary = false;
+
+  private constructor(
+    private readonly store: FeatureStore,
+    private readonly pool: WorkerPool,
+    private readonly index: WorkerPool,
+  ) {}
+
+  // Starts the workers and loads the stored vocabulary and words into them.
+  static async start(store: FeatureStore, options: MatcherOptions): Promise<PosterMatcher> {
+    const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), Math.max(1, options.workers));
+    const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
+    const matcher = new PosterMatcher(store, pool, index);
+    try {
+      const tree = await store.vocabulary();
+      if (tree) await matcher.useVocabulary(tree);
+      await matcher.addToIndex(await store.allWords());
+    } catch (err) {
+      await matcher.close();
+      throw err;
+    }
+    return matcher;
+  }
+
+  missing(ids: readonly number[]): Promise<number[]> {
+    return this.store.missing(ids);
+  }
+
+  private async useVocabulary(tree: Uint8Array): Promise<void> {
+    await this.pool.broadcast({ type: 'vocabulary', vocabulary: tree } satisfies MatchRequest);
+    this.hasVocabulary = true;
+  }
+
+  private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
+    if (posters.length === 0) return;
+    await this.index.run({ type: 'add', posters } satisfies IndexRequest);
+  }
+
+  private describe(grey: Grey, maxFeatures: number): Promise<Described> {
+    return this.pool.run<Described>({ type: 'describe', ...grey, maxFeatures } satisfies MatchRequest);
+  }
+
+  // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
+  // could not be read. The first posters a database sees also train its vocabulary.
+  async indexPosters(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<SkippedPoster[]> {
+    const skipped: SkippedPoster[] = [];
+    if (posters.length === 0) return skipped;
+    const results = await mapLimit(posters, this.pool.size * 2, async (p) => {
+      try {
+        const grey = await greyOf(await p.load(), false);
+        return { id: p.id, features: await this.describe(grey, POSTER_FEATURES) };
+      } catch (err) {
+        // An unreadable poster file is left out (and tried again at the next start), not fatal.
+        skipped.push({ id: p.id, reason: err instanceof Error ? err.message : String(err) });
+        return null;
+      }
+    });
+    const described = results.flatMap((r) => (r ? [r] : []));
+    if (described.length === 0) return skipped;
+    if (!this.hasVocabulary) {
+      const all = Buffer.concat(described.map((d) => d.features.descriptors));
+      const tree = await this.pool.run<Uint8Array>({
+        type: 'train',
+        descriptors: all,
+      } satisfies MatchRequest);
+      await this.store.saveVocabulary(tree);
+      await this.useVocabulary(tree);
+      const vocabulary = vocabularyFromBuffer(tree);
+      for (const d of described) d.features.words = wordsOf(vocabulary, d.features.descriptors);
+    }
+    const stored: StoredPoster[] = described.map(({ id, features }) => ({
+      id,
+      width: features.width,
+      height: features.height,
+      points: features.points,
+      descriptors: features.descriptors,
+      words: features.words ?? new Uint32Array(0),
+    }));
+    await this.store.save(stored);
+    await this.addToIndex(stored.map(({ id, words }) => ({ id, words })));
+    return skipped;
+  }
+
+  private async featuresOf(id: number): Promise<WordedFeatures | null> {
+    const key = String(id);
+    const hit = this.cache.get(key);
+    if (hit) return hit.features;
+    const features = await this.store.features(id);
+    if (features) {
+      this.cache.set(key, {
+        features,
+        size: features.descriptors.length + features.points.byteLength + features.words.byteLength,
+      });
+    }
+    return features;
+  }
+
+  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
+  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+    const query = await this.describe(grey, QUERY_FEATURES);
+    if (!query.words || query.words.length === 0) return { matches: [], nearest: [] };
+    const found = await this.index.run<Candidate[]>({
+      type: 'query',
+      words: query.words,
+      limit: CANDIDATES,
+    } satisfies IndexRequest);
+    const candidates = [
+      ...found,
+      ...alsoCheck.filter((id) => !found.some((c) => c.id === id)).map((id) => ({ id })),
+    ];
+    const posters = (
+      await Promise.all(candidates.map(async (c) => ({ id: c.id, features: await this.featuresOf(c.id) })))
+    ).flatMap(({ id, features }) => (features ? [{ id, features }] : []));
+    const agreements = await this.pool.run<Agreement[]>({
+      type: 'verify',
+      query: {
+        points: query.points,
+        descriptors: query.descriptors,
+        width: query.width,
+        height: query.height,
+        words: query.words,
+      },
+      posters: posters.map((p) => p.features),
+      minInliers: MIN_INLIERS,
+    } satisfies MatchRequest);
+    const scored = posters
+      .map((p, i) => ({ id: p.id, inliers: agreements[i]?.inliers ?? 0, alone: agreements[i]?.alone ?? 0 }))
+      .filter((m) => m.inliers >= MIN_INLIERS)
+      .sort((a, b) => b.alone - a.alone);
+    const best = scored[0]?.alone ?? 0;
+    return {
+      matches: scored
+        .filter((m) => m.alone >= best * SECOND_MATCH_SHARE)
+        .map(({ id, alone }) => ({ id, inliers: alone })),
+      nearest: found.map((c) => c.id),
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.pool.close(), this.index.close()]);
+  }
+}

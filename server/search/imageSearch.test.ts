@@ -1,0 +1,154 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '../../bench/imageSearchScenes';
+import { jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
+import type { TavoluServer } from '../http/app';
+import type { ProductCore } from '../catalogue/catalogue';
+import { sql } from 'kysely';
+import type { Settings } from '../config';
+import { openDatabase } from '../db/database';
+import { plausible } from './features/orb';
+import { trainVocabulary, vocabularyFromBuffer, vocabularyToBuffer, wordsOf } from './features/vocabulary';
+import { createPrng } from '../lib/prng';
+import {
+  api,
+  dataOf,
+  openServer,
+  signInGuest,
+  testSettings,
+  type Credentials,
+  type ProductReply,
+} from '../testing/testServer';
+
+const PRODUCTS = 24;
+let dir: string;
+let settings: Settings;
+let dropDatabase: () => Promise<void>;
+let server: TavoluServer;
+let me: Credentials;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-'));
+  ({ settings, drop: dropDatabase } = await testSettings(dir, { seedProducts: PRODUCTS }));
+  server = await openServer(settings);
+  me = await signInGuest(server.app, 'device-imgsearch');
+});
+afterAll(async () => {
+  await server.app.close();
+  await dropDatabase();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Found = { products: ProductReply[]; recommends: ProductReply[] };
+const bypic = async (s: TavoluServer, photo: Buffer) =>
+  dataOf<Found>(
+    await api(s.app, '/product/bypic', { imgbase64: photo.toString('base64'), imgsource: 1 }, me),
+  );
+
+const product = (id: number) => server.catalogue.products.get(id) as ProductCore;
+const posterFile = (p: ProductCore) => readFileSync(join(dir, 'images', p.poster));
+
+async function photoOf(poster: Buffer, transform: string, seed: number): Promise<Buffer> {
+  const picture = await (TRANSFORMS[transform] as Transform)(await pictureOf(poster), createPrng(seed));
+  return jpegOf(picture);
+}
+
+describe('image search by local features', () => {
+  it.each([
+    ['cropped', 'crop ≤15% sides', 3],
+    ['only its top', 'top 40%', 5],
+    ['rotated', 'rotate ≤6°', 8],
+    ['in perspective', 'keystone ≤8%', 11],
+    ['framed on a busy background', 'framed 60%', 12],
+    ['under glare', 'glare', 17],
+  ])('finds a poster photographed %s', async (_name, transform, id) => {
+    const found = await bypic(server, await photoOf(posterFile(product(id)), transform, id));
+    expect(found.products[0]?.productid).toBe(id);
+    expect(found.recommends.map((p) => p.productid)).not.toContain(id);
+  });
+
+  it.each([
+    ['a chat screenshot', () => chatScreenshot(createPrng(1))],
+    ['a cluttered photo', () => clutterPhoto(createPrng(2))],
+  ])('finds nothing in %s, and still recommends posters', async (_name, make) => {
+    const found = await bypic(server, await make());
+    expect(found.products).toEqual([]);
+    expect(found.recommends.length).toBeGreaterThan(0);
+  });
+
+  it('finds a poster added after the start', async () => {
+    const { products, catalogue } = unseededPosters(PRODUCTS, 1);
+    const added = products[0];
+    if (!added) throw new Error('no product to add');
+    const jpeg = await drawSeedPoster(catalogue, added);
+    const photo = await photoOf(jpeg, 'rotate ≤6°', 4);
+    expect((await bypic(server, photo)).products.map((p) => p.productid)).not.toContain(added.id);
+
+    // The product joins the catalogue as an existing one would, with its own poster.
+    const db = await openDatabase(settings);
+    await sql`INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster,
+        poster_hash, search_text)
+      SELECT ${added.id}, supplier_id, ${added.name}, days, area, price, has_detail, published,
+        ${`p/added-${added.id}.jpg`}, poster_hash, search_text
+      FROM products WHERE id = 1`.execute(db.q);
+    await db.close();
+    server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name });
+    await server.imageSearch.addPoster(added.id, jpeg);
+    expect((await bypic(server, photo)).products[0]?.productid).toBe(added.id);
+  });
+
+  it('keeps its index across a restart, without describing the posters again', async () => {
+    const photo = await photoOf(posterFile(product(20)), 'framed 60%', 20);
+    await server.app.close();
+    server = await openServer(settings);
+    me = await signInGuest(server.app, 'device-imgsearch');
+    expect(server.indexed.posters).toBe(0);
+    expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
+  });
+});
+
+describe('a poster file that cannot be read', () => {
+  it('is left out of the index without stopping the server, and tried again at the next start', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'tavolu-imgsearch-bad-'));
+    const { settings, drop } = await testSettings(own, { seedProducts: 3 });
+    try {
+      const first = await openServer(settings);
+      const broken = first.catalogue.products.get(2) as ProductCore;
+      await first.app.close();
+      const db = await openDatabase(settings);
+      await db.q.deleteFrom('poster_features').where('product_id', '=', 2).execute();
+      await db.close();
+      writeFileSync(join(settings.imagesDir, broken.poster), 'not a picture');
+
+      const second = await openServer(settings);
+      expect(second.indexed).toMatchObject({ posters: 0, skipped: [2] });
+      await second.app.close();
+    } finally {
+      await drop();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('visual words', () => {
+  it('survive the round trip through the database form, and refuse a damaged one', () => {
+    const rng = createPrng(3);
+    const descriptors = Uint8Array.from({ length: 32 * 3000 }, () => rng.int(0, 255));
+    const vocabulary = trainVocabulary(descriptors);
+    expect(vocabulary.wordCount).toBeGreaterThan(16);
+    const again = vocabularyFromBuffer(vocabularyToBuffer(vocabulary));
+    expect(wordsOf(again, descriptors)).toEqual(wordsOf(vocabulary, descriptors));
+    expect(() => vocabularyFromBuffer(vocabularyToBuffer(vocabulary).subarray(0, 100))).toThrow(/damaged/);
+  });
+
+  it.each([
+    ['the identity', [1, 0, 0, 0, 1, 0, 0, 0, 1], true],
+    ['a small tilt and shrink', [0.7, -0.05, 20, 0.05, 0.7, 10, 0, 0, 1], true],
+    ['a mirror image', [-1, 0, 360, 0, 1, 0, 0, 0, 1], false],
+    ['a squash to a sliver', [1, 0, 0, 0, 0.2, 0, 0, 0, 1], false],
+    ['a fold through the poster', [1, 0, 0, 0, 1, 0, 0, -0.004, 1], false],
+  ])('judge %s of a poster', (_name, h, expected) => {
+    expect(plausible(Float64Array.from(h as number[]), 360, 640)).toBe(expected);
+  });
+});

@@ -1,0 +1,109 @@
+// Finds the posters a photo shows by local features (cropped, tilted, framed, shot off a screen). The
+// perceptual hash adds the posters that look alike as a whole to the ones checked, but never decides
+// alone: posters of one supplier share a layout, and their hashes can lie within a few bits.
+import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import type { Catalogue, ProductCore } from '../catalogue/catalogue';
+import type { Db } from '../db/database';
+import { ApiError, ErrorCode } from '../http/envelope';
+import { createFeatureStore } from './features/featureStore';
+import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
+import { hamming, perceptualHash } from './phash';
+
+// Posters whose hash lies this close to the photo's are checked even when the index does not name them.
+export const HASH_DISTANCE = 5;
+const HASH_CANDIDATES = 3;
+export const MAX_PHOTO_PIXELS = 40_000_000;
+const MAX_MATCHES = 20;
+const MAX_RECOMMENDS = 10;
+
+export interface ImageSearchResult {
+  matches: number[];
+  recommends: number[];
+}
+
+export interface ImageSearch {
+  search(photo: Buffer): Promise<ImageSearchResult>;
+  // Indexes the poster of a product that is already in the catalogue.
+  addPoster(productId: number, poster: Buffer): Promise<void>;
+  // Posters described and indexed when the search started (a fresh seed, or posters without features),
+  // and those whose files could not be read.
+  readonly startup: { indexed: number; skipped: SkippedPoster[] };
+  close(): Promise<void>;
+}
+
+export interface ImageSearchOptions {
+  imagesDir: string;
+  workers: number;
+}
+
+function overlap(a: ProductCore, b: ProductCore): number {
+  const shared = a.destinations.filter((d) => b.destinations.includes(d)).length;
+  return shared * 2 + (a.supplier.id === b.supplier.id ? 1 : 0) + (a.area === b.area ? 1 : 0);
+}
+
+function refusal(err: unknown): ApiError {
+  const tooBig = err instanceof Error && /pixel limit/i.test(err.message);
+  return new ApiError(ErrorCode.BadImage, 422, tooBig ? '图片尺寸过大' : '无法识别的图片');
+}
+
+export async function createImageSearch(
+  db: Db,
+  catalogue: Catalogue,
+  options: ImageSearchOptions,
+): Promise<ImageSearch> {
+  const products = (): ProductCore[] => [...catalogue.products.values()];
+  const matcher = await PosterMatcher.start(createFeatureStore(db), { workers: options.workers });
+  const missing = await matcher.missing(products().map((p) => p.id));
+  const skipped = await matcher.indexPosters(
+    missing.flatMap((id) => {
+      const p = catalogue.products.get(id);
+      return p ? [{ id, load: () => readFile(join(options.imagesDir, p.poster)) }] : [];
+    }),
+  );
+
+  const recommendLike = (best: ProductCore, excluded: Set<number>): number[] =>
+    products()
+      .filter((p) => !excluded.has(p.id) && overlap(best, p) > 1)
+      .sort((a, b) => overlap(best, b) - overlap(best, a) || b.published - a.published)
+      .slice(0, MAX_RECOMMENDS)
+      .map((p) => p.id);
+
+  return {
+    startup: { indexed: missing.length - skipped.length, skipped },
+    async search(photo) {
+      const limits = { maxPixels: MAX_PHOTO_PIXELS };
+      const [hash, grey] = await Promise.all([
+        perceptualHash(photo, limits),
+        greyOf(photo, MAX_PHOTO_PIXELS),
+      ]).catch((err: unknown) => {
+        throw refusal(err);
+      });
+      const all = products();
+      const distances = all.map((p) => hamming(hash, p.posterHash));
+      const byHash = (limit: number) =>
+        all
+          .map((p, i) => ({ p, distance: distances[i] ?? 64 }))
+          .filter((s) => s.distance <= limit)
+          .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published)
+          .map((s) => s.p.id);
+      const outcome = await matcher.match(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
+      const matches = outcome.matches
+        .map((m) => m.id)
+        .filter((id) => catalogue.products.has(id))
+        .slice(0, MAX_MATCHES);
+      const nearest = outcome.nearest.filter((id) => catalogue.products.has(id));
+      const best = catalogue.products.get(matches[0] ?? -1);
+      // With a match, recommend products like it; without one, the posters that look closest.
+      const recommends = best
+        ? recommendLike(best, new Set(matches))
+        : (nearest.length > 0 ? nearest : byHash(64)).slice(0, MAX_RECOMMENDS / 2);
+      return { matches, recommends };
+    },
+    async addPoster(productId, poster) {
+      const [failed] = await matcher.indexPosters([{ id: productId, load: async () => poster }]);
+      if (failed) throw new Error(`poster of product ${productId} not indexed: ${failed.reason}`);
+    },
+    close: () => matcher.close(),
+  };
+}
