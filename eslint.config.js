@@ -68,6 +68,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The server's test helpers are for its tests: nothing the server runs may import them.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './server/testing', message: 'server/testing is for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The Android-side suite runs under Jest.
     files: ['native-tests/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.jest } },
