@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { FULL_PRODUCT_COUNT } from './catalogue/catalogueGen';
 import { isPostgresUrl } from './db/database';
 import type { ImageCacheLimits } from './images/imageHost';
+import { guardSettingsFrom, type GuardSettings } from './guardSettings';
 
 export interface Settings {
   host: string;
@@ -26,6 +27,7 @@ export interface Settings {
   // Worker threads of image search (features and matching).
   imageWorkers: number;
   imageCache: ImageCacheLimits;
+  guard: GuardSettings;
 }
 
 const MB = 1024 * 1024;
@@ -118,5 +120,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     logger: flag(env.TAVOLU_LOG, true),
     imageWorkers: workerCount(env.TAVOLU_IMAGE_WORKERS),
     imageCache: imageCacheFrom(env),
+    guard: guardSettingsFrom(env, workerCount(env.TAVOLU_IMAGE_WORKERS)),
   };
 }

@@ -9,7 +9,8 @@ import { openSqliteDb } from './db/sqlite';
 import { buildServer } from './http/app';
 import { startUp } from './startup';
 
-// `--copy-to postgres://…` copies the SQLite database of the settings into an empty PostgreSQL one.
+// `--copy-to` copies the SQLite database of the settings into the empty PostgreSQL one named by
+// TAVOLU_COPY_TO: an address on the command line would show its password to ps and be echoed by npm.
 async function copyTo(url: string, dbPath: string): Promise<void> {
   if (!existsSync(dbPath)) throw new Error(`no SQLite database at ${dbPath}`);
   const from = openSqliteDb(dbPath);
@@ -29,7 +30,12 @@ async function copyTo(url: string, dbPath: string): Promise<void> {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const copyAt = process.argv.indexOf('--copy-to');
-  if (copyAt >= 0) return copyTo(process.argv[copyAt + 1] ?? '', settings.dbPath);
+  if (copyAt >= 0) {
+    if (process.argv[copyAt + 1] !== undefined) {
+      throw new Error('--copy-to takes no address: set TAVOLU_COPY_TO to the postgres:// address instead');
+    }
+    return copyTo(process.env.TAVOLU_COPY_TO ?? '', settings.dbPath);
+  }
   const started = await startUp(settings);
   const { seed, indexed } = started;
   const { app } = await buildServer(settings, started);

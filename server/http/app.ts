@@ -7,9 +7,11 @@ import type { ImageStore } from '../images/imageHost';
 import { imageRoutes } from '../images/imageHost';
 import { apiRoutes } from '../routes/api';
 import type { Started } from '../startup';
+import { capConnections, httpServerOptions } from './connections';
 import { createContext } from './context';
 import { loopbackOrigins } from './cors';
 import { envelopeErrors } from './errors';
+import { securityHeaders } from './securityHeaders';
 import { AJV_OPTIONS, schemaErrorFormatter } from './validation';
 import { webApp } from './web';
 
@@ -32,6 +34,9 @@ export async function buildServer(
 ): Promise<TavoluServer> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Fastify's own default (none) would override the HTTP server's request time-out.
+    requestTimeout: settings.guard.requestTimeoutMs,
+    http: httpServerOptions(settings.guard),
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
     logController: new LogController({ disableRequestLogging: true }),
@@ -40,10 +45,12 @@ export async function buildServer(
       ? { level: 'info', redact: ['req.headers.token', 'req.headers.userid'], stream: options.logStream }
       : false,
   });
+  capConnections(app.server, settings.guard);
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
   });
   await app.register(envelopeErrors);
+  await app.register(securityHeaders, { publicUrl: settings.publicUrl });
   const ctx = createContext(settings, started, (error) =>
     app.log.error({ err: error }, 'search history not written'),
   );
@@ -55,6 +62,11 @@ export async function buildServer(
   if (isLoopback(settings.host)) await app.register(loopbackOrigins);
   await app.register(imageRoutes, { images: ctx.images });
   await app.register(apiRoutes, { prefix: '/api', ctx });
-  await app.register(webApp, { webDir: settings.webDir, catalogue: ctx.catalogue, baseUrl: ctx.baseUrl });
+  await app.register(webApp, {
+    webDir: settings.webDir,
+    catalogue: ctx.catalogue,
+    baseUrl: ctx.baseUrl,
+    publicUrl: settings.publicUrl,
+  });
   return { ...started, app, images: ctx.images };
 }

@@ -58,6 +58,8 @@ export const page: Field<PageRequest> = {
   },
 };
 
+// Every text field refuses U+0000 (noNul): PostgreSQL cannot store it, so neither engine takes it.
+
 /**
  * Text of at most `maxLength` characters once trimmed, given back trimmed; left out or null reads as
  * empty, unless it is required, when it must hold more than blanks.
@@ -65,8 +67,8 @@ export const page: Field<PageRequest> = {
 export function text(maxLength: number, { required = false } = {}): Field<string> {
   return {
     schema: required
-      ? { type: 'string', maxTrimmed: maxLength, notBlank: true }
-      : { type: ['string', 'null'], maxTrimmed: maxLength },
+      ? { type: 'string', maxTrimmed: maxLength, notBlank: true, noNul: true }
+      : { type: ['string', 'null'], maxTrimmed: maxLength, noNul: true },
     read: (value) => (typeof value === 'string' ? value.trim() : ''),
     required,
   };
@@ -75,7 +77,7 @@ export function text(maxLength: number, { required = false } = {}): Field<string
 /** Text as it stands, or a number taken as its digits; null reads as empty. */
 export function textOrNumber(maxLength: number): Field<string> {
   return {
-    schema: { type: ['string', 'number', 'null'], maxTrimmed: maxLength },
+    schema: { type: ['string', 'number', 'null'], maxTrimmed: maxLength, noNul: true },
     read: (value) =>
       typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '',
   };
@@ -92,7 +94,7 @@ const list = <T>(
 
 /** Up to `maxItems` texts or numbers, each read as text; the length counts UTF-16 units. */
 export const textList = (maxItems: number, maxLength = 40): Field<string[]> =>
-  list(maxItems, { type: ['string', 'number'], maxUnits: maxLength }, String);
+  list(maxItems, { type: ['string', 'number'], maxUnits: maxLength, noNul: true }, String);
 
 /** Up to `maxItems` whole numbers from 0, as numbers or digit strings. */
 export const intList = (maxItems: number): Field<number[]> =>

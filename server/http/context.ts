@@ -39,7 +39,8 @@ export interface AppContext {
 /** A group of API routes: an encapsulated plugin, its bodies and replies typed by their schemas. */
 export type RoutePlugin = FastifyPluginAsync<AppContext, RawServerDefault, Described>;
 
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+// At most a DNS name's 253 characters: a longer Host would only make every address in the reply long.
+const HOST_HEADER = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
 
 export function createBaseUrl(settings: Settings): (request: FastifyRequest) => string {
   const fallback = listenAddress(settings);
@@ -68,7 +69,7 @@ export function createContext(
     users: createUsers(accounts, images),
     personal,
     search: createProductSearch(db, catalogue),
-    history: createSearchHistory(db, onHistoryWriteFailed),
+    history: createSearchHistory(db, onHistoryWriteFailed, settings.guard.hotWordUsers),
     images,
     imageSearch,
     wechat: settings.wechatSimulation ? createSimulatedExchange(accounts) : createUnavailableExchange(),

@@ -6,6 +6,7 @@ export const ErrorCode = {
   BadJson: 1002,
   BodyTooLarge: 1003,
   UnsupportedMedia: 1004,
+  TooMany: 1005,
   NotSignedIn: 2001,
   LoginRefused: 2002,
   NotFound: 3001,

@@ -31,6 +31,12 @@ export const AJV_OPTIONS: AjvOptions = {
       validate: (max: number, data: string) => data.length <= max,
     });
     ajv.addKeyword({
+      keyword: 'noNul',
+      type: 'string',
+      schemaType: 'boolean',
+      validate: (on: boolean, data: string) => !on || !data.includes('\u0000'),
+    });
+    ajv.addKeyword({
       keyword: 'notBlank',
       type: 'string',
       schemaType: 'boolean',
@@ -60,6 +66,7 @@ export function refusalMessage(failure: Failure): string {
   // Texts say what is wrong with them; any other field is simply invalid.
   if (!schema || !('maxTrimmed' in schema)) return `${field} 无效`;
   if (failure.keyword === 'maxTrimmed') return `${field} 过长`;
+  if (failure.keyword === 'noNul') return `${field} 含有无效字符`;
   if (failure.keyword === 'type' && failure.data !== null) return `${field} 应为文本`;
   return `缺少 ${field}`;
 }

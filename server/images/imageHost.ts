@@ -29,6 +29,10 @@ interface CachedImage {
   size: number;
 }
 
+// The sizes the app asks for: the feed's thumbnails, the viewer's pages and the detail page's poster.
+const APP_SIZES = new Set(['fill|180|180', 'lfit|480|null', 'lfit|750|null']);
+const isAppSize = (r: Resize): boolean => APP_SIZES.has(`${r.mode}|${r.width}|${r.height}`);
+
 // Accepts "image/resize,m_fill,h_180,w_180" and "image/resize,w_480"; null means the original.
 export function parseResize(param: unknown): Resize | null {
   if (param === undefined || param === '') return null;
@@ -98,7 +102,9 @@ export function createImageStore(imagesDir: string, limits: ImageCacheLimits) {
     const cached = `${createHash('sha1').update(key).digest('hex')}${png ? '.png' : '.jpg'}`;
     const onDisk = await disk.read(cached);
     if (onDisk) return entry(onDisk, png);
-    const body = await work.run(async () => applyResize(await readFile(file), resize, png));
+    const body = await work.run(async () => applyResize(await readFile(file), resize, png), {
+      first: isAppSize(resize),
+    });
     await disk.write(cached, body);
     return entry(body, png);
   }

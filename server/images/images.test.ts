@@ -128,7 +128,11 @@ describe('image search', () => {
 
   it.each([
     ['text that is not Base64', '***', 400],
-    ['bytes that are no image', Buffer.from('hello world').toString('base64'), 422],
+    ['bytes that are no image', Buffer.from('hello world').toString('base64'), 415],
+    // Formats sharp would decode, refused from their first bytes: an SVG can be made to take seconds.
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9000"/>').toString('base64'), 415],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64'), 415],
+    ['a PNG that does not decode', Buffer.from('\x89PNG\r\n\x1a\n broken', 'latin1').toString('base64'), 422],
   ])('refuses %s', async (_name, imgbase64, status) => {
     const reply = await bypic(imgbase64);
     expect(reply.status).toBe(status);

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedIn } from '../http/auth';
 import type { AppContext } from '../http/context';
+import { rateLimits } from '../http/rateLimits';
 import { readBodies } from '../http/validation';
 import { bypicRoutes } from './bypic';
 import { cityRoutes } from './city';
@@ -17,5 +18,6 @@ const GROUPS = [userRoutes, cityRoutes, productRoutes, searchRoutes, supplierRou
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (api, { ctx }) => {
   await api.register(readBodies);
   await api.register(signedIn, { sessions: ctx.sessions });
+  await api.register(rateLimits, { rates: ctx.settings.guard.rates });
   for (const routes of GROUPS) await api.register(routes, ctx);
 };

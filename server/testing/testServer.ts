@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildServer, type BuildOptions, type TavoluServer } from '../http/app';
 import { startUp } from '../startup';
 import { defaultImageCache, type Settings } from '../config';
+import { generousGuard } from '../guardSettings';
 import type { Db, Engine } from '../db/database';
 import { openPostgresDb } from '../db/postgres';
 import { openSqliteDb } from '../db/sqlite';
@@ -33,6 +34,7 @@ export function settingsFor(dir: string, overrides: Partial<Settings> = {}): Set
     logger: false,
     imageWorkers: 2,
     imageCache: defaultImageCache(),
+    guard: generousGuard(2),
     ...overrides,
   };
 }

@@ -28,7 +28,7 @@ const count = async () => (await db.q.selectFrom('search_history').select('id').
 
 describe('search history', () => {
   it('writes the searches of one turn together, and any read sees them at once', async () => {
-    const history = createSearchHistory(db, () => {});
+    const history = createSearchHistory(db, () => {}, 2);
     for (const keyword of ['云南', '大理', '云南']) history.record(1, keyword);
     history.record(2, '大理');
     expect(await count()).toBe(0);
@@ -40,9 +40,20 @@ describe('search history', () => {
     await expect.poll(count).toBe(4);
   });
 
+  it.each([
+    [1, ['三亚', '大理']],
+    [2, ['大理']],
+    [3, []],
+  ])('shows a hot word once %i users keep it', async (hotWordUsers, shown) => {
+    const history = createSearchHistory(db, () => {}, hotWordUsers);
+    for (const user of [1, 2]) history.record(user, '大理');
+    history.record(1, '三亚');
+    expect(await history.hot()).toEqual(shown);
+  });
+
   it('reports a search that cannot be written and writes the others of its turn', async () => {
     const failures: unknown[] = [];
-    const history = createSearchHistory(db, (error) => failures.push(error));
+    const history = createSearchHistory(db, (error) => failures.push(error), 2);
     // User 9 does not exist: the foreign key refuses that one search, not the others of its turn.
     history.record(1, '云南');
     history.record(9, '云南');

@@ -18,7 +18,12 @@ export interface SearchHistory {
 
 type Search = readonly [number, string];
 
-export function createSearchHistory(db: Db, onWriteFailed: (error: unknown) => void): SearchHistory {
+/** `hotWordUsers`: the users who must keep a keyword before it is shown as hot, so a few accounts cannot. */
+export function createSearchHistory(
+  db: Db,
+  onWriteFailed: (error: unknown) => void,
+  hotWordUsers: number,
+): SearchHistory {
   const forget = db.prepare((userId: number, keyword: string) =>
     db.q.deleteFrom('search_history').where('user_id', '=', userId).where('keyword', '=', keyword),
   );
@@ -56,7 +61,7 @@ export function createSearchHistory(db: Db, onWriteFailed: (error: unknown) => v
     db.q
       .selectFrom('search_keywords')
       .select('keyword')
-      .where('users', '>=', 2)
+      .where('users', '>=', hotWordUsers)
       .orderBy('users', 'desc')
       .orderBy('last_id', 'desc')
       .limit(HISTORY_SHOWN),
