@@ -52,6 +52,9 @@ export default defineConfig({
       TAVOLU_WEB_OUT: '../dist-e2e',
       TAVOLU_WEB_DIR: 'dist-e2e',
       TAVOLU_DB: join(dataDir, 'tavolu.db'),
+      // The journeys sign in many guests from one address.
+      TAVOLU_RATE_GUEST: '100000/1h',
+      TAVOLU_RATE_LOGIN: '100000/1h',
     },
   },
 });

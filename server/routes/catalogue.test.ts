@@ -156,17 +156,17 @@ describe('keyword search', () => {
   });
 
   it.each([
-    ['a keyword holding a NUL', '云南\u0000大理', {}],
     ['trip lengths beyond any column', '', { days: [2 ** 40] }],
     ['a supplier id beyond any column', '云南', { suppliers: [2 ** 45] }],
-    ['facet values holding a NUL', '', { citys: ['大理\u0000'], scenics: ['\u0000'] }],
   ])('finds nothing for %s, on either engine', async (_name, keyword, choices) => {
     const result = await search(keyword, choices);
     expect(result.products).toEqual([]);
   });
 
-  it('refuses an overlong keyword and malformed choices', async () => {
+  it('refuses an overlong keyword, malformed choices and texts holding a NUL', async () => {
     for (const body of [
+      { keyword: '云南\u0000大理' },
+      { keyword: '', citys: ['大理\u0000'], scenics: ['\u0000'] },
       { keyword: '游'.repeat(65) },
       { keyword: '', days: ['x'] },
       { keyword: '', citys: 'x' },

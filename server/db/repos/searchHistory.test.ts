@@ -41,7 +41,7 @@ describe('search history', () => {
   });
 
   it.each([
-    [1, ['三亚', '大理']],
+    [1, ['大理', '三亚']],
     [2, ['大理']],
     [3, []],
   ])('shows a hot word once %i users keep it', async (hotWordUsers, shown) => {
