@@ -26,7 +26,10 @@ const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve)
 export async function decodePhoto(value: unknown): Promise<Buffer> {
   if (typeof value !== 'string' || value === '') throw badRequest('缺少 imgbase64');
   const start = DATA_URL.exec(value)?.[0].length ?? 0;
-  const head = value.slice(start, start + 64).replace(/\s+/g, '').slice(0, 16);
+  const head = value
+    .slice(start, start + 64)
+    .replace(/\s+/g, '')
+    .slice(0, 16);
   if (!LAST.test(head)) throw notBase64();
   if (!isAcceptedImage(Buffer.from(head, 'base64'))) {
     throw new ApiError(ErrorCode.BadImage, 415, '不支持的图片格式');
