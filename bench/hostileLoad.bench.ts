@@ -1,6 +1,6 @@
 // The feed's latency beside what a hostile client sends: image searches of an SVG that takes sharp
 // seconds, of a large JPEG, and invitation QR codes in a loop. Each figure is the feed's median and
-// 95th percentile during the flood as a ratio to the feed alone, so machines of any speed compare.
+// 97.5th percentile during the flood as a ratio to the feed alone, so machines of any speed compare.
 import '../server/images/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,7 +74,7 @@ export default async function run(): Promise<void> {
       ['7 MB JPEG image searches', '/api/product/bypic', bypic(await largeJpeg())],
       ['invitation QR codes', '/api/help/shareqrcode', ''],
     ];
-    console.log(`feed alone: median ${alone.latency.p50} ms, p95 ${alone.latency.p97_5} ms`);
+    console.log(`feed alone: median ${alone.latency.p50} ms, p97.5 ${alone.latency.p97_5} ms`);
     console.log('flood                        median ×   p97.5 ×   flood answers (2xx / other)');
     for (const [name, path, body] of floods) {
       const running = flood(path, body);

@@ -2,7 +2,7 @@
 import { anything, body } from '../http/body';
 import type { RoutePlugin } from '../http/context';
 import { sendOk } from '../http/jsonReply';
-import { WorkLimit } from '../images/workLimit';
+import { busy, WorkLimit } from '../images/workLimit';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../search/photoUpload';
 import { REPLIES } from './replies';
 
@@ -18,7 +18,14 @@ export const bypicRoutes: RoutePlugin = async (app, { imageSearch, replies, base
   const searches = new WorkLimit(settings.guard.imageSearches, settings.guard.imageSearchQueue);
   app.post(
     '/product/bypic',
-    { bodyLimit: BYPIC_BODY_LIMIT, schema: { body: Photo, response: REPLIES.found } },
+    {
+      bodyLimit: BYPIC_BODY_LIMIT,
+      schema: { body: Photo, response: REPLIES.found },
+      // Refused before its 11 MB are read and parsed, when the queue is already full.
+      onRequest: async () => {
+        if (searches.full) throw busy();
+      },
+    },
     async (request, reply) => {
       const found = await searches.run(async () =>
         imageSearch.search(await decodePhoto(request.body.imgbase64)),
