@@ -38,6 +38,9 @@ export default async function startServer(): Promise<void> {
       TAVOLU_WEB_DIR: join(dir, 'no-web-build'),
       TAVOLU_SEED_PRODUCTS: '60',
       TAVOLU_WECHAT_SIMULATION: 'on',
+      // Every test signs in new guests from this one address.
+      TAVOLU_RATE_GUEST: '100000/1h',
+      TAVOLU_RATE_LOGIN: '100000/1h',
       TAVOLU_LOG: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
