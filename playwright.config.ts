@@ -52,6 +52,8 @@ export default defineConfig({
       TAVOLU_WEB_OUT: '../dist-e2e',
       TAVOLU_WEB_DIR: 'dist-e2e',
       TAVOLU_DB: join(dataDir, 'tavolu.db'),
+      // The journeys sign in through the web build's simulated WeChat.
+      TAVOLU_WECHAT_SIMULATION: 'on',
     },
   },
 });

@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const copyAt = process.argv.indexOf('--copy-to');
   if (copyAt >= 0) return copyTo(process.argv[copyAt + 1] ?? '', settings.dbPath);
+  if (settings.wechatSimulation)
+    console.warn(
+      'warning: TAVOLU_WECHAT_SIMULATION is on: anyone who reaches this server can sign in as any simulated WeChat account',
+    );
   const started = await startUp(settings);
   const { seed, indexed } = started;
   const { app } = await buildServer(settings, started);
