@@ -44,8 +44,11 @@ export async function buildServer(
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
   });
   await app.register(envelopeErrors);
-  const ctx = createContext(settings, started, (error) =>
-    app.log.error({ err: error }, 'search history not written'),
+  const ctx = createContext(
+    settings,
+    started,
+    (error) => app.log.error({ err: error }, 'search history not written'),
+    (message) => app.log.warn(message),
   );
   app.addHook('onClose', async () => {
     await ctx.history.flush();
