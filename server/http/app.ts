@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { isLoopback, type Settings } from '../config';
 import type { ImageStore } from '../images/imageHost';
 import { imageRoutes } from '../images/imageHost';
+import { watchCatalogue } from '../catalogue/catalogueWatch';
 import { apiRoutes } from '../routes/api';
 import type { Started } from '../startup';
 import { createContext } from './context';
@@ -50,7 +51,15 @@ export async function buildServer(
     (error) => app.log.error({ err: error }, 'search history not written'),
     (message) => app.log.warn(message),
   );
+  const watch = watchCatalogue(
+    started.db,
+    started.catalogue,
+    started.imageSearch,
+    started.catalogueVersion,
+    (error) => app.log.error({ err: error }, 'catalogue change not taken in'),
+  );
   app.addHook('onClose', async () => {
+    await watch.stop();
     await ctx.history.flush();
     await started.imageSearch.close();
     await started.db.close();

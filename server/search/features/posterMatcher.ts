@@ -154,6 +154,24 @@ export class PosterMatcher {
     return skipped;
   }
 
+  // Takes in posters that changed since they were indexed: features another process has stored are read
+  // back, the others described here.
+  async reindex(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<SkippedPoster[]> {
+    for (const p of posters) this.cache.delete(String(p.id));
+    const stored = await Promise.all(
+      posters.map(async (p) => ({ p, features: await this.store.features(p.id) })),
+    );
+    await this.addToIndex(
+      stored.flatMap(({ p, features }) => (features ? [{ id: p.id, words: features.words }] : [])),
+    );
+    return this.indexPosters(stored.filter((s) => !s.features).map((s) => s.p));
+  }
+
+  async remove(ids: number[]): Promise<void> {
+    for (const id of ids) this.cache.delete(String(id));
+    if (ids.length > 0) await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+  }
+
   private async featuresOf(id: number): Promise<WordedFeatures | null> {
     const key = String(id);
     const hit = this.cache.get(key);
