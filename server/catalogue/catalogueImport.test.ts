@@ -76,7 +76,7 @@ async function shownBy(server: Server, photo: string): Promise<string[]> {
 
 async function within(ms: number, expected: string[], photo: string): Promise<void> {
   const deadline = Date.now() + ms;
-  let seen: string[][] = [];
+  let seen: string[][];
   do {
     seen = await Promise.all(servers.map((s) => shownBy(s, photo)));
     if (seen.every((where) => where.join() === expected.join())) return;

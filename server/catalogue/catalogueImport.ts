@@ -8,6 +8,8 @@ import sharp from 'sharp';
 import type { Db } from '../db/database';
 import { importContext, writeImport, type ImportRows } from '../db/repos/catalogue';
 import { writeAtomically } from '../lib/atomicFile';
+import { createFeatureStore, featureRow } from '../search/features/featureStore';
+import { describePosters } from '../search/features/posterMatcher';
 import { hashToHex, perceptualHash } from '../search/phash';
 import { renderLogo } from './posters';
 
@@ -222,6 +224,7 @@ async function planImport(db: Db, folder: string, problems: string[]): Promise<I
       products: [],
       product_departures: [],
       product_facets: [],
+      poster_features: [],
     },
     files: new Map(),
     products: products.length,
@@ -331,6 +334,12 @@ export async function checkImport(db: Db, imagesDir: string, folder: string): Pr
 /** Imports a folder whole, or refuses it whole. Images are written before the rows that name them. */
 export async function importFolder(db: Db, imagesDir: string, folder: string): Promise<ImportPlan> {
   const plan = await checkImport(db, imagesDir, folder);
+  const posters = plan.rows.products.map((p) => ({ id: p.id, body: plan.files.get(p.poster)?.body }));
+  const described = await describePosters(
+    createFeatureStore(db),
+    posters.flatMap(({ id, body }) => (body ? [{ id, body }] : [])),
+  );
+  plan.rows.poster_features = (described ?? []).map(featureRow);
   for (const [path, { body }] of plan.files) {
     await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });
     await writeAtomically(join(imagesDir, path), body);

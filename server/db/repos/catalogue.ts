@@ -90,8 +90,9 @@ const newVersion = (db: Db) =>
       .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') }))),
   );
 
-/** An import's rows: new cities, and suppliers and products added or replaced whole. */
-export type ImportRows = CatalogueRows;
+/** An import's rows: new cities, and suppliers and products added or replaced whole, with their posters'
+ * features when the import could describe them. */
+export type ImportRows = CatalogueRows & { poster_features: Rows<'poster_features'> };
 
 /** Adds or replaces the products and suppliers in one transaction, and moves the catalogue's version on. */
 export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
@@ -143,8 +144,9 @@ export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
     ),
     stepOf(q.deleteFrom('product_departures').where('product_id', 'in', productIds)),
     stepOf(q.deleteFrom('product_facets').where('product_id', 'in', productIds)),
-    // A replaced poster is described afresh by the servers that take the import in.
+    // Posters without features here are described by the servers that take the import in.
     stepOf(q.deleteFrom('poster_features').where('product_id', 'in', productIds)),
+    ...insertSteps(q, 'poster_features', rows.poster_features, BATCH),
     ...insertSteps(q, 'product_departures', rows.product_departures, BATCH),
     ...insertSteps(q, 'product_facets', rows.product_facets, BATCH),
     newVersion(db),

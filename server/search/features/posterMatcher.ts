@@ -231,3 +231,28 @@ export class PosterMatcher {
     await Promise.all([this.pool.close(), this.index.close()]);
   }
 }
+
+/** Describes posters for an import, which stores their features with its rows, so that each server only
+ * reads them back; null while the database has no vocabulary yet (its servers describe them then). */
+export async function describePosters(
+  store: FeatureStore,
+  posters: { id: number; body: Buffer }[],
+): Promise<StoredPoster[] | null> {
+  const tree = await store.vocabulary();
+  if (!tree) return null;
+  const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), 2);
+  try {
+    await pool.broadcast({ type: 'vocabulary', vocabulary: tree } satisfies MatchRequest);
+    return await mapLimit(posters, pool.size * 2, async ({ id, body }) => {
+      const grey = await greyOf(body, false);
+      const f = await pool.run<Described>({
+        type: 'describe',
+        ...grey,
+        maxFeatures: POSTER_FEATURES,
+      } satisfies MatchRequest);
+      return { id, ...f, words: f.words ?? new Uint32Array(0) };
+    });
+  } finally {
+    await pool.close();
+  }
+}
