@@ -55,6 +55,8 @@ export default defineConfig({
       // The journeys sign in many guests from one address.
       TAVOLU_RATE_GUEST: '100000/1h',
       TAVOLU_RATE_LOGIN: '100000/1h',
+      // The journeys sign in through the web build's simulated WeChat.
+      TAVOLU_WECHAT_SIMULATION: 'on',
     },
   },
 });

@@ -12,12 +12,13 @@ import { openServer, settingsFor } from '../server/testing/testServer';
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
 const env = process.env;
 // A benchmark that needs the web app names its build in BENCH_WEB_DIR. Several of these servers share
-// one PostgreSQL database and one images folder when given TAVOLU_DATABASE_URL and TAVOLU_IMAGES.
+// one database (TAVOLU_DATABASE_URL, or the SQLite file TAVOLU_DB) and one images folder (TAVOLU_IMAGES).
 const { app } = await openServer(
   settingsFor(dir, {
     port: 0,
     seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),
     databaseUrl: env.TAVOLU_DATABASE_URL || null,
+    ...(env.TAVOLU_DB ? { dbPath: env.TAVOLU_DB } : {}),
     ...(env.TAVOLU_IMAGES ? { imagesDir: env.TAVOLU_IMAGES } : {}),
     ...(env.BENCH_WEB_DIR ? { webDir: env.BENCH_WEB_DIR } : {}),
   }),

@@ -36,6 +36,7 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
       TAVOLU_WEB_DIR: 'dist-e2e',
       TAVOLU_SEED_PRODUCTS: '60',
       TAVOLU_LOG: '0',
+      TAVOLU_WECHAT_SIMULATION: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // A group of its own: npx starts the server as a grandchild, and stopping ends them all.

@@ -25,8 +25,15 @@ if (!process.env.TAVOLU_WEB_DIR) {
   }
 }
 
+// A newcomer's browser signs in through the web build's simulated WeChat; a production server never does.
+const env = { ...process.env };
+if (env.TAVOLU_WECHAT_SIMULATION === undefined && env.TAVOLU_ENV !== 'production') {
+  env.TAVOLU_WECHAT_SIMULATION = 'on';
+  console.log('npm start turns on the simulated WeChat sign-in (TAVOLU_WECHAT_SIMULATION=off to refuse it).');
+}
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
   cwd: root,
+  env,
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

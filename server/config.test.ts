@@ -12,7 +12,8 @@ describe('settings', () => {
       appVersion: '1.1.1',
       apkPath: null,
       webDir: '/repo/dist',
-      wechatSimulation: true,
+      wechatSimulation: false,
+      wechat: null,
       publicUrl: null,
       databaseUrl: null,
     });
@@ -30,12 +31,42 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '127.0.0.1' }, false],
+    [{ HOST: 'localhost' }, false],
     [{ HOST: '0.0.0.0', TAVOLU_WECHAT_SIMULATION: '1' }, true],
-    [{ HOST: 'localhost' }, true],
+    [{ HOST: '127.0.0.1', TAVOLU_WECHAT_SIMULATION: 'on' }, true],
     [{ TAVOLU_WECHAT_SIMULATION: 'off' }, false],
+    [{ TAVOLU_ENV: 'production' }, false],
   ])('simulates the WeChat exchange for %j: %s', (env, expected) => {
     expect(loadSettings(env, '/repo').wechatSimulation).toBe(expected);
+  });
+
+  it('refuses to start a production server that simulates WeChat', () => {
+    expect(() => loadSettings({ TAVOLU_ENV: 'production', TAVOLU_WECHAT_SIMULATION: 'on' })).toThrow(
+      /production/,
+    );
+  });
+
+  it('exchanges real WeChat codes only with both the app id and its secret, which no message repeats', () => {
+    const env = { TAVOLU_WECHAT_APPID: 'wxapp', TAVOLU_WECHAT_SECRET: 's3cr3t-value' };
+    expect(loadSettings(env).wechat).toEqual({
+      appId: 'wxapp',
+      secret: 's3cr3t-value',
+      api: 'https://api.weixin.qq.com',
+      timeoutMs: 5000,
+    });
+    expect(
+      loadSettings({ ...env, TAVOLU_WECHAT_API: 'http://127.0.0.1:9/', TAVOLU_WECHAT_TIMEOUT_MS: '800' })
+        .wechat,
+    ).toMatchObject({ api: 'http://127.0.0.1:9', timeoutMs: 800 });
+    for (const bad of [
+      { TAVOLU_WECHAT_SECRET: 's3cr3t-value' },
+      { ...env, TAVOLU_WECHAT_API: 'ftp://wechat' },
+      { ...env, TAVOLU_WECHAT_TIMEOUT_MS: '0' },
+    ])
+      expect(() => loadSettings(bad)).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining('s3cr3t') }),
+      );
   });
 
   it('reads the image cache budgets in MB and refuses one that is not a positive number', () => {

@@ -18,7 +18,10 @@ export interface Settings {
   apkPath: string | null;
   placeholderApk: string;
   webDir: string;
+  // Accept the web build's simulated WeChat codes; never on unless asked for.
   wechatSimulation: boolean;
+  // WeChat's real code exchange; null when the app's id and secret are not set.
+  wechat: WechatSettings | null;
   // Address that image and page links in replies start with; null derives it from the request's Host.
   publicUrl: string | null;
   seedProducts: number;
@@ -28,6 +31,15 @@ export interface Settings {
   imageWorkers: number;
   imageCache: ImageCacheLimits;
   guard: GuardSettings;
+}
+
+export interface WechatSettings {
+  appId: string;
+  // Sent to WeChat only; never logged or shown.
+  secret: string;
+  // Base address of WeChat's API, without a trailing "/".
+  api: string;
+  timeoutMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -96,6 +108,22 @@ export function checkDatabaseUrl(url: string): string {
   return url;
 }
 
+function wechatFrom(env: NodeJS.ProcessEnv): WechatSettings | null {
+  const appId = env.TAVOLU_WECHAT_APPID ?? '';
+  const secret = env.TAVOLU_WECHAT_SECRET ?? '';
+  if (!appId && !secret) return null;
+  if (!appId || !secret) throw new Error('TAVOLU_WECHAT_APPID and TAVOLU_WECHAT_SECRET are set together');
+  const api = (env.TAVOLU_WECHAT_API || 'https://api.weixin.qq.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(api))
+    throw new Error(`TAVOLU_WECHAT_API must be an http(s) address: ${api}`);
+  return {
+    appId,
+    secret,
+    api,
+    timeoutMs: positive('TAVOLU_WECHAT_TIMEOUT_MS', env.TAVOLU_WECHAT_TIMEOUT_MS, 5000),
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8007);
@@ -103,6 +131,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new Error(`PORT is not a port number: ${env.PORT}`);
   const dbPath = resolve(cwd, env.TAVOLU_DB || 'data/tavolu.db');
   const dataDir = dirname(dbPath);
+  const wechatSimulation = flag(env.TAVOLU_WECHAT_SIMULATION, false);
+  // Anyone who can reach a simulating server signs in as any account they name.
+  if (env.TAVOLU_ENV === 'production' && wechatSimulation)
+    throw new Error('TAVOLU_WECHAT_SIMULATION is refused with TAVOLU_ENV=production');
   return {
     host,
     port,
@@ -113,7 +145,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     apkPath: env.TAVOLU_APK ? resolve(cwd, env.TAVOLU_APK) : null,
     placeholderApk: join(dataDir, 'tavolu-placeholder.apk'),
     webDir: resolve(cwd, env.TAVOLU_WEB_DIR || 'dist'),
-    wechatSimulation: flag(env.TAVOLU_WECHAT_SIMULATION, isLoopback(host)),
+    wechatSimulation,
+    wechat: wechatFrom(env),
     publicUrl: env.TAVOLU_PUBLIC_URL ? checkPublicUrl(env.TAVOLU_PUBLIC_URL) : null,
     seedProducts: Number(env.TAVOLU_SEED_PRODUCTS || FULL_PRODUCT_COUNT),
     sessionDays: 90,

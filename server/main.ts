@@ -36,6 +36,10 @@ async function main(): Promise<void> {
     }
     return copyTo(process.env.TAVOLU_COPY_TO ?? '', settings.dbPath);
   }
+  if (settings.wechatSimulation)
+    console.warn(
+      'warning: TAVOLU_WECHAT_SIMULATION is on: anyone who reaches this server can sign in as any simulated WeChat account',
+    );
   const started = await startUp(settings);
   const { seed, indexed } = started;
   const { app } = await buildServer(settings, started);

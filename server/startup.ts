@@ -6,6 +6,7 @@ import { ensurePlaceholderApk } from './catalogue/placeholderApk';
 import { seedDatabase, type SeedReport } from './catalogue/seed';
 import type { Settings } from './config';
 import { openDatabase, type Db } from './db/database';
+import { catalogueVersion } from './db/repos/catalogue';
 import { createImageSearch, type ImageSearch } from './search/imageSearch';
 
 export interface Started {
@@ -13,6 +14,8 @@ export interface Started {
   seed: SeedReport;
   catalogue: Catalogue;
   imageSearch: ImageSearch;
+  // The catalogue's version when it was loaded; catalogueWatch.ts takes in the changes after it.
+  catalogueVersion: string;
   // Posters described for image search at this start, how long it took, and those left out.
   indexed: { posters: number; ms: number; skipped: number[] };
 }
@@ -22,21 +25,22 @@ export async function startUp(settings: Settings): Promise<Started> {
   if (!settings.apkPath) ensurePlaceholderApk(settings.placeholderApk);
   let indexStarted = 0;
   // Processes starting together on one database take turns, so only the first seeds and describes
-  // the posters; the catalogue does not change after that while they run.
-  const { seed, catalogue, imageSearch } = await db.exclusive(async () => {
+  // the posters; later changes come from imports (catalogueWatch.ts).
+  const { seed, catalogue, imageSearch, version } = await db.exclusive(async () => {
     const seed = await seedDatabase(db, settings.imagesDir, settings.seedProducts);
+    const version = await catalogueVersion(db);
     const catalogue = await loadCatalogue(db);
     indexStarted = Date.now();
     const imageSearch = await createImageSearch(db, catalogue, {
       imagesDir: settings.imagesDir,
       workers: settings.imageWorkers,
     });
-    return { seed, catalogue, imageSearch };
+    return { seed, catalogue, imageSearch, version };
   });
   const indexed = {
     posters: imageSearch.startup.indexed,
     ms: Date.now() - indexStarted,
     skipped: imageSearch.startup.skipped.map((s) => s.id),
   };
-  return { db, seed, catalogue, imageSearch, indexed };
+  return { db, seed, catalogue, imageSearch, indexed, catalogueVersion: version };
 }

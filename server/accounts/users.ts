@@ -29,9 +29,16 @@ export function createUsers(accounts: AccountsRepo, images: ImageStore): Users {
     guest: (device) => save('guest', sha256(device), GUEST_NICKNAME, ''),
     async wechat(identity) {
       let avatar = '';
-      if (identity.avatarPng) {
-        avatar = `a/${sha256(identity.openid).slice(0, 20)}.png`;
-        await images.put(avatar, identity.avatarPng);
+      if (identity.avatar) {
+        // Named by the account and the picture's address, so a picture is fetched once, and again when it changes.
+        const path = `a/${sha256(`${identity.openid}\n${identity.avatar.source}`).slice(0, 20)}.png`;
+        let stored = await images.has(path);
+        const png = stored ? null : await identity.avatar.load();
+        if (png) {
+          await images.put(path, png);
+          stored = true;
+        }
+        if (stored) avatar = path;
       }
       return save('wechat', identity.openid, identity.nickname, avatar);
     },

@@ -1,14 +1,18 @@
 // Turns the code that WeChat's sign-in hands the app into a WeChat identity.
-// The real exchange needs the app's WeChat secret; this machine uses the web build's simulation instead.
+// WeChat's own exchange (wechatOAuth.ts) with the app's id and secret, and the web build's simulated codes
+// when asked for; a code neither takes is refused.
 import { createHash } from 'node:crypto';
 import type { AccountsRepo } from '../db/repos/accounts';
 import { renderAvatar } from '../catalogue/posters';
+import type { Settings } from '../config';
+import { createWechatOAuthExchange } from './wechatOAuth';
 
 export interface WechatIdentity {
   // Stable per WeChat account: the same account always signs in as the same user.
   openid: string;
   nickname: string;
-  avatarPng: Buffer | null;
+  // The avatar's address names the picture; it is loaded (as a PNG) only when not stored yet.
+  avatar: { source: string; load(): Promise<Buffer | null> } | null;
 }
 
 export interface WechatExchange {
@@ -32,13 +36,27 @@ export function createSimulatedExchange(accounts: AccountsRepo): WechatExchange 
       return {
         openid: `sim-${account}`,
         nickname: `微信用户${suffix}`,
-        avatarPng: await renderAvatar(digest.readUInt16BE(0), account.slice(0, 1).toUpperCase()),
+        avatar: {
+          source: 'simulated',
+          load: () => renderAvatar(digest.readUInt16BE(0), account.slice(0, 1).toUpperCase()),
+        },
       };
     },
   };
 }
 
-// Without a configured exchange every WeChat sign-in is refused; guests can still sign in.
-export function createUnavailableExchange(): WechatExchange {
-  return { exchange: async () => null };
+// Without either, every WeChat sign-in is refused; guests can still sign in.
+export function createWechatExchange(
+  settings: Pick<Settings, 'wechat' | 'wechatSimulation'>,
+  accounts: AccountsRepo,
+  warn: (message: string) => void,
+): WechatExchange {
+  const simulated = settings.wechatSimulation ? createSimulatedExchange(accounts) : null;
+  const real = settings.wechat ? createWechatOAuthExchange(settings.wechat, warn) : null;
+  return {
+    async exchange(code) {
+      if (simulated && SIMULATED_CODE.test(code)) return simulated.exchange(code);
+      return real ? real.exchange(code) : null;
+    },
+  };
 }

@@ -1,5 +1,6 @@
-// The catalogue held in memory: products and suppliers never change while the server runs,
-// so replies are assembled from here and only the per-user flags come from the database.
+// The catalogue held in memory: replies are assembled from here and only the per-user flags come from
+// the database. An import replaces it whole (catalogueWatch.ts); `generation` counts the replacements,
+// so what is derived from it is redone once per change.
 import type { Db } from '../db/database';
 import { readCatalogueRows } from '../db/repos/catalogue';
 import { hashFromHex, type Hash64 } from '../search/phash';
@@ -41,6 +42,24 @@ export interface Catalogue {
   products: Map<number, ProductCore>;
   suppliers: Map<number, SupplierCore>;
   cities: { id: number; name: string }[];
+  generation: number;
+}
+
+/** Puts a freshly loaded catalogue in place of the one every part of the server holds. */
+export function replaceCatalogue(target: Catalogue, fresh: Catalogue): void {
+  target.products = fresh.products;
+  target.suppliers = fresh.suppliers;
+  target.cities = fresh.cities;
+  target.generation += 1;
+}
+
+/** `make`'s value, made again only after the catalogue has changed. */
+export function derived<T>(catalogue: Catalogue, make: () => T): () => T {
+  let made: { generation: number; value: T } | null = null;
+  return () => {
+    if (made?.generation !== catalogue.generation) made = { generation: catalogue.generation, value: make() };
+    return made.value;
+  };
 }
 
 function grouped<T extends { id: number }>(rows: T[]): Map<number, T[]> {
@@ -93,5 +112,5 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
       traffics: values('traffic'),
     });
   }
-  return { products, suppliers, cities: rows.cities };
+  return { products, suppliers, cities: rows.cities, generation: 0 };
 }

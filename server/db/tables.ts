@@ -31,6 +31,7 @@ export interface Tables {
     poster: string;
     poster_hash: string;
     search_text: string;
+    withdrawn: Generated<number>;
   };
   product_departures: { product_id: number; pos: number; city_id: number };
   product_facets: { product_id: number; kind: string; pos: number; value: string };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { loadSettings } from '../config';
 import { api, dataOf, signInGuest, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -110,8 +111,10 @@ describe('sign-in and sessions', () => {
     },
   );
 
-  it('refuses WeChat codes when the simulation is off', async () => {
-    const closed = await startTestServer({ wechatSimulation: false, seedProducts: 2 });
+  it('refuses simulated WeChat codes on loopback unless the simulation is asked for', async () => {
+    // The defaults of a server bound to 127.0.0.1, as behind a reverse proxy on the same machine.
+    const { wechatSimulation } = loadSettings({ HOST: '127.0.0.1' });
+    const closed = await startTestServer({ host: '127.0.0.1', wechatSimulation, seedProducts: 2 });
     const reply = await api(closed.app, '/user/login', { wxcode: 'simwx.alice.N0nce0000000000009' });
     await closed.close();
     expect(reply.body.error_code).toBe(2002);

@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { isLoopback, type Settings } from '../config';
 import type { ImageStore } from '../images/imageHost';
 import { imageRoutes } from '../images/imageHost';
+import { watchCatalogue } from '../catalogue/catalogueWatch';
 import { apiRoutes } from '../routes/api';
 import type { Started } from '../startup';
 import { capConnections, httpServerOptions } from './connections';
@@ -51,10 +52,21 @@ export async function buildServer(
   });
   await app.register(envelopeErrors);
   await app.register(securityHeaders, { publicUrl: settings.publicUrl });
-  const ctx = createContext(settings, started, (error) =>
-    app.log.error({ err: error }, 'search history not written'),
+  const ctx = createContext(
+    settings,
+    started,
+    (error) => app.log.error({ err: error }, 'search history not written'),
+    (message) => app.log.warn(message),
+  );
+  const watch = watchCatalogue(
+    started.db,
+    started.catalogue,
+    started.imageSearch,
+    started.catalogueVersion,
+    (error) => app.log.error({ err: error }, 'catalogue change not taken in'),
   );
   app.addHook('onClose', async () => {
+    await watch.stop();
     await ctx.history.flush();
     await started.imageSearch.close();
     await started.db.close();

@@ -3,11 +3,7 @@
 import type { FastifyPluginAsync, FastifyRequest, RawServerDefault } from 'fastify';
 import { createSessions, type Sessions } from '../accounts/sessions';
 import { createUsers, type Users } from '../accounts/users';
-import {
-  createSimulatedExchange,
-  createUnavailableExchange,
-  type WechatExchange,
-} from '../accounts/wechatExchange';
+import { createWechatExchange, type WechatExchange } from '../accounts/wechatExchange';
 import type { Catalogue } from '../catalogue/catalogue';
 import { listenAddress, type Settings } from '../config';
 import { createAccountsRepo } from '../db/repos/accounts';
@@ -52,11 +48,12 @@ export function createBaseUrl(settings: Settings): (request: FastifyRequest) => 
   };
 }
 
-/** The repositories and services over what the start-up made ready; `onHistoryWriteFailed` logs. */
+/** The repositories and services over what the start-up made ready; `onHistoryWriteFailed` and `warn` log. */
 export function createContext(
   settings: Settings,
   { db, catalogue, imageSearch }: Started,
   onHistoryWriteFailed: (error: unknown) => void,
+  warn: (message: string) => void = () => undefined,
 ): AppContext {
   const accounts = createAccountsRepo(db);
   const personal = createPersonalRepo(db);
@@ -72,7 +69,7 @@ export function createContext(
     history: createSearchHistory(db, onHistoryWriteFailed, settings.guard.hotWordUsers),
     images,
     imageSearch,
-    wechat: settings.wechatSimulation ? createSimulatedExchange(accounts) : createUnavailableExchange(),
+    wechat: createWechatExchange(settings, accounts, warn),
     baseUrl: createBaseUrl(settings),
   };
 }

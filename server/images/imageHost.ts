@@ -124,6 +124,11 @@ export function createImageStore(imagesDir: string, limits: ImageCacheLimits) {
       memory.set(key, loaded);
       return loaded;
     },
+    async has(path: string): Promise<boolean> {
+      return (
+        IMAGE_PATH.test(path) && Boolean((await stat(join(imagesDir, path)).catch(() => null))?.isFile())
+      );
+    },
     async put(path: string, body: Buffer): Promise<void> {
       if (!IMAGE_PATH.test(path)) throw new ApiError(ErrorCode.Internal, 500, 'bad image path');
       await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });

@@ -1,4 +1,5 @@
 // Cities offered for subscription and each user's subscribed departure cities.
+import { derived } from '../catalogue/catalogue';
 import { body, id, text, textOrNumber } from '../http/body';
 import type { RoutePlugin } from '../http/context';
 import { badRequest, notFound, ok } from '../http/envelope';
@@ -12,10 +13,10 @@ const CityId = body({ cityid: id });
 const CityIds = body({ cityids: textOrNumber(400) });
 
 export const cityRoutes: RoutePlugin = async (app, { catalogue, personal }) => {
-  const known = new Set(catalogue.cities.map((c) => c.id));
-  const byName = new Map(catalogue.cities.map((c) => [c.name, c.id]));
+  const knownOf = derived(catalogue, () => new Set(catalogue.cities.map((c) => c.id)));
+  const byNameOf = derived(catalogue, () => new Map(catalogue.cities.map((c) => [c.name, c.id])));
   const knownCity = (id: number): number => {
-    if (!known.has(id)) throw notFound('城市不存在');
+    if (!knownOf().has(id)) throw notFound('城市不存在');
     return id;
   };
   const mine = async (userId: number) => ok({ mycities: await personal.cities.list(userId) });
@@ -25,7 +26,7 @@ export const cityRoutes: RoutePlugin = async (app, { catalogue, personal }) => {
   // The position service reports names such as "杭州市"; the list holds "杭州".
   app.post('/city/getcityid', { schema: { body: CityName, response: REPLIES.cityId } }, async (request) => {
     const name = request.body.cityname;
-    const id = byName.get(name) ?? byName.get(name.replace(/市$/, '')) ?? byName.get(`${name}市`);
+    const id = byNameOf().get(name) ?? byNameOf().get(name.replace(/市$/, '')) ?? byNameOf().get(`${name}市`);
     if (id === undefined) throw notFound(`暂不支持该城市：${name}`);
     return ok(id);
   });
@@ -49,7 +50,7 @@ export const cityRoutes: RoutePlugin = async (app, { catalogue, personal }) => {
     if (parts.some((p) => !/^\d{1,9}$/.test(p.trim()))) throw badRequest('cityids 无效');
     const ids = [...new Set(parts.map((p) => Number(p.trim())))];
     if (ids.length > MAX_MY_CITIES) throw badRequest('订阅城市过多');
-    if (ids.some((id) => !known.has(id))) throw badRequest('城市不存在');
+    if (ids.some((id) => !knownOf().has(id))) throw badRequest('城市不存在');
     await personal.cities.replace(request.userId, ids);
     return mine(request.userId);
   });

@@ -1,4 +1,5 @@
 // The feed, favourites and browse history.
+import { derived } from '../catalogue/catalogue';
 import { body, id, page, text } from '../http/body';
 import type { RoutePlugin } from '../http/context';
 import { badRequest, notFound, ok } from '../http/envelope';
@@ -13,8 +14,12 @@ const ProductId = body({ productid: id });
 
 export const productRoutes: RoutePlugin = async (app, { catalogue, personal, replies, baseUrl }) => {
   // The catalogue map is ordered newest first.
-  const feed = [...catalogue.products.keys()];
-  const slides = feed.filter((id) => catalogue.products.get(id)?.hasDetail).slice(0, SLIDES);
+  const feedOf = derived(catalogue, () => [...catalogue.products.keys()]);
+  const slidesOf = derived(catalogue, () =>
+    feedOf()
+      .filter((id) => catalogue.products.get(id)?.hasDetail)
+      .slice(0, SLIDES),
+  );
   const knownProduct = (id: number): number => {
     if (!catalogue.products.has(id)) throw notFound('产品不存在');
     return id;
@@ -27,17 +32,17 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
     const { page } = request.body;
     const type = request.body.type || 'all';
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
-    let ids = feed;
+    let ids = feedOf();
     if (type === 'mycity') {
       const mine = await personal.cities.departing(request.userId);
-      ids = feed.filter((id) => mine.has(id));
+      ids = ids.filter((id) => mine.has(id));
     }
     const shown = ids.slice(page.offset, page.offset + page.pagesize);
     return sendProducts(reply, await replies.list(shown, request.userId, baseUrl(request)));
   });
 
   app.post('/product/slide', { schema: { response: REPLIES.products } }, async (request, reply) =>
-    sendProducts(reply, await replies.list(slides, request.userId, baseUrl(request))),
+    sendProducts(reply, await replies.list(slidesOf(), request.userId, baseUrl(request))),
   );
 
   for (const [path, list] of [

@@ -1,6 +1,6 @@
-// Product lists as JSON text: product records never change while the server runs, so each is
-// serialised once per address it is linked from (as not collected and as collected) and joined into
-// every list that holds it; only the user's favourites among them are read afresh.
+// Product lists as JSON text: each product record is serialised once per address it is linked from (as
+// not collected and as collected), until the catalogue changes, and joined into every list that holds
+// it; only the user's favourites among them are read afresh.
 import type { Catalogue } from '../catalogue/catalogue';
 import { jsonArray, jsonText, type JsonText } from '../http/jsonReply';
 import { LruCache } from '../lib/lruCache';
@@ -22,7 +22,7 @@ export function createProductReplies(
   collectedAmong: (userId: number, ids: readonly number[]) => Promise<Set<number>>,
 ): ProductReplies {
   // For each address, each product's record serialised as not collected and as collected.
-  const serialised = new LruCache<Map<number, [JsonText, JsonText]>>(KEPT_ADDRESSES);
+  let serialised = new LruCache<Map<number, [JsonText, JsonText]>>(KEPT_ADDRESSES);
   const piecesFor = (base: string) => {
     let pieces = serialised.get(base);
     if (pieces === undefined) {
@@ -31,10 +31,16 @@ export function createProductReplies(
     }
     return pieces;
   };
-  const plainLists = new LruCache<JsonText>(KEPT_LISTS);
+  let plainLists = new LruCache<JsonText>(KEPT_LISTS);
+  let generation = catalogue.generation;
   const EMPTY = jsonArray([]);
   return {
     async list(ids, userId, base) {
+      if (generation !== catalogue.generation) {
+        generation = catalogue.generation;
+        serialised = new LruCache(KEPT_ADDRESSES);
+        plainLists = new LruCache(KEPT_LISTS);
+      }
       if (ids.length === 0) return EMPTY;
       const favs = await collectedAmong(userId, ids);
       const key = `${base} ${ids.join(',')}`;

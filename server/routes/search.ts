@@ -1,4 +1,5 @@
 // Keyword search with facets, the user's search history, hot words and keyword suggestions.
+import { derived } from '../catalogue/catalogue';
 import { HISTORY_SHOWN } from '../db/repos/searchHistory';
 import { body, intList, page, text, textList } from '../http/body';
 import type { RoutePlugin } from '../http/context';
@@ -23,20 +24,20 @@ const Search = body({
 const Keyword = body({ keyword: text(MAX_KEYWORD) });
 
 export const searchRoutes: RoutePlugin = async (app, { catalogue, search, history, replies, baseUrl }) => {
-  const popularDestinations = (() => {
+  const popularDestinations = derived(catalogue, () => {
     const count = new Map<string, number>();
     for (const p of catalogue.products.values()) {
       for (const d of p.destinations) count.set(d, (count.get(d) ?? 0) + 1);
     }
     return [...count].sort((a, b) => b[1] - a[1]).map(([name]) => name);
-  })();
-  const vocabulary = [
+  });
+  const vocabulary = derived(catalogue, () => [
     ...new Set([
-      ...popularDestinations,
+      ...popularDestinations(),
       ...[...catalogue.products.values()].flatMap((p) => p.sights),
       ...[...catalogue.suppliers.values()].map((s) => s.brand),
     ]),
-  ];
+  ]);
 
   app.post(
     '/product/search',
@@ -62,13 +63,13 @@ export const searchRoutes: RoutePlugin = async (app, { catalogue, search, histor
   // Words that several users searched for, topped up with the destinations that have the most products.
   app.post('/product/hotsearch', { schema: { response: REPLIES.keywords } }, async () => {
     const words = await history.hot();
-    const filled = [...new Set([...words, ...popularDestinations])].slice(0, HISTORY_SHOWN);
+    const filled = [...new Set([...words, ...popularDestinations()])].slice(0, HISTORY_SHOWN);
     return ok(filled.map((keyword) => ({ keyword })));
   });
 
   app.post('/product/keys', { schema: { body: Keyword, response: REPLIES.keywords } }, async (request) => {
     const keyword = request.body.keyword.toLowerCase();
-    const words = keyword === '' ? [] : vocabulary.filter((w) => w.toLowerCase().includes(keyword));
+    const words = keyword === '' ? [] : vocabulary().filter((w) => w.toLowerCase().includes(keyword));
     return ok(words.slice(0, HISTORY_SHOWN).map((w) => ({ keyword: w })));
   });
 

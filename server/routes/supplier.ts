@@ -1,4 +1,5 @@
 // The supplier directory, filtered by brand or company name.
+import { derived } from '../catalogue/catalogue';
 import { body, page, text } from '../http/body';
 import type { RoutePlugin } from '../http/context';
 import { ok } from '../http/envelope';
@@ -8,12 +9,13 @@ import { REPLIES } from './replies';
 const Directory = body({ page, name: text(64) });
 
 export const supplierRoutes: RoutePlugin = async (app, { catalogue, baseUrl }) => {
-  const all = [...catalogue.suppliers.values()];
+  const allOf = derived(catalogue, () => [...catalogue.suppliers.values()]);
 
   // containsfocus is always 1 from the app; the directory has no followed suppliers to leave out.
   app.post('/supplier', { schema: { body: Directory, response: REPLIES.suppliers } }, async (request) => {
     const { page } = request.body;
     const name = request.body.name.toLowerCase();
+    const all = allOf();
     const found = name
       ? all.filter((s) => s.brand.toLowerCase().includes(name) || s.company.toLowerCase().includes(name))
       : all;

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { createFeatureStore } from './features/featureStore';
 import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
-import { hamming, perceptualHash } from './phash';
+import { hamming, hashToHex, perceptualHash } from './phash';
 
 // Posters whose hash lies this close to the photo's are checked even when the index does not name them.
 export const HASH_DISTANCE = 5;
@@ -26,6 +26,9 @@ export interface ImageSearch {
   search(photo: Buffer): Promise<ImageSearchResult>;
   // Indexes the poster of a product that is already in the catalogue.
   addPoster(productId: number, poster: Buffer): Promise<void>;
+  // Brings the index in step with a catalogue about to replace the current one: new and changed
+  // posters in, withdrawn ones out.
+  follow(next: Catalogue): Promise<void>;
   // Posters described and indexed when the search started (a fresh seed, or posters without features),
   // and those whose files could not be read.
   readonly startup: { indexed: number; skipped: SkippedPoster[] };
@@ -61,6 +64,10 @@ export async function createImageSearch(
       return p ? [{ id, load: () => readFile(join(options.imagesDir, p.poster)) }] : [];
     }),
   );
+
+  // What each indexed product's poster was when indexed: its file and perceptual hash.
+  const posterKey = (p: ProductCore) => `${p.poster} ${hashToHex(p.posterHash)}`;
+  const indexedAs = new Map(products().map((p) => [p.id, posterKey(p)]));
 
   const recommendLike = (best: ProductCore, excluded: Set<number>): number[] =>
     products()
@@ -103,6 +110,16 @@ export async function createImageSearch(
     async addPoster(productId, poster) {
       const [failed] = await matcher.indexPosters([{ id: productId, load: async () => poster }]);
       if (failed) throw new Error(`poster of product ${productId} not indexed: ${failed.reason}`);
+    },
+    async follow(next) {
+      const changed = [...next.products.values()].filter((p) => indexedAs.get(p.id) !== posterKey(p));
+      const gone = [...indexedAs.keys()].filter((id) => !next.products.has(id));
+      await matcher.remove(gone);
+      const failed = await matcher.reindex(
+        changed.map((p) => ({ id: p.id, load: () => readFile(join(options.imagesDir, p.poster)) })),
+      );
+      for (const id of gone) indexedAs.delete(id);
+      for (const p of changed) if (!failed.some((f) => f.id === p.id)) indexedAs.set(p.id, posterKey(p));
     },
     close: () => matcher.close(),
   };

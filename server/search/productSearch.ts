@@ -1,7 +1,7 @@
 // Keyword search over product names, destinations, sights and supplier names, with the six facets
 // offered for the keyword and the user's chosen facet values applied.
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Catalogue, SupplierCore } from '../catalogue/catalogue';
+import { derived, type Catalogue, type SupplierCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import type { Prepared } from '../db/prepared';
 import { jsonText, type JsonText } from '../http/jsonReply';
@@ -82,7 +82,7 @@ const byNumber = (a: number, b: number) => a - b;
 export type SearchChoices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
 
 export function createProductSearch(db: Db, catalogue: Catalogue) {
-  const suppliers = [...catalogue.suppliers.values()];
+  const suppliersOf = derived(catalogue, () => [...catalogue.suppliers.values()]);
   const sqlite = db.engine === 'sqlite';
   const holds = (text: Expression<string>, part: unknown) =>
     sqlite ? sql<SqlBool>`instr(${text}, ${part}) > 0` : sql<SqlBool>`strpos(${text}, ${part}) > 0`;
@@ -168,13 +168,20 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
       if (list.length > 0) clauses.push({ kind: name, value: list, make });
     }
     const rows = await statementFor(clauses).all(...clauses.map((c) => c.value), terms[0] ?? '');
-    return rows.map((r) => r.id);
+    // The table may already hold an import (or a withdrawal) that this process has not taken in yet.
+    return rows.map((r) => r.id).filter((id) => catalogue.products.has(id));
   }
 
-  // The catalogue does not change while the server runs, so a search's whole result can be kept
-  // and its pages sliced from it.
-  const resultCache = new LruCache<number[]>(CACHE_ENTRIES);
+  // A search's whole result is kept, until the catalogue changes, and its pages sliced from it.
+  let resultCache = new LruCache<number[]>(CACHE_ENTRIES);
+  let facetCache = new LruCache<{ item: FilterItem; json: JsonText }>(CACHE_ENTRIES);
+  let generation = catalogue.generation;
   async function results(terms: string[], query: SearchChoices): Promise<number[]> {
+    if (generation !== catalogue.generation) {
+      generation = catalogue.generation;
+      resultCache = new LruCache(CACHE_ENTRIES);
+      facetCache = new LruCache(CACHE_ENTRIES);
+    }
     const key = JSON.stringify([
       terms,
       query.days,
@@ -232,13 +239,13 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   }
 
   // Kept serialised too, as every reply of a keyword carries them.
-  const facetCache = new LruCache<{ item: FilterItem; json: JsonText }>(CACHE_ENTRIES);
   async function cachedFacets(keyword: string) {
     const terms = keywordTerms(keyword);
     const key = terms.join(' ');
+    const ids = await results(terms, NO_CHOICES);
     let facets = facetCache.get(key);
     if (facets === undefined) {
-      const item = facetsOf(await results(terms, NO_CHOICES));
+      const item = facetsOf(ids);
       facets = { item, json: jsonText(item) };
       facetCache.set(key, facets);
     }
@@ -251,6 +258,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   function supplierNamed(keyword: string): SupplierCore | null {
     const k = keyword.trim().toLowerCase();
     if (k === '') return null;
+    const suppliers = suppliersOf();
     const exact = suppliers.find((s) => s.brand.toLowerCase() === k || s.company.toLowerCase() === k);
     if (exact) return exact;
     const partial = [...k].length >= 2 ? suppliers.filter((s) => s.brand.toLowerCase().includes(k)) : [];

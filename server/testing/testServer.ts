@@ -28,6 +28,7 @@ export function settingsFor(dir: string, overrides: Partial<Settings> = {}): Set
     placeholderApk: join(dir, 'placeholder.apk'),
     webDir: join(dir, 'no-web-build'),
     wechatSimulation: true,
+    wechat: null,
     publicUrl: null,
     seedProducts: TEST_PRODUCTS,
     sessionDays: 90,

@@ -6,14 +6,15 @@ import type { Step } from './dialect';
 import catalogueAndAccounts from './001_catalogue_and_accounts';
 import posterFeatures from './002_poster_features';
 import listsAndSearch from './003_lists_and_search';
+import withdrawnProducts from './004_withdrawn_products';
 
-const STEPS = [catalogueAndAccounts, posterFeatures, listsAndSearch];
+const STEPS = [catalogueAndAccounts, posterFeatures, listsAndSearch, withdrawnProducts];
 
 // PostgreSQL was added after the third step, so its first version holds all three; a new step is a
 // new version on both.
 const VERSIONS: Record<Engine, readonly (readonly number[])[]> = {
-  sqlite: [[1], [2], [3]],
-  postgres: [[1, 2, 3]],
+  sqlite: [[1], [2], [3], [4]],
+  postgres: [[1, 2, 3], [4]],
 };
 
 const versionsOf = (engine: Engine): readonly string[] =>

@@ -1,5 +1,5 @@
-// The catalogue's tables, read whole at start and written once by the seed; they do not change while
-// the server runs.
+// The catalogue's tables, read whole at start and again after each import (catalogueImport.ts).
+import { randomUUID } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Db } from '../database';
 import { insertSteps, stepOf } from '../prepared';
@@ -67,8 +67,113 @@ export async function readCatalogueRows(db: Db) {
     products: await q
       .selectFrom('products')
       .selectAll()
+      .where('withdrawn', '=', 0)
       .orderBy('published', 'desc')
       .orderBy('id', 'desc')
       .execute(),
+  };
+}
+
+const VERSION = 'catalogue_version';
+
+/** Changes with every import and withdrawal; each server process compares it with the one it loaded. */
+export async function catalogueVersion(db: Db): Promise<string> {
+  const row = await db.q.selectFrom('meta').select('value').where('key', '=', VERSION).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+const newVersion = (db: Db) =>
+  stepOf(
+    db.q
+      .insertInto('meta')
+      .values({ key: VERSION, value: randomUUID() })
+      .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') }))),
+  );
+
+/** An import's rows: new cities, and suppliers and products added or replaced whole, with their posters'
+ * features when the import could describe them. */
+export type ImportRows = CatalogueRows & { poster_features: Rows<'poster_features'> };
+
+/** Adds or replaces the products and suppliers in one transaction, and moves the catalogue's version on. */
+export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
+  const { q } = db;
+  const productIds = rows.products.map((p) => p.id);
+  const supplierIds = rows.suppliers.map((s) => s.id);
+  const steps = [
+    ...insertSteps(q, 'cities', rows.cities, BATCH),
+    ...rows.suppliers.map((s) =>
+      stepOf(
+        q
+          .insertInto('suppliers')
+          .values(s)
+          .onConflict((oc) =>
+            oc.column('id').doUpdateSet((eb) => ({
+              brand: eb.ref('excluded.brand'),
+              company: eb.ref('excluded.company'),
+              city_id: eb.ref('excluded.city_id'),
+              description: eb.ref('excluded.description'),
+              phone: eb.ref('excluded.phone'),
+              logo: eb.ref('excluded.logo'),
+            })),
+          ),
+      ),
+    ),
+    stepOf(q.deleteFrom('supplier_contacts').where('supplier_id', 'in', supplierIds)),
+    ...insertSteps(q, 'supplier_contacts', rows.supplier_contacts, BATCH),
+    ...rows.products.map((p) =>
+      stepOf(
+        q
+          .insertInto('products')
+          .values({ ...p, withdrawn: 0 })
+          .onConflict((oc) =>
+            oc.column('id').doUpdateSet((eb) => ({
+              supplier_id: eb.ref('excluded.supplier_id'),
+              name: eb.ref('excluded.name'),
+              days: eb.ref('excluded.days'),
+              area: eb.ref('excluded.area'),
+              price: eb.ref('excluded.price'),
+              has_detail: eb.ref('excluded.has_detail'),
+              published: eb.ref('excluded.published'),
+              poster: eb.ref('excluded.poster'),
+              poster_hash: eb.ref('excluded.poster_hash'),
+              search_text: eb.ref('excluded.search_text'),
+              withdrawn: 0,
+            })),
+          ),
+      ),
+    ),
+    stepOf(q.deleteFrom('product_departures').where('product_id', 'in', productIds)),
+    stepOf(q.deleteFrom('product_facets').where('product_id', 'in', productIds)),
+    // Posters without features here are described by the servers that take the import in.
+    stepOf(q.deleteFrom('poster_features').where('product_id', 'in', productIds)),
+    ...insertSteps(q, 'poster_features', rows.poster_features, BATCH),
+    ...insertSteps(q, 'product_departures', rows.product_departures, BATCH),
+    ...insertSteps(q, 'product_facets', rows.product_facets, BATCH),
+    newVersion(db),
+  ];
+  await db.transaction(steps);
+}
+
+/** Takes a product out of the catalogue; the rows that name it (favourites, history) stay. */
+export async function withdrawProduct(db: Db, id: number): Promise<boolean> {
+  const row = await db.q.selectFrom('products').select('withdrawn').where('id', '=', id).executeTakeFirst();
+  if (!row || row.withdrawn !== 0) return false;
+  await db.transaction([
+    stepOf(db.q.updateTable('products').set({ withdrawn: 1 }).where('id', '=', id)),
+    newVersion(db),
+  ]);
+  return true;
+}
+
+/** What an import checks its records against: the cities by name, and which product holds each poster. */
+export async function importContext(db: Db) {
+  const cities = await db.q.selectFrom('cities').select(['id', 'name']).execute();
+  const posters = await db.q.selectFrom('products').select(['id', 'poster']).execute();
+  const logos = await db.q.selectFrom('suppliers').select(['id', 'logo']).execute();
+  return {
+    cityIds: new Map(cities.map((c) => [c.name, c.id])),
+    nextCityId: Math.max(0, ...cities.map((c) => c.id)) + 1,
+    posterOwners: new Map(posters.map((p) => [p.poster, p.id])),
+    logos: new Map(logos.map((s) => [s.id, s.logo])),
   };
 }

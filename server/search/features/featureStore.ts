@@ -29,6 +29,15 @@ export interface FeatureStore {
 // Rows written in one statement while saving; each carries six values.
 const SAVE_BATCH = 200;
 
+export const featureRow = (p: StoredPoster) => ({
+  product_id: p.id,
+  width: p.width,
+  height: p.height,
+  points: bytes(p.points),
+  descriptors: bytes(p.descriptors),
+  words: bytes(p.words),
+});
+
 export function createFeatureStore(db: Db): FeatureStore {
   const { q } = db;
   const one = db.prepare((id: number) =>
@@ -53,14 +62,7 @@ export function createFeatureStore(db: Db): FeatureStore {
     async save(posters) {
       const steps = [];
       for (let at = 0; at < posters.length; at += SAVE_BATCH) {
-        const rows = posters.slice(at, at + SAVE_BATCH).map((p) => ({
-          product_id: p.id,
-          width: p.width,
-          height: p.height,
-          points: bytes(p.points),
-          descriptors: bytes(p.descriptors),
-          words: bytes(p.words),
-        }));
+        const rows = posters.slice(at, at + SAVE_BATCH).map(featureRow);
         steps.push(
           stepOf(
             q

@@ -4,6 +4,7 @@ import { InvertedIndex } from './invertedIndex';
 
 export type IndexRequest =
   | { type: 'add'; posters: { id: number; words: Uint32Array }[] }
+  | { type: 'remove'; ids: number[] }
   | { type: 'query'; words: Uint32Array; limit: number };
 
 const index = new InvertedIndex();
@@ -12,6 +13,9 @@ function handle(request: IndexRequest): unknown {
   switch (request.type) {
     case 'add':
       for (const p of request.posters) index.add(p.id, p.words);
+      return index.size;
+    case 'remove':
+      for (const id of request.ids) index.remove(id);
       return index.size;
     case 'query':
       return index.query(request.words, request.limit);

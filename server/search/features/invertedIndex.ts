@@ -32,12 +32,12 @@ export class InvertedIndex {
   private scores = new Float32Array(0);
 
   get size(): number {
-    return this.ids.length;
+    return this.slots.size;
   }
 
-  // A poster indexed again (its features redone) replaces nothing: its first words stay.
+  // A poster indexed again (a new poster for its product) takes a new slot; the old one scores nothing.
   add(id: number, words: Uint32Array): void {
-    if (this.slots.has(id)) return;
+    this.remove(id);
     const slot = this.ids.length;
     const distinct = [...new Set(words)];
     this.slots.set(id, slot);
@@ -50,11 +50,19 @@ export class InvertedIndex {
     }
   }
 
+  remove(id: number): void {
+    const slot = this.slots.get(id);
+    if (slot === undefined) return;
+    this.norms[slot] = 0;
+    this.slots.delete(id);
+  }
+
   // The best-scoring posters for a photo's words, at most `limit` of them.
   query(words: Uint32Array, limit: number): Candidate[] {
-    const n = this.ids.length;
+    const n = this.slots.size;
     if (n === 0 || limit <= 0) return [];
-    if (this.scores.length < n) this.scores = new Float32Array(Math.max(n, this.scores.length * 2));
+    if (this.scores.length < this.ids.length)
+      this.scores = new Float32Array(Math.max(this.ids.length, this.scores.length * 2));
     const scores = this.scores;
     const touched: number[] = [];
     const stop = Math.max(MIN_STOP, n * STOP_SHARE);
@@ -75,6 +83,8 @@ export class InvertedIndex {
     for (const slot of touched) {
       const score = (scores[slot] ?? 0) * (this.norms[slot] ?? 0);
       scores[slot] = 0;
+      // Slots of removed posters weigh nothing.
+      if (score === 0) continue;
       if (best.length === limit && score <= (best[limit - 1]?.score ?? 0)) continue;
       let at = best.length;
       while (at > 0 && (best[at - 1]?.score ?? 0) < score) at--;

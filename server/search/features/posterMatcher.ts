@@ -154,6 +154,24 @@ export class PosterMatcher {
     return skipped;
   }
 
+  // Takes in posters that changed since they were indexed: features another process has stored are read
+  // back, the others described here.
+  async reindex(posters: { id: number; load: () => Promise<Buffer> }[]): Promise<SkippedPoster[]> {
+    for (const p of posters) this.cache.delete(String(p.id));
+    const stored = await Promise.all(
+      posters.map(async (p) => ({ p, features: await this.store.features(p.id) })),
+    );
+    await this.addToIndex(
+      stored.flatMap(({ p, features }) => (features ? [{ id: p.id, words: features.words }] : [])),
+    );
+    return this.indexPosters(stored.filter((s) => !s.features).map((s) => s.p));
+  }
+
+  async remove(ids: number[]): Promise<void> {
+    for (const id of ids) this.cache.delete(String(id));
+    if (ids.length > 0) await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+  }
+
   private async featuresOf(id: number): Promise<WordedFeatures | null> {
     const key = String(id);
     const hit = this.cache.get(key);
@@ -211,5 +229,30 @@ export class PosterMatcher {
 
   async close(): Promise<void> {
     await Promise.all([this.pool.close(), this.index.close()]);
+  }
+}
+
+/** Describes posters for an import, which stores their features with its rows, so that each server only
+ * reads them back; null while the database has no vocabulary yet (its servers describe them then). */
+export async function describePosters(
+  store: FeatureStore,
+  posters: { id: number; body: Buffer }[],
+): Promise<StoredPoster[] | null> {
+  const tree = await store.vocabulary();
+  if (!tree) return null;
+  const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), 2);
+  try {
+    await pool.broadcast({ type: 'vocabulary', vocabulary: tree } satisfies MatchRequest);
+    return await mapLimit(posters, pool.size * 2, async ({ id, body }) => {
+      const grey = await greyOf(body, false);
+      const f = await pool.run<Described>({
+        type: 'describe',
+        ...grey,
+        maxFeatures: POSTER_FEATURES,
+      } satisfies MatchRequest);
+      return { id, ...f, words: f.words ?? new Uint32Array(0) };
+    });
+  } finally {
+    await pool.close();
   }
 }
