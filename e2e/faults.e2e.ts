@@ -14,19 +14,23 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('start-up with a stored sign-in, under each fault, reaches the guide and keeps the sign-in', async ({
+test('start-up with a stored sign-in, under each fault, says the network is down and goes in on a try once the fault is gone', async ({
   page,
 }) => {
   await signInAsGuest(page);
+  const offline = page.getByTestId('launch-offline');
   for (const fault of FAULTS) {
     await test.step(fault, async () => {
       const injected = await inject(page, '**/api/**', fault);
       await page.reload();
-      await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
+      await expect(offline.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('guide-pager')).toHaveCount(0);
       await expect(overlay(page)).toHaveCount(0);
       expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
-      await page.reload();
+      await offline.getByRole('button', { name: '重试' }).click();
       await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
     });
   }

@@ -96,15 +96,22 @@ test('WeChat sign-in reaches the tabs; a refused authorisation shows 登录失�
   await subscribeAndEnter(page);
 });
 
-test('with the server out of reach, a start with a stored sign-in reaches the guide and keeps the sign-in', async ({
+test('with the server out of reach, a start with a stored sign-in says the network is down and goes in once a try is answered', async ({
   page,
 }) => {
   await signInAsGuest(page);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByTestId('guide-pager')).toBeVisible();
+  const offline = page.getByTestId('launch-offline');
+  await expect(offline.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+  // A try while the server is still away says so again.
+  await offline.getByRole('button', { name: '重试' }).click();
+  await expect(offline.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
 
   await page.unroute('**/api/**');
-  await page.reload();
+  await offline.getByRole('button', { name: '重试' }).click();
   await expect(tabs(page)).toBeVisible();
+  await expect(offline).toHaveCount(0);
 });

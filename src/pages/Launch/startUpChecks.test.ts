@@ -45,6 +45,8 @@ function startUp(
     navigate: vi.fn(),
     offerUpgrade: vi.fn(async () => options.upgrade ?? false),
     runUpgrade: vi.fn(async () => options.download ?? 'installing'),
+    // Unless a test asks to try again, the user leaves the app at the network message.
+    networkDown: vi.fn(async () => controller.abort()),
     signal: controller.signal,
   };
   const stored = (key: string) =>
@@ -132,12 +134,26 @@ describe('the sign-in check', () => {
     ['no network', new RequestError('network', 'down')],
     ['a time-out', new RequestError('timeout', 'slow')],
     ['a reply that is not JSON', new RequestError('parse', 'html', 502)],
-  ])('keeps the sign-in when the check gets no answer (%s) and goes to the guide', async (_case, error) => {
-    const { startUp: s, stored } = startUp(null, error, { signedIn: true });
-    await checkFirst(s);
-    expect(s.navigate).toHaveBeenCalledWith('Guide');
-    await expect(stored('userInfo')).resolves.toEqual(user);
-  });
+  ])(
+    'says the network is down when the check gets no answer (%s), keeping the sign-in, and goes on once a try is answered',
+    async (_case, error) => {
+      const { startUp: s, stored } = startUp(null, error, { signedIn: true });
+      let tryAgain = () => {};
+      vi.mocked(s.networkDown).mockImplementationOnce(
+        () => new Promise<void>((resolve) => (tryAgain = resolve)),
+      );
+      const pending = checkFirst(s);
+      await vi.waitFor(() => expect(s.networkDown).toHaveBeenCalledTimes(1));
+      expect(s.navigate).not.toHaveBeenCalled();
+      await expect(stored('userInfo')).resolves.toEqual(user);
+
+      vi.mocked(s.api.getLoginStatus).mockResolvedValueOnce({ error_code: 0 });
+      tryAgain();
+      await pending;
+      expect(s.api.getLoginStatus).toHaveBeenCalledTimes(2);
+      expect(s.navigate).toHaveBeenCalledWith('Main');
+    },
+  );
 
   it('goes to the guide without asking the server when nobody is signed in', async () => {
     const { startUp: s } = startUp(null);
@@ -182,7 +198,7 @@ describe('the two checks together', () => {
   it.each([
     ['accepted', { error_code: 0 }, {}, ['send'], 'Main'],
     ['refused', { error_code: 401 }, {}, ['send', 'drop'], 'Guide'],
-    ['unanswered', new RequestError('network', 'down'), {}, ['send', 'drop'], 'Guide'],
+    ['unanswered', new RequestError('network', 'down'), {}, ['send', 'drop'], undefined],
     ['left for the upgrade', { error_code: 0 }, { upgrade: true }, ['send', 'drop'], undefined],
   ])(
     "sends the feed ahead beside a stored sign-in's check and forgets it unless the feed follows (%s)",
@@ -199,6 +215,23 @@ describe('the two checks together', () => {
       expect(vi.mocked(s.navigate).mock.calls[0]?.[0]).toBe(route);
     },
   );
+
+  it('starts the whole check again on a try after both went unanswered', async () => {
+    const down = new RequestError('network', 'down');
+    const { startUp: s } = startUp(down, down, { signedIn: true });
+    let tryAgain = () => {};
+    vi.mocked(s.networkDown).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (tryAgain = resolve)),
+    );
+    const pending = checkUpdate(s);
+    await vi.waitFor(() => expect(s.networkDown).toHaveBeenCalledTimes(1));
+    vi.mocked(s.api.getVersion).mockResolvedValueOnce({ error_code: 0, data: { version: '1.1.1' } });
+    vi.mocked(s.api.getLoginStatus).mockResolvedValueOnce({ error_code: 0 });
+    tryAgain();
+    await pending;
+    expect(s.api.getVersion).toHaveBeenCalledTimes(2);
+    expect(s.navigate).toHaveBeenCalledWith('Main');
+  });
 
   it('sends nothing ahead when nobody is signed in', async () => {
     const { startUp: s } = startUp({ error_code: 0, data: { version: '1.1.1' } });

@@ -13,6 +13,8 @@ export interface StartUp {
   navigate(route: 'Guide' | 'Main'): void;
   /** Offers the newer version: true once the user took the upgrade, false to go on without it. */
   offerUpgrade(): Promise<boolean>;
+  /** Says the server cannot be reached; resolves once the user asks to try again. */
+  networkDown(): Promise<void>;
   /**
    * Runs the accepted upgrade: "installing" once the package is handed to the installer,
    * "failed" when it could not be had, after which the start goes on.
@@ -48,15 +50,20 @@ async function askSignIn({ api, sessions, mainAhead }: StartUp): Promise<SignIn>
   }
 }
 
-function actOnSignIn(startUp: StartUp, signIn: SignIn): void {
+async function actOnSignIn(startUp: StartUp, signIn: SignIn, again: () => Promise<void>): Promise<void> {
   if (signIn === 'refused') startUp.sessions.removeItem(SESSION_KEYS.userInfo);
   if (signIn !== 'accepted' || startUp.signal.aborted) startUp.mainAhead?.drop();
-  go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
+  if (signIn !== 'unanswered') return go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
+  // The guide would look like being signed out: say so instead, and start the checks again
+  // when the user asks, so a server that is back leads on without a reload.
+  if (startUp.signal.aborted) return;
+  await startUp.networkDown();
+  if (!startUp.signal.aborted) await again();
 }
 
 /** The stored sign-in: the main tabs when the server still takes it, else the guide. */
 export async function checkFirst(startUp: StartUp): Promise<void> {
-  actOnSignIn(startUp, await askSignIn(startUp));
+  await actOnSignIn(startUp, await askSignIn(startUp), () => checkFirst(startUp));
 }
 
 /** The version check: offers a newer version, and otherwise (or when declined) checks the sign-in. */
@@ -64,7 +71,7 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
   // The sign-in is asked about beside the version, one round trip instead of two; what the server
   // says of it is acted on only once the version check lets the start go on.
   const signIn = askSignIn(startUp);
-  const goOn = async () => actOnSignIn(startUp, await signIn);
+  const goOn = async () => actOnSignIn(startUp, await signIn, () => checkUpdate(startUp));
   let reply: unknown;
   try {
     reply = await startUp.api.getVersion();
