@@ -9,7 +9,7 @@ export interface Simulation {
     share?: 'succeed' | 'fail';
   };
   location?: { city?: string; fail?: boolean };
-  upgrade?: { fail?: boolean };
+  upgrade?: { fail?: boolean; older?: boolean };
   gallery?: { fail?: boolean };
 }
 

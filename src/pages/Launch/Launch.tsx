@@ -12,7 +12,15 @@ import { theme } from '../../config/theme';
 import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
-import { onLoadFailed, onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
+import {
+  installedVersion,
+  onLoadDone,
+  onLoadFailed,
+  onLoadProgress,
+  upgrade,
+  type LoadProgress,
+  type UpgradeOutcome,
+} from '../../platform/upgrade';
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
@@ -35,16 +43,16 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
   }, []);
 
   useEffect(() => {
-    const offerUpgrade = () =>
+    const offerUpgrade = (version: string) =>
       new Promise<boolean>((resolve) =>
-        showAlert('发现新版本', '是否下载', [
+        showAlert('发现新版本', `版本 ${version}，是否下载`, [
           { text: '确定', onPress: () => resolve(true) },
           { text: '取消', onPress: () => resolve(false) },
         ]),
       );
-    let upgradeEnded: ((outcome: 'installing' | 'failed') => void) | undefined;
+    let upgradeEnded: ((outcome: UpgradeOutcome | 'failed') => void) | undefined;
     const runUpgrade = () =>
-      new Promise<'installing' | 'failed'>((resolve) => {
+      new Promise<UpgradeOutcome | 'failed'>((resolve) => {
         upgradeEnded = resolve;
         dialog.current?.show();
         setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
@@ -60,7 +68,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
     const startUp: StartUp = {
       api: serverApi,
       sessions,
-      installedVersion: appEnv.APP_VERSION,
+      installedVersion: installedVersion(appEnv.APP_VERSION),
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
       runUpgrade,
@@ -82,8 +90,12 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       if (percent >= 99) {
         setStatusBar({ backgroundColor: 'transparent' });
         dialog.current?.finish();
-        upgradeEnded?.('installing');
       }
+    });
+    // A file handed over is the browser's own download to show; the start goes on.
+    const doneSubscription = onLoadDone((outcome) => {
+      upgradeEnded?.(outcome);
+      upgradeEnded = undefined;
     });
     const failureSubscription = onLoadFailed((reason) => {
       log('launch: the upgrade failed', reason);
@@ -97,6 +109,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       focusSubscription();
       progressSubscription();
       failureSubscription();
+      doneSubscription();
     };
   }, [navigation, signal]);
 

@@ -33,7 +33,7 @@ const answering = (answer: Answer) =>
 function startUp(
   version: Answer,
   status: Answer = { error_code: 0 },
-  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'failed' } = {},
+  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'handedOver' | 'failed' } = {},
 ) {
   const sessions = new Sessions(memoryStorage(), memorySecrets());
   if (options.signedIn) sessions.setItem('userInfo', user);
@@ -80,6 +80,7 @@ describe('the version check', () => {
     ['declined', false, 'installing', 0, ['Guide']],
     ['taken and installing', true, 'installing', 1, []],
     ['taken and failed', true, 'failed', 1, ['Guide']],
+    ['taken and handed over as a file', true, 'handedOver', 1, ['Guide']],
   ] as const)(
     'offers a newer version; %s, it goes on or stays',
     async (_case, taken, download, runs, routes) => {
@@ -88,7 +89,7 @@ describe('the version check', () => {
         download,
       });
       await checkUpdate(s);
-      expect(s.offerUpgrade).toHaveBeenCalledTimes(1);
+      expect(s.offerUpgrade).toHaveBeenCalledWith('1.2.0');
       expect(s.runUpgrade).toHaveBeenCalledTimes(runs);
       expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
     },

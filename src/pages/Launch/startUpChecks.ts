@@ -1,5 +1,6 @@
 import { ack, decode, record } from '../../api/decoders';
 import type { ServerApi } from '../../api/serverApi';
+import type { UpgradeOutcome } from '../../platform/upgrade';
 import { RequestError } from '../../utils/apiRequest';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
@@ -12,14 +13,15 @@ export interface StartUp {
   installedVersion: string;
   navigate(route: 'Guide' | 'Main'): void;
   /** Offers the newer version: true once the user took the upgrade, false to go on without it. */
-  offerUpgrade(): Promise<boolean>;
+  offerUpgrade(version: string): Promise<boolean>;
   /** Says the server cannot be reached; resolves once the user asks to try again. */
   networkDown(): Promise<void>;
   /**
-   * Runs the accepted upgrade: "installing" once the package is handed to the installer,
-   * "failed" when it could not be had, after which the start goes on.
+   * Runs the accepted upgrade: "installing" once the package is handed to the installer, which
+   * takes the app over; "handedOver" once the file is the user's, or "failed" when it could not
+   * be had, after either of which the start goes on.
    */
-  runUpgrade(): Promise<'installing' | 'failed'>;
+  runUpgrade(): Promise<UpgradeOutcome | 'failed'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
   /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
@@ -92,9 +94,9 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
     return goOn();
   }
   if (versionCompare(startUp.installedVersion, version) || startUp.signal.aborted) return goOn();
-  if (!(await startUp.offerUpgrade())) return goOn();
+  if (!(await startUp.offerUpgrade(version))) return goOn();
   startUp.mainAhead?.drop();
-  // A failed download must not leave the user on the launch screen: the start goes on, with
+  // Only the installer may keep the user on the launch screen: otherwise the start goes on, with
   // the sign-in asked about afresh since the first answer may be long out of date.
-  if ((await startUp.runUpgrade()) === 'failed' && !startUp.signal.aborted) await checkFirst(startUp);
+  if ((await startUp.runUpgrade()) !== 'installing' && !startUp.signal.aborted) await checkFirst(startUp);
 }
