@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { signInAsGuest, viewerImage } from './helpers';
 
 interface SearchBody {
   page: { page: number; pagesize: number };
@@ -116,7 +116,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   const pager = page.getByTestId('poster-pager');
   await expect(pager).toBeVisible();
   await expect(pager).toHaveAttribute('data-page', '2');
-  await expect(page.locator('#poster-page-1 img')).toHaveAttribute(
+  await expect(viewerImage(page, 1)).toHaveAttribute(
     'src',
     `${tapped.imgs[0]}?x-oss-process=image/resize,w_480`,
   );
