@@ -180,13 +180,12 @@ test('the viewer’s favourite and feedback, under each fault, change nothing, a
       await page.getByRole('button', { name: '反馈', exact: true }).click();
       await page.getByRole('checkbox', { name: '海报有误' }).click();
       await page.getByText('提交', { exact: true }).click();
-      await expect(dialog).toBeHidden();
+      // The dialog stays, with its tick, and says the feedback was not sent.
+      await expect(dialog.getByText('提交失败，请稍后再试', { exact: true })).toBeVisible();
       expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
       const done = page.getByText('反馈成功', { exact: true });
-      await expect(done).toHaveCount(0, { timeout: 10_000 });
-      await page.getByRole('button', { name: '反馈', exact: true }).click();
-      await page.getByRole('checkbox', { name: '海报有误' }).click();
+      await expect(done).toHaveCount(0);
       await page.getByText('提交', { exact: true }).click();
       await expect(done).toBeVisible();
       await expect(dialog).toBeHidden();

@@ -204,3 +204,33 @@ test('a poster on its way shows the feed’s thumbnail under a spinner; one that
   await expect(retry).toHaveCount(0);
   expect(await viewerImage(page, 0).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('feedback waits for a ticked box; one the server does not take keeps the dialog with the failure text', async ({
+  page,
+}) => {
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (isApi(request, '/help/addproductfeedback')) sent.push(request.postDataJSON());
+  });
+  await signInAsGuest(page);
+  await page.getByTestId('poster-item').first().click();
+  await page.getByRole('button', { name: '反馈', exact: true }).click();
+  const dialog = page.getByTestId('feedback-dialog');
+  const submit = dialog.getByRole('button', { name: '提交' });
+  await expect(submit).toBeDisabled();
+  await submit.click({ force: true });
+
+  await page.route('**/api/help/addproductfeedback', (route) => route.abort('connectionrefused'));
+  await dialog.getByRole('checkbox', { name: '供应商有误' }).click();
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(dialog.getByText('提交失败，请稍后再试', { exact: true })).toBeVisible();
+  await expect(dialog.getByRole('checkbox', { name: '供应商有误' })).toBeChecked();
+  // The disabled press sent nothing; the ticked one was sent, and not taken.
+  expect(sent).toEqual([expect.objectContaining({ msg: ['供应商有误'] })]);
+
+  await page.unroute('**/api/help/addproductfeedback');
+  await submit.click();
+  await expect(page.getByText('反馈成功', { exact: true })).toBeVisible();
+  await expect(dialog).toBeHidden();
+});
