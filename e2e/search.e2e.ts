@@ -148,3 +148,29 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await expect(results(page)).toHaveCount(0);
   await expect(searchScreen(page).getByTestId('search-input')).toBeFocused();
 });
+
+test('on a wide screen the filter panel keeps to the app’s column, and a tap beside it, even in the margin, closes it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInAsGuest(page);
+  await page.getByTestId('home-search').click();
+  const input = searchScreen(page).getByTestId('search-input');
+  await input.fill(SUPPLIER);
+  await input.press('Enter');
+  await expect(resultPosters(page).first()).toBeVisible();
+  const column = (await results(page).boundingBox())!;
+  const panel = page.getByTestId('filter-panel');
+
+  // A tap in the column's left quarter, then one in the grey margin beside the column.
+  for (const x of [column.x + column.width * 0.1, column.x / 2]) {
+    await results(page).getByTestId('filter-open').click();
+    await expect(panel).toBeVisible();
+    const box = (await panel.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(column.x + column.width, 0);
+    expect(box.width).toBeCloseTo(column.width * 0.75, 0);
+    await page.mouse.click(x, column.y + column.height / 2);
+    await expect(panel).toBeHidden();
+  }
+  await expect(results(page)).toBeVisible();
+});
