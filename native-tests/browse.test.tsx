@@ -62,7 +62,7 @@ describe('the viewer from the feed', () => {
     // The thumbnail the feed drew stands in until the poster has arrived.
     expect(images()).toEqual([feed[2]!.imgs[0] + THUMBNAIL_SUFFIX, feed[2]!.imgs[0] + DISPLAY_SUFFIX]);
     const poster = tapArea(app).findAll((node) => node.type === 'Image')[1]!;
-    await app.rntl.act(async () => poster.props.onLoad());
+    await app.rntl.act(async () => (poster.props.onLoad as () => void)());
     expect(images()).toEqual([feed[2]!.imgs[0] + DISPLAY_SUFFIX]);
     expect(network.asked).toContain('/api/mybrowse/add');
   });
