@@ -14,19 +14,23 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('start-up with a stored sign-in, under each fault, reaches the guide and keeps the sign-in', async ({
+test('start-up with a stored sign-in, under each fault, says the network is down and goes in on a try once the fault is gone', async ({
   page,
 }) => {
   await signInAsGuest(page);
+  const offline = page.getByTestId('launch-offline');
   for (const fault of FAULTS) {
     await test.step(fault, async () => {
       const injected = await inject(page, '**/api/**', fault);
       await page.reload();
-      await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
+      await expect(offline.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('guide-pager')).toHaveCount(0);
       await expect(overlay(page)).toHaveCount(0);
       expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
-      await page.reload();
+      await offline.getByRole('button', { name: '重试' }).click();
       await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
     });
   }
@@ -176,13 +180,12 @@ test('the viewer’s favourite and feedback, under each fault, change nothing, a
       await page.getByRole('button', { name: '反馈', exact: true }).click();
       await page.getByRole('checkbox', { name: '海报有误' }).click();
       await page.getByText('提交', { exact: true }).click();
-      await expect(dialog).toBeHidden();
+      // The dialog stays, with its tick, and says the feedback was not sent.
+      await expect(dialog.getByText('提交失败，请稍后再试', { exact: true })).toBeVisible();
       expect(injected.hits()).toBeGreaterThan(0);
       await injected.heal();
       const done = page.getByText('反馈成功', { exact: true });
-      await expect(done).toHaveCount(0, { timeout: 10_000 });
-      await page.getByRole('button', { name: '反馈', exact: true }).click();
-      await page.getByRole('checkbox', { name: '海报有误' }).click();
+      await expect(done).toHaveCount(0);
       await page.getByText('提交', { exact: true }).click();
       await expect(done).toBeVisible();
       await expect(dialog).toBeHidden();

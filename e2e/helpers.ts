@@ -9,7 +9,7 @@ export interface Simulation {
     share?: 'succeed' | 'fail';
   };
   location?: { city?: string; fail?: boolean };
-  upgrade?: { fail?: boolean };
+  upgrade?: { fail?: boolean; older?: boolean };
   gallery?: { fail?: boolean };
 }
 
@@ -65,3 +65,6 @@ export async function subscribeAndEnter(page: Page): Promise<void> {
 export function newAccount(): string {
   return `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 }
+
+/** A viewer page's poster: the last picture of the page, drawn over the thumbnail that stands in for it. */
+export const viewerImage = (page: Page, index: number) => page.locator(`#poster-page-${index} img`).last();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import sharp from 'sharp';
-import { signInAsGuest } from './helpers';
+import { signInAsGuest, viewerImage } from './helpers';
 
 interface Poster {
   productid: number;
@@ -101,7 +101,7 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
   const start = entries.lastIndexOf(poster.productid) + 1;
   const total = entries.length;
   await expect(pager).toHaveAttribute('data-page', String(start));
-  await expect(page.locator(`#poster-page-${start - 1} img`)).toHaveAttribute(
+  await expect(viewerImage(page, start - 1)).toHaveAttribute(
     'src',
     `${poster.imgs[0]}?x-oss-process=image/resize,w_480`,
   );

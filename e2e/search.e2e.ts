@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { signInAsGuest, viewerImage } from './helpers';
 
 interface SearchBody {
   page: { page: number; pagesize: number };
@@ -116,7 +116,7 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   const pager = page.getByTestId('poster-pager');
   await expect(pager).toBeVisible();
   await expect(pager).toHaveAttribute('data-page', '2');
-  await expect(page.locator('#poster-page-1 img')).toHaveAttribute(
+  await expect(viewerImage(page, 1)).toHaveAttribute(
     'src',
     `${tapped.imgs[0]}?x-oss-process=image/resize,w_480`,
   );
@@ -147,4 +147,30 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await results(page).getByTestId('search-line').click();
   await expect(results(page)).toHaveCount(0);
   await expect(searchScreen(page).getByTestId('search-input')).toBeFocused();
+});
+
+test('on a wide screen the filter panel keeps to the app’s column, and a tap beside it, even in the margin, closes it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInAsGuest(page);
+  await page.getByTestId('home-search').click();
+  const input = searchScreen(page).getByTestId('search-input');
+  await input.fill(SUPPLIER);
+  await input.press('Enter');
+  await expect(resultPosters(page).first()).toBeVisible();
+  const column = (await results(page).boundingBox())!;
+  const panel = page.getByTestId('filter-panel');
+
+  // A tap in the column's left quarter, then one in the grey margin beside the column.
+  for (const x of [column.x + column.width * 0.1, column.x / 2]) {
+    await results(page).getByTestId('filter-open').click();
+    await expect(panel).toBeVisible();
+    const box = (await panel.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(column.x + column.width, 0);
+    expect(box.width).toBeCloseTo(column.width * 0.75, 0);
+    await page.mouse.click(x, column.y + column.height / 2);
+    await expect(panel).toBeHidden();
+  }
+  await expect(results(page)).toBeVisible();
 });

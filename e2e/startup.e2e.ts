@@ -34,7 +34,7 @@ test('a new guest passes the guide, subscribes the position city and reaches the
   expect(asked).toContain('/api/user/status');
 });
 
-test('a newer version on the server offers the upgrade; 确定 downloads with rising progress, 取消 goes on', async ({
+test('a newer version on the server offers the upgrade with its number; 确定 downloads with rising progress, hands the file over and goes on, 取消 goes on', async ({
   page,
 }) => {
   await page.route('**/api/user/app_version*', (route) =>
@@ -59,7 +59,8 @@ test('a newer version on the server offers the upgrade; 确定 downloads with ri
   });
   await page.goto('/');
   await expect(page.getByText('发现新版本')).toBeVisible();
-  await expect(page.getByText('是否下载')).toBeVisible();
+  await expect(page.getByText('版本 1.2.0，是否下载', { exact: true })).toBeVisible();
+  const handedOver = page.waitForEvent('download');
   await page.getByRole('button', { name: '确定' }).click();
 
   const dialog = page.getByTestId('progress-dialog');
@@ -69,11 +70,29 @@ test('a newer version on the server offers the upgrade; 确定 downloads with ri
   expect(percents.length).toBeGreaterThan(3);
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   expect(percents.at(-1)).toBeGreaterThanOrEqual(99);
-  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+  expect((await handedOver).suggestedFilename()).toBe('tavolu.apk');
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
 
   await page.reload();
   await expect(page.getByText('发现新版本')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('guide-pager')).toBeVisible();
+});
+
+test('the developer menu makes the server newer; a failed download closes the dialog with its text and the start goes on', async ({
+  page,
+}) => {
+  await simulate(page, { upgrade: { fail: true } });
+  await page.goto('/');
+  await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Control+Shift+D');
+  await page.locator('.dev-menu').getByLabel('服务器有新版本').check();
+  await page.reload();
+  // The server's own version, which the page now counts as newer than itself.
+  await expect(page.getByText('版本 1.1.1，是否下载', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('下载失败，请稍后再试', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await expect(page.getByTestId('guide-pager')).toBeVisible();
 });
 
@@ -96,15 +115,22 @@ test('WeChat sign-in reaches the tabs; a refused authorisation shows 登录失�
   await subscribeAndEnter(page);
 });
 
-test('with the server out of reach, a start with a stored sign-in reaches the guide and keeps the sign-in', async ({
+test('with the server out of reach, a start with a stored sign-in says the network is down and goes in once a try is answered', async ({
   page,
 }) => {
   await signInAsGuest(page);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByTestId('guide-pager')).toBeVisible();
+  const offline = page.getByTestId('launch-offline');
+  await expect(offline.getByText('网络未连接，请稍后再试', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
+  // A try while the server is still away says so again.
+  await offline.getByRole('button', { name: '重试' }).click();
+  await expect(offline.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('guide-pager')).toHaveCount(0);
 
   await page.unroute('**/api/**');
-  await page.reload();
+  await offline.getByRole('button', { name: '重试' }).click();
   await expect(tabs(page)).toBeVisible();
+  await expect(offline).toHaveCount(0);
 });

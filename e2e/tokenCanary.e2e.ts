@@ -33,9 +33,9 @@ test('the sign-in token travels only in the token header and is left nowhere, in
   await expect(tabs(page)).toBeVisible();
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByTestId('guide-pager')).toBeVisible();
+  await expect(page.getByTestId('launch-offline')).toBeVisible();
   await page.unroute('**/api/**');
-  await page.reload();
+  await page.getByRole('button', { name: '重试' }).click();
   await expect(tabs(page)).toBeVisible();
 
   // The canary is alive: signed requests carried the token in their header, the debug log wrote lines,

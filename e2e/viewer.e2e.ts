@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { signInAsGuest, viewerImage } from './helpers';
 
 interface FeedProduct {
   productid: number;
@@ -13,7 +13,6 @@ const isApi = (request: Request, path: string) =>
   request.method() === 'POST' && new URL(request.url()).pathname === `/api${path}`;
 const pager = (page: Page) => page.getByTestId('poster-pager');
 const pageNumber = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
-const currentImage = (page: Page, index: number) => page.locator(`#poster-page-${index} img`);
 
 /** The server's own record of a list of the signed-in user, asked with the app's credentials. */
 async function serverList(page: Page, headers: Record<string, string>, path: string): Promise<number[]> {
@@ -61,7 +60,7 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   await page.getByTestId('poster-item').nth(1).click();
   await expect(pager(page)).toBeVisible();
   expect(await pageNumber(page)).toBe(2);
-  await expect(currentImage(page, 1)).toHaveAttribute(
+  await expect(viewerImage(page, 1)).toHaveAttribute(
     'src',
     `${first[1]!.imgs[0]}?x-oss-process=image/resize,w_480`,
   );
@@ -80,7 +79,7 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   await expect.poll(() => feedPages).toEqual([1, 2]);
   await expect(pager(page)).toHaveAttribute('data-pages', '40');
   expect(await pageNumber(page)).toBe(16);
-  await expect(currentImage(page, 15)).toHaveAttribute(
+  await expect(viewerImage(page, 15)).toHaveAttribute(
     'src',
     `${first[15]!.imgs[0]}?x-oss-process=image/resize,w_480`,
   );
@@ -166,4 +165,72 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   await expect(page.getByTestId('poster-list')).toBeVisible();
   await expect(pager(page)).toBeHidden();
   expect(browsed).toHaveLength(1);
+});
+
+test('a poster on its way shows the feed’s thumbnail under a spinner; one that cannot be had offers a retry', async ({
+  page,
+}) => {
+  const isPoster = (url: URL) => url.search.includes('resize,w_480');
+  // The posters are held until the journey lets them go, then fail once.
+  const held: Array<() => Promise<void>> = [];
+  await page.route(isPoster, (route) => {
+    held.push(() => route.fulfill({ status: 404, body: '' }));
+  });
+  const thumbnails: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('m_fill,h_180,w_180')) thumbnails.push(request.url());
+  });
+  await signInAsGuest(page);
+  await page.getByTestId('poster-item').first().click();
+  const shown = page.locator('#poster-page-0');
+  const thumbnail = shown.getByTestId('poster-thumbnail').locator('img');
+  await expect(thumbnail).toBeVisible();
+  await expect(shown.getByTestId('poster-loading')).toBeVisible();
+  // The very address the feed drew, so it comes from the cache.
+  expect(thumbnails).toContain(await thumbnail.getAttribute('src'));
+  const width = (await thumbnail.boundingBox())!.width;
+  expect(width).toBe(375);
+
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  for (const fail of held.splice(0)) await fail();
+  const retry = shown.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(shown.getByTestId('poster-loading')).toHaveCount(0);
+
+  await page.unroute(isPoster);
+  await retry.click();
+  await expect(viewerImage(page, 0)).toHaveJSProperty('complete', true);
+  await expect(shown.getByTestId('poster-thumbnail')).toHaveCount(0);
+  await expect(retry).toHaveCount(0);
+  expect(await viewerImage(page, 0).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('feedback waits for a ticked box; one the server does not take keeps the dialog with the failure text', async ({
+  page,
+}) => {
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (isApi(request, '/help/addproductfeedback')) sent.push(request.postDataJSON());
+  });
+  await signInAsGuest(page);
+  await page.getByTestId('poster-item').first().click();
+  await page.getByRole('button', { name: '反馈', exact: true }).click();
+  const dialog = page.getByTestId('feedback-dialog');
+  const submit = dialog.getByRole('button', { name: '提交' });
+  await expect(submit).toBeDisabled();
+  await submit.click({ force: true });
+
+  await page.route('**/api/help/addproductfeedback', (route) => route.abort('connectionrefused'));
+  await dialog.getByRole('checkbox', { name: '供应商有误' }).click();
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(dialog.getByText('提交失败，请稍后再试', { exact: true })).toBeVisible();
+  await expect(dialog.getByRole('checkbox', { name: '供应商有误' })).toBeChecked();
+  // The disabled press sent nothing; the ticked one was sent, and not taken.
+  expect(sent).toEqual([expect.objectContaining({ msg: ['供应商有误'] })]);
+
+  await page.unroute('**/api/help/addproductfeedback');
+  await submit.click();
+  await expect(page.getByText('反馈成功', { exact: true })).toBeVisible();
+  await expect(dialog).toBeHidden();
 });

@@ -1,6 +1,7 @@
 // The poster viewer on the phone: opened from the feed, its tap and zoom modes, the page turns
 // through the swipe surface and through the zoom view, and the long-press sheet with its gallery
 // save (the storage permission on Android 9 and older) and its call to the supplier.
+import { THUMBNAIL_SUFFIX } from '../src/components/PosterItem';
 import { DISPLAY_SUFFIX } from '../src/pages/Poster/posterImage';
 import { drag, hold, type Point, type TreeNode } from './setup/finger';
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
@@ -49,15 +50,20 @@ async function chooseFromSheet(app: LaunchedApp, entry: string) {
 }
 
 describe('the viewer from the feed', () => {
-  it('opens on the tapped poster at its place in the feed, with its scaled image', async () => {
+  it('opens on the tapped poster at its place in the feed, with its scaled image over the feed’s thumbnail', async () => {
     const app = await launchApp();
     const feed = await openViewer(app, 2);
     expect(pageShown(app)).toBe(3);
     expect(tapArea(app).props.accessibilityLabel).toBe(feed[2]!.name);
-    const images = tapArea(app).findAll((node) => node.type === 'Image');
-    expect(images.map((image) => (image.props.source as { uri: string }).uri)).toEqual([
-      feed[2]!.imgs[0] + DISPLAY_SUFFIX,
-    ]);
+    const images = () =>
+      tapArea(app)
+        .findAll((node) => node.type === 'Image')
+        .map((image) => (image.props.source as { uri: string }).uri);
+    // The thumbnail the feed drew stands in until the poster has arrived.
+    expect(images()).toEqual([feed[2]!.imgs[0] + THUMBNAIL_SUFFIX, feed[2]!.imgs[0] + DISPLAY_SUFFIX]);
+    const poster = tapArea(app).findAll((node) => node.type === 'Image')[1]!;
+    await app.rntl.act(async () => (poster.props.onLoad as () => void)());
+    expect(images()).toEqual([feed[2]!.imgs[0] + DISPLAY_SUFFIX]);
     expect(network.asked).toContain('/api/mybrowse/add');
   });
 

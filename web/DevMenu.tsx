@@ -116,6 +116,14 @@ export function DevMenu({ startOpen = false }: { startOpen?: boolean }) {
           />
           下载失败
         </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={upgrade.older}
+            onChange={(e) => change({ upgrade: { older: e.target.checked } })}
+          />
+          服务器有新版本
+        </label>
       </fieldset>
       <fieldset>
         <legend>相册</legend>

@@ -20,6 +20,9 @@ type Tick = keyof typeof FEEDBACK_LABELS;
 const TICKS = Object.keys(FEEDBACK_LABELS) as Tick[];
 const CLEAR: Record<Tick, boolean> = { noPoster: false, supError: false, noContact: false, cityError: false };
 
+/** Shown in the dialog, which stays open, when the feedback was not taken. */
+export const FEEDBACK_FAILED = '提交失败，请稍后再试';
+
 export interface FeedbackDialogProps {
   poster: Product;
   visible: boolean;
@@ -29,23 +32,31 @@ export interface FeedbackDialogProps {
 /** What is wrong with the poster: four boxes to tick, sent by "提交". */
 export function FeedbackDialog({ poster, visible, onClose }: FeedbackDialogProps) {
   const [ticks, setTicks] = useState(CLEAR);
+  const [failed, setFailed] = useState(false);
   // A second "提交" while the feedback is on its way sends nothing.
   const submitting = useRef(false);
 
   const _closeModal = () => {
     onClose();
     setTicks(CLEAR);
+    setFailed(false);
   };
   const latestClose = useLatest(_closeModal);
 
+  const msg = TICKS.filter((tick) => ticks[tick]).map((tick) => FEEDBACK_LABELS[tick]);
+  // The server takes no feedback without a ticked box, so there is nothing to send until one is.
+  const canSubmit = msg.length > 0;
+
   const _feedBackSubmit = () => {
-    if (submitting.current) return;
+    if (submitting.current || !canSubmit) return;
     submitting.current = true;
-    const msg = TICKS.filter((tick) => ticks[tick]).map((tick) => FEEDBACK_LABELS[tick]);
+    setFailed(false);
     void submitFeedback(poster.productid, msg).then((sent) => {
       submitting.current = false;
+      // A failure keeps the dialog and its ticks, so the user can send them again.
+      if (!sent) return setFailed(true);
       latestClose.current();
-      if (sent) showToast('反馈成功');
+      showToast('反馈成功');
     });
   };
 
@@ -64,10 +75,17 @@ export function FeedbackDialog({ poster, visible, onClose }: FeedbackDialogProps
           <Image source={ticks[tick] ? checkedIcon : uncheckedIcon} style={styles.tickIcon} />
         </Pressable>
       ))}
+      {failed ? (
+        <Text style={styles.failed} accessibilityRole="alert">
+          {FEEDBACK_FAILED}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ disabled: !canSubmit }}
+        disabled={!canSubmit}
         onPress={_feedBackSubmit}
-        style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.submit, !canSubmit && styles.disabled, pressed && styles.pressed]}
       >
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
@@ -95,5 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
+  disabled: { backgroundColor: theme.inactive },
+  failed: { marginTop: 12, textAlign: 'center', fontSize: theme.fontSize.body, color: theme.error },
   submitText: { color: '#ffffff', fontSize: 16 },
 });

@@ -104,11 +104,16 @@ describe('poster dialogs under fuzzed replies', () => {
             });
             act(() => void fireEvent.click(screen.getByText('提交')));
             await act(drain);
-            expect(server.held).toHaveLength(1);
-            server.answer(0, feedback);
-            await act(drain);
-            expect(closed).toHaveBeenCalledTimes(1);
-            expect(toasts).toEqual(succeeds(feedback) ? ['反馈成功'] : []);
+            // Nothing ticked, nothing to send.
+            expect(server.held).toHaveLength(ticks.some(Boolean) ? 1 : 0);
+            if (ticks.some(Boolean)) {
+              server.answer(0, feedback);
+              await act(drain);
+              // Only a feedback taken closes the dialog; any other reply keeps it with the failure text.
+              expect(closed).toHaveBeenCalledTimes(succeeds(feedback) ? 1 : 0);
+              expect(toasts).toEqual(succeeds(feedback) ? ['反馈成功'] : []);
+              expect(screen.queryAllByText('提交失败，请稍后再试')).toHaveLength(succeeds(feedback) ? 0 : 1);
+            }
           } else if (modalType === 'share') {
             expect(screen.getByTestId('share-dialog')).toBeTruthy();
           }

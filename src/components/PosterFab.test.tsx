@@ -223,7 +223,6 @@ describe('PosterDialogs', () => {
   });
 
   it.each<[string[], string[]]>([
-    [[], []],
     [
       ['出发城市有误', '海报有误'],
       ['海报有误', '出发城市有误'],
@@ -244,23 +243,49 @@ describe('PosterDialogs', () => {
     expect(phone.toasts).toEqual(['反馈成功']);
   });
 
-  it.each([
-    ['an error code', () => api.submitFeedBack.mockResolvedValue({ error_code: 1 })],
-    ['a failed request', () => api.submitFeedBack.mockRejectedValue(new Error('offline'))],
-  ])('closes the feedback without a word on %s', async (_case, answer) => {
-    answer();
+  it('sends nothing until a box is ticked', async () => {
     await mount(product());
     press('反馈');
-    act(() => fireEvent.click(screen.getByText('提交')));
+    const submit = screen.getByRole('button', { name: '提交' });
+    expect(submit.getAttribute('aria-disabled')).toBe('true');
+    act(() => fireEvent.click(submit));
     await act(settle);
-    expect(dialogShown('feedback-dialog')).toBe(false);
-    expect(phone.toasts).toEqual([]);
+    expect(api.submitFeedBack).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByRole('checkbox', { name: '海报有误' })));
+    expect(screen.getByRole('button', { name: '提交' }).getAttribute('aria-disabled')).toBeNull();
   });
+
+  it.each([
+    ['an error code', () => api.submitFeedBack.mockResolvedValue({ error_code: 1001 })],
+    ['a failed request', () => api.submitFeedBack.mockRejectedValue(new Error('offline'))],
+  ])(
+    'keeps the feedback open with its ticks and the failure text on %s, and sends it again',
+    async (_case, answer) => {
+      answer();
+      await mount(product());
+      press('反馈');
+      act(() => fireEvent.click(screen.getByRole('checkbox', { name: '海报有误' })));
+      act(() => fireEvent.click(screen.getByText('提交')));
+      await act(settle);
+      expect(dialogShown('feedback-dialog')).toBe(true);
+      expect(screen.getByText('提交失败，请稍后再试')).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: '海报有误' }).getAttribute('aria-checked')).toBe('true');
+      expect(phone.toasts).toEqual([]);
+
+      api.submitFeedBack.mockResolvedValue({ error_code: 0 });
+      act(() => fireEvent.click(screen.getByText('提交')));
+      await act(settle);
+      expect(api.submitFeedBack).toHaveBeenCalledTimes(2);
+      expect(dialogShown('feedback-dialog')).toBe(false);
+      expect(phone.toasts).toEqual(['反馈成功']);
+    },
+  );
 
   it('sends one feedback for two presses of 提交', async () => {
     api.submitFeedBack.mockReturnValue(new Promise(() => {}));
     await mount(product());
     press('反馈');
+    act(() => fireEvent.click(screen.getByRole('checkbox', { name: '海报有误' })));
     act(() => fireEvent.click(screen.getByText('提交')));
     act(() => fireEvent.click(screen.getByText('提交')));
     expect(api.submitFeedBack).toHaveBeenCalledTimes(1);

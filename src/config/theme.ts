@@ -7,6 +7,7 @@ export const theme = {
   background: '#ffffff',
   pageBackground: '#f5f5f5',
   border: '#e5e5e5',
+  error: '#e64340',
   fontSize: { small: 12, body: 14, title: 17, large: 20 },
 } as const;
 

@@ -13,11 +13,12 @@ const api = vi.hoisted(() => ({ getVersion: vi.fn(), getLoginStatus: vi.fn() }))
 vi.mock('../../api/serverApi', () => ({ serverApi: api }));
 
 const alerts = vi.hoisted(
-  () => [] as Array<{ title: string; buttons: Array<{ text: string; onPress?: () => void }> }>,
+  () =>
+    [] as Array<{ title: string; message: string; buttons: Array<{ text: string; onPress?: () => void }> }>,
 );
 vi.mock('../../platform/alert', () => ({
-  showAlert: (title: string, _message: string, buttons: Array<{ text: string; onPress?: () => void }>) =>
-    alerts.push({ title, buttons }),
+  showAlert: (title: string, message: string, buttons: Array<{ text: string; onPress?: () => void }>) =>
+    alerts.push({ title, message, buttons }),
 }));
 
 const upgrade = vi.hoisted(() => ({
@@ -25,6 +26,7 @@ const upgrade = vi.hoisted(() => ({
   listeners: 0,
   emit: (_v: number | string) => {},
   fail: (_reason: string) => {},
+  done: (_outcome: 'installing' | 'handedOver') => {},
 }));
 vi.mock('../../platform/upgrade', () => ({
   upgrade: (address: string) => upgrade.calls.push(address),
@@ -42,6 +44,13 @@ vi.mock('../../platform/upgrade', () => ({
       upgrade.fail = () => {};
     };
   },
+  onLoadDone: (listener: (outcome: 'installing' | 'handedOver') => void) => {
+    upgrade.done = listener;
+    return () => {
+      upgrade.done = () => {};
+    };
+  },
+  installedVersion: (built: string) => built,
 }));
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -110,7 +119,7 @@ describe('the launch screen', () => {
   it('offers a newer version: 取消 goes on, 确定 downloads and stays', async () => {
     api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '1.2.0' } });
     await start();
-    expect(alerts.map((a) => a.title)).toEqual(['发现新版本']);
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['发现新版本', '版本 1.2.0，是否下载']]);
     press(0, '取消');
     await settle();
     expect(nav.getCurrentRoute()?.name).toBe('Guide');
@@ -149,6 +158,20 @@ describe('the download dialog', () => {
     expect(toasts).toEqual(['下载失败，请稍后再试']);
     await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
     expect(nav.getCurrentRoute()?.name).toBe('Guide');
+  });
+
+  it.each([
+    ['goes on once the file is handed over', 'handedOver', 'Guide'],
+    ['leaves the start to the installer', 'installing', 'Launch'],
+  ] as const)('after a finished download, %s', async (_case, outcome, route) => {
+    api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '9.0.0' } });
+    await start();
+    press(0, '确定');
+    await settle();
+    act(() => upgrade.emit(100));
+    act(() => upgrade.done(outcome));
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe(route);
   });
 
   it('follows the progress events and finishes 500 ms after each event at 99 or more', async () => {

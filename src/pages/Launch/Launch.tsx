@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
@@ -8,10 +8,19 @@ import { ProgressDialog, type ProgressDialogHandle } from '../../components/Prog
 import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
+import { theme } from '../../config/theme';
 import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
-import { onLoadFailed, onLoadProgress, upgrade, type LoadProgress } from '../../platform/upgrade';
+import {
+  installedVersion,
+  onLoadDone,
+  onLoadFailed,
+  onLoadProgress,
+  upgrade,
+  type LoadProgress,
+  type UpgradeOutcome,
+} from '../../platform/upgrade';
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
@@ -19,10 +28,13 @@ import { checkUpdate, type StartUp } from './startUpChecks';
 
 /** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
 export const UPGRADE_FAILED = '下载失败，请稍后再试';
+/** Shown while the server cannot be reached at start, with a way to try again. */
+export const NETWORK_DOWN = '网络未连接，请稍后再试';
 
 /** The first screen: checks the app's version, offers the upgrade, then checks the stored sign-in. */
 export function Launch({ navigation }: InitScreenProps<'Launch'>) {
   const [progress, setProgress] = useState<LoadProgress>(0);
+  const [retry, setRetry] = useState<(() => void) | null>(null);
   const dialog = useRef<ProgressDialogHandle>(null);
   const signal = useMountedSignal();
 
@@ -31,28 +43,36 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
   }, []);
 
   useEffect(() => {
-    const offerUpgrade = () =>
+    const offerUpgrade = (version: string) =>
       new Promise<boolean>((resolve) =>
-        showAlert('发现新版本', '是否下载', [
+        showAlert('发现新版本', `版本 ${version}，是否下载`, [
           { text: '确定', onPress: () => resolve(true) },
           { text: '取消', onPress: () => resolve(false) },
         ]),
       );
-    let upgradeEnded: ((outcome: 'installing' | 'failed') => void) | undefined;
+    let upgradeEnded: ((outcome: UpgradeOutcome | 'failed') => void) | undefined;
     const runUpgrade = () =>
-      new Promise<'installing' | 'failed'>((resolve) => {
+      new Promise<UpgradeOutcome | 'failed'>((resolve) => {
         upgradeEnded = resolve;
         dialog.current?.show();
         setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
         upgrade(appConfig.APK_URL);
       });
+    const networkDown = () =>
+      new Promise<void>((resolve) =>
+        setRetry(() => () => {
+          setRetry(null);
+          resolve();
+        }),
+      );
     const startUp: StartUp = {
       api: serverApi,
       sessions,
-      installedVersion: appEnv.APP_VERSION,
+      installedVersion: installedVersion(appEnv.APP_VERSION),
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
       runUpgrade,
+      networkDown,
       signal,
       // The feed's first page, as the feed asks for it.
       mainAhead: {
@@ -70,8 +90,12 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       if (percent >= 99) {
         setStatusBar({ backgroundColor: 'transparent' });
         dialog.current?.finish();
-        upgradeEnded?.('installing');
       }
+    });
+    // A file handed over is the browser's own download to show; the start goes on.
+    const doneSubscription = onLoadDone((outcome) => {
+      upgradeEnded?.(outcome);
+      upgradeEnded = undefined;
     });
     const failureSubscription = onLoadFailed((reason) => {
       log('launch: the upgrade failed', reason);
@@ -85,12 +109,21 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       focusSubscription();
       progressSubscription();
       failureSubscription();
+      doneSubscription();
     };
   }, [navigation, signal]);
 
   return (
     <View style={styles.screen}>
       <Image source={launchImage} style={styles.image} resizeMode="contain" accessibilityLabel="Tavolu" />
+      {retry ? (
+        <View style={styles.offline} testID="launch-offline">
+          <Text style={styles.offlineText}>{NETWORK_DOWN}</Text>
+          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button">
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <ProgressDialog ref={dialog} title={`正在下载：${String(progress)}%`} onFinish={() => log('完成')} />
     </View>
   );
@@ -99,4 +132,14 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   image: { width: 200, height: 200 },
+  offline: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  offlineText: { marginBottom: 16, fontSize: theme.fontSize.body, color: theme.textLight },
+  retry: {
+    paddingHorizontal: 32,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: theme.accent,
+  },
+  retryText: { fontSize: theme.fontSize.body, color: theme.accent },
 });

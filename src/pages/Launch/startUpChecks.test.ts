@@ -33,7 +33,7 @@ const answering = (answer: Answer) =>
 function startUp(
   version: Answer,
   status: Answer = { error_code: 0 },
-  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'failed' } = {},
+  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'handedOver' | 'failed' } = {},
 ) {
   const sessions = new Sessions(memoryStorage(), memorySecrets());
   if (options.signedIn) sessions.setItem('userInfo', user);
@@ -45,6 +45,8 @@ function startUp(
     navigate: vi.fn(),
     offerUpgrade: vi.fn(async () => options.upgrade ?? false),
     runUpgrade: vi.fn(async () => options.download ?? 'installing'),
+    // Unless a test asks to try again, the user leaves the app at the network message.
+    networkDown: vi.fn(async () => controller.abort()),
     signal: controller.signal,
   };
   const stored = (key: string) =>
@@ -78,6 +80,7 @@ describe('the version check', () => {
     ['declined', false, 'installing', 0, ['Guide']],
     ['taken and installing', true, 'installing', 1, []],
     ['taken and failed', true, 'failed', 1, ['Guide']],
+    ['taken and handed over as a file', true, 'handedOver', 1, ['Guide']],
   ] as const)(
     'offers a newer version; %s, it goes on or stays',
     async (_case, taken, download, runs, routes) => {
@@ -86,7 +89,7 @@ describe('the version check', () => {
         download,
       });
       await checkUpdate(s);
-      expect(s.offerUpgrade).toHaveBeenCalledTimes(1);
+      expect(s.offerUpgrade).toHaveBeenCalledWith('1.2.0');
       expect(s.runUpgrade).toHaveBeenCalledTimes(runs);
       expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
     },
@@ -132,12 +135,26 @@ describe('the sign-in check', () => {
     ['no network', new RequestError('network', 'down')],
     ['a time-out', new RequestError('timeout', 'slow')],
     ['a reply that is not JSON', new RequestError('parse', 'html', 502)],
-  ])('keeps the sign-in when the check gets no answer (%s) and goes to the guide', async (_case, error) => {
-    const { startUp: s, stored } = startUp(null, error, { signedIn: true });
-    await checkFirst(s);
-    expect(s.navigate).toHaveBeenCalledWith('Guide');
-    await expect(stored('userInfo')).resolves.toEqual(user);
-  });
+  ])(
+    'says the network is down when the check gets no answer (%s), keeping the sign-in, and goes on once a try is answered',
+    async (_case, error) => {
+      const { startUp: s, stored } = startUp(null, error, { signedIn: true });
+      let tryAgain = () => {};
+      vi.mocked(s.networkDown).mockImplementationOnce(
+        () => new Promise<void>((resolve) => (tryAgain = resolve)),
+      );
+      const pending = checkFirst(s);
+      await vi.waitFor(() => expect(s.networkDown).toHaveBeenCalledTimes(1));
+      expect(s.navigate).not.toHaveBeenCalled();
+      await expect(stored('userInfo')).resolves.toEqual(user);
+
+      vi.mocked(s.api.getLoginStatus).mockResolvedValueOnce({ error_code: 0 });
+      tryAgain();
+      await pending;
+      expect(s.api.getLoginStatus).toHaveBeenCalledTimes(2);
+      expect(s.navigate).toHaveBeenCalledWith('Main');
+    },
+  );
 
   it('goes to the guide without asking the server when nobody is signed in', async () => {
     const { startUp: s } = startUp(null);
@@ -182,7 +199,7 @@ describe('the two checks together', () => {
   it.each([
     ['accepted', { error_code: 0 }, {}, ['send'], 'Main'],
     ['refused', { error_code: 401 }, {}, ['send', 'drop'], 'Guide'],
-    ['unanswered', new RequestError('network', 'down'), {}, ['send', 'drop'], 'Guide'],
+    ['unanswered', new RequestError('network', 'down'), {}, ['send', 'drop'], undefined],
     ['left for the upgrade', { error_code: 0 }, { upgrade: true }, ['send', 'drop'], undefined],
   ])(
     "sends the feed ahead beside a stored sign-in's check and forgets it unless the feed follows (%s)",
@@ -199,6 +216,23 @@ describe('the two checks together', () => {
       expect(vi.mocked(s.navigate).mock.calls[0]?.[0]).toBe(route);
     },
   );
+
+  it('starts the whole check again on a try after both went unanswered', async () => {
+    const down = new RequestError('network', 'down');
+    const { startUp: s } = startUp(down, down, { signedIn: true });
+    let tryAgain = () => {};
+    vi.mocked(s.networkDown).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (tryAgain = resolve)),
+    );
+    const pending = checkUpdate(s);
+    await vi.waitFor(() => expect(s.networkDown).toHaveBeenCalledTimes(1));
+    vi.mocked(s.api.getVersion).mockResolvedValueOnce({ error_code: 0, data: { version: '1.1.1' } });
+    vi.mocked(s.api.getLoginStatus).mockResolvedValueOnce({ error_code: 0 });
+    tryAgain();
+    await pending;
+    expect(s.api.getVersion).toHaveBeenCalledTimes(2);
+    expect(s.navigate).toHaveBeenCalledWith('Main');
+  });
 
   it('sends nothing ahead when nobody is signed in', async () => {
     const { startUp: s } = startUp({ error_code: 0, data: { version: '1.1.1' } });

@@ -1,5 +1,6 @@
 import { ack, decode, record } from '../../api/decoders';
 import type { ServerApi } from '../../api/serverApi';
+import type { UpgradeOutcome } from '../../platform/upgrade';
 import { RequestError } from '../../utils/apiRequest';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
@@ -12,12 +13,15 @@ export interface StartUp {
   installedVersion: string;
   navigate(route: 'Guide' | 'Main'): void;
   /** Offers the newer version: true once the user took the upgrade, false to go on without it. */
-  offerUpgrade(): Promise<boolean>;
+  offerUpgrade(version: string): Promise<boolean>;
+  /** Says the server cannot be reached; resolves once the user asks to try again. */
+  networkDown(): Promise<void>;
   /**
-   * Runs the accepted upgrade: "installing" once the package is handed to the installer,
-   * "failed" when it could not be had, after which the start goes on.
+   * Runs the accepted upgrade: "installing" once the package is handed to the installer, which
+   * takes the app over; "handedOver" once the file is the user's, or "failed" when it could not
+   * be had, after either of which the start goes on.
    */
-  runUpgrade(): Promise<'installing' | 'failed'>;
+  runUpgrade(): Promise<UpgradeOutcome | 'failed'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
   /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
@@ -48,15 +52,20 @@ async function askSignIn({ api, sessions, mainAhead }: StartUp): Promise<SignIn>
   }
 }
 
-function actOnSignIn(startUp: StartUp, signIn: SignIn): void {
+async function actOnSignIn(startUp: StartUp, signIn: SignIn, again: () => Promise<void>): Promise<void> {
   if (signIn === 'refused') startUp.sessions.removeItem(SESSION_KEYS.userInfo);
   if (signIn !== 'accepted' || startUp.signal.aborted) startUp.mainAhead?.drop();
-  go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
+  if (signIn !== 'unanswered') return go(startUp, signIn === 'accepted' ? 'Main' : 'Guide');
+  // The guide would look like being signed out: say so instead, and start the checks again
+  // when the user asks, so a server that is back leads on without a reload.
+  if (startUp.signal.aborted) return;
+  await startUp.networkDown();
+  if (!startUp.signal.aborted) await again();
 }
 
 /** The stored sign-in: the main tabs when the server still takes it, else the guide. */
 export async function checkFirst(startUp: StartUp): Promise<void> {
-  actOnSignIn(startUp, await askSignIn(startUp));
+  await actOnSignIn(startUp, await askSignIn(startUp), () => checkFirst(startUp));
 }
 
 /** The version check: offers a newer version, and otherwise (or when declined) checks the sign-in. */
@@ -64,7 +73,7 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
   // The sign-in is asked about beside the version, one round trip instead of two; what the server
   // says of it is acted on only once the version check lets the start go on.
   const signIn = askSignIn(startUp);
-  const goOn = async () => actOnSignIn(startUp, await signIn);
+  const goOn = async () => actOnSignIn(startUp, await signIn, () => checkUpdate(startUp));
   let reply: unknown;
   try {
     reply = await startUp.api.getVersion();
@@ -85,9 +94,9 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
     return goOn();
   }
   if (versionCompare(startUp.installedVersion, version) || startUp.signal.aborted) return goOn();
-  if (!(await startUp.offerUpgrade())) return goOn();
+  if (!(await startUp.offerUpgrade(version))) return goOn();
   startUp.mainAhead?.drop();
-  // A failed download must not leave the user on the launch screen: the start goes on, with
+  // Only the installer may keep the user on the launch screen: otherwise the start goes on, with
   // the sign-in asked about afresh since the first answer may be long out of date.
-  if ((await startUp.runUpgrade()) === 'failed' && !startUp.signal.aborted) await checkFirst(startUp);
+  if ((await startUp.runUpgrade()) !== 'installing' && !startUp.signal.aborted) await checkFirst(startUp);
 }

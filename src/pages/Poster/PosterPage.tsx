@@ -1,11 +1,11 @@
 import React, { memo, type ComponentType, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import ImageZoom, { type ImageZoomProps } from 'react-native-image-pan-zoom';
 import type { Product } from '../../api/records';
 import { appConfig } from '../../config/appConfig';
 import { desktopInput } from '../../platform/desktopInput';
-import { ListImage } from '../../platform/listImage';
 import { displayHeight, displayUri } from './posterImage';
+import { PosterPageImage } from './PosterPageImage';
 import type { PagerDrag } from './PosterPager';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = appConfig;
@@ -27,16 +27,6 @@ export interface PosterPageProps {
   pagerDrag?: PagerDrag;
 }
 
-function PageImage({ uri, height }: { uri: string; height: number | null }) {
-  // An address without its size in the file name: the whole window, the poster fitted inside.
-  if (height === null) {
-    return (
-      <Image source={{ uri }} resizeMode="contain" style={{ width: DEVICE_WIDTH, height: DEVICE_HEIGHT }} />
-    );
-  }
-  return <ListImage uri={uri} width={DEVICE_WIDTH} height={height} blankColor="#000000" priority="high" />;
-}
-
 /** One poster of the viewer, full width: tapped or long-pressed in tap mode, zoomable in zoom mode. */
 export const PosterPage = memo(function PosterPage({
   item,
@@ -45,9 +35,7 @@ export const PosterPage = memo(function PosterPage({
   showActionSheet,
   pagerDrag,
 }: PosterPageProps) {
-  const poster = item.imgs[0] ?? '';
-  const uri = displayUri(poster);
-  const height = displayHeight(uri, DEVICE_WIDTH);
+  const height = displayHeight(displayUri(item.imgs[0] ?? ''), DEVICE_WIDTH);
   return (
     <desktopInput.SecondaryPressArea onSecondaryPress={showActionSheet} style={styles.page}>
       {isShowFaber ? (
@@ -60,7 +48,7 @@ export const PosterPage = memo(function PosterPage({
             accessibilityLabel={item.name}
             testID="poster-tap-area"
           >
-            <PageImage uri={uri} height={height} />
+            <PosterPageImage item={item} />
           </Pressable>
         </ScrollView>
       ) : (
@@ -77,7 +65,7 @@ export const PosterPage = memo(function PosterPage({
           responderRelease={pagerDrag?.release}
         >
           <View testID="poster-zoom-view">
-            <PageImage uri={uri} height={height} />
+            <PosterPageImage item={item} />
           </View>
         </ZoomView>
       )}

@@ -152,49 +152,53 @@ export const FilterBar = observer(function FilterBar(props: FilterBarProps) {
         label="筛选"
         style={styles.window}
       >
+        {/* Everything beside the panel closes it: the column's left quarter, and on a wide screen
+            the margins beside the app's column, which the layer covers too. */}
         <Pressable
           testID="filter-close-area"
           accessibilityRole="button"
           accessibilityLabel="关闭筛选"
-          style={styles.closeArea}
+          style={StyleSheet.absoluteFill}
           onPress={_closeFilterModal}
         />
-        <View style={styles.panel} testID="filter-panel">
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={[
-              styles.content,
-              { paddingTop: CONTENT_TOP + statusBar, paddingBottom: CONTENT_BOTTOM + bottom },
-            ]}
-          >
-            {groups
-              .filter((group) => group.items.length > 1)
-              .map((group) => (
-                <View key={group.facet} style={styles.group}>
-                  <Text style={styles.groupTitle} accessibilityRole="header">
-                    {group.title}
-                  </Text>
-                  <View style={styles.chips}>
-                    {group.items.map((item, index) => (
-                      <Chip
-                        key={`${index}:${group.value(item)}`}
-                        text={group.label(item)}
-                        selected={group.chosen.includes(group.value(item))}
-                        onPress={() => onSelect?.(group.facet, item)}
-                      />
-                    ))}
+        <View style={styles.column}>
+          <View style={styles.panel} testID="filter-panel">
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={[
+                styles.content,
+                { paddingTop: CONTENT_TOP + statusBar, paddingBottom: CONTENT_BOTTOM + bottom },
+              ]}
+            >
+              {groups
+                .filter((group) => group.items.length > 1)
+                .map((group) => (
+                  <View key={group.facet} style={styles.group}>
+                    <Text style={styles.groupTitle} accessibilityRole="header">
+                      {group.title}
+                    </Text>
+                    <View style={styles.chips}>
+                      {group.items.map((item, index) => (
+                        <Chip
+                          key={`${index}:${group.value(item)}`}
+                          text={group.label(item)}
+                          selected={group.chosen.includes(group.value(item))}
+                          onPress={() => onSelect?.(group.facet, item)}
+                        />
+                      ))}
+                    </View>
                   </View>
-                </View>
-              ))}
-          </ScrollView>
-          <View style={[styles.buttons, { bottom }]} testID="filter-buttons">
-            <ActionButton
-              btnTxt="重置"
-              handleclick={onReset}
-              style={[styles.button, styles.resetButton]}
-              txtStyle={styles.resetText}
-            />
-            <ActionButton btnTxt="确定" handleclick={_onSubmit} style={styles.button} />
+                ))}
+            </ScrollView>
+            <View style={[styles.buttons, { bottom }]} testID="filter-buttons">
+              <ActionButton
+                btnTxt="重置"
+                handleclick={onReset}
+                style={[styles.button, styles.resetButton]}
+                txtStyle={styles.resetText}
+              />
+              <ActionButton btnTxt="确定" handleclick={_onSubmit} style={styles.button} />
+            </View>
           </View>
         </View>
       </DialogFrame>
@@ -219,8 +223,9 @@ const styles = StyleSheet.create({
   openText: { fontSize: theme.fontSize.body, color: theme.textLight, marginRight: 4 },
   openIcon: { width: 14, height: 14 },
   accent: { color: theme.accent },
-  window: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
-  closeArea: { width: W * 0.25, height: '100%' },
+  // The layer spans the whole page, the app only its column: the panel keeps to the column.
+  window: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'center' },
+  column: { width: W, height: '100%', alignItems: 'flex-end', pointerEvents: 'box-none' },
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: theme.background },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 15 },

@@ -10,6 +10,9 @@ export interface ListImageProps {
   blankColor: string;
   /** Pictures of a grid load first; those of a list after. */
   priority: 'high' | 'low';
+  /** Told when the picture has arrived, or when it failed to. */
+  onLoad?: () => void;
+  onError?: () => void;
 }
 
 export interface ListImageFacility {

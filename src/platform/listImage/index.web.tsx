@@ -6,7 +6,16 @@ export type * from './contract';
 // react-native-web's Image measures itself on mount, forcing a layout for every
 // cell a list mounts while scrolling; a plain img of fixed size needs none, and
 // it can carry the load priority.
-export function ListImage({ uri, width, height, borderRadius = 0, blankColor, priority }: ListImageProps) {
+export function ListImage({
+  uri,
+  width,
+  height,
+  borderRadius = 0,
+  blankColor,
+  priority,
+  onLoad,
+  onError,
+}: ListImageProps) {
   const style: React.CSSProperties = {
     display: 'block',
     flexShrink: 0,
@@ -27,7 +36,11 @@ export function ListImage({ uri, width, height, borderRadius = 0, blankColor, pr
       decoding="async"
       fetchPriority={priority}
       style={style}
-      onError={() => setFailed(uri)}
+      onLoad={onLoad}
+      onError={() => {
+        setFailed(uri);
+        onError?.();
+      }}
     />
   );
 }

@@ -19,6 +19,8 @@ export interface SimulationSettings {
   upgrade: {
     /** The package download fails (after its first progress report) instead of completing. */
     fail: boolean;
+    /** The page counts as an older build than any the server names, so the upgrade is offered. */
+    older: boolean;
   };
   gallery: {
     /** Saving to the gallery is refused, as when the user denies the app the photo library. */
@@ -29,7 +31,7 @@ export interface SimulationSettings {
 export const DEFAULT_SIMULATION: SimulationSettings = {
   wechat: { installed: true, auth: 'grant', account: 'demo', share: 'succeed' },
   location: { city: '杭州市', fail: false },
-  upgrade: { fail: false },
+  upgrade: { fail: false, older: false },
   gallery: { fail: false },
 };
 

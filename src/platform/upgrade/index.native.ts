@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 import { platformLog } from '../log';
-import type { LoadProgress, UpgradeService } from './contract';
+import type { LoadProgress, UpgradeOutcome, UpgradeService } from './contract';
 import NativeUpgrade from './NativeUpgrade';
 
 export type * from './contract';
@@ -31,4 +31,19 @@ export function onLoadFailed(listener: (reason: string) => void): () => void {
   return () => subscription.remove();
 }
 
-export const upgradeService = { upgrade, onLoadProgress, onLoadFailed } satisfies UpgradeService;
+// The service keeps 100 for the whole file and then opens the installer, which takes the app over.
+export function onLoadDone(listener: (outcome: UpgradeOutcome) => void): () => void {
+  return onLoadProgress((progress) => {
+    if (Number(progress) >= 100) listener('installing');
+  });
+}
+
+export const installedVersion = (built: string): string => built;
+
+export const upgradeService = {
+  upgrade,
+  onLoadProgress,
+  onLoadFailed,
+  onLoadDone,
+  installedVersion,
+} satisfies UpgradeService;

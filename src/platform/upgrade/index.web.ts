@@ -1,13 +1,14 @@
 import { platformLog } from '../log';
 import { offerDownload } from '../simulation/offerDownload';
 import { simulation } from '../simulation/settings';
-import type { LoadProgress, UpgradeService } from './contract';
+import type { LoadProgress, UpgradeOutcome, UpgradeService } from './contract';
 
 export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
 const failureListeners = new Set<(reason: string) => void>();
+const doneListeners = new Set<(outcome: UpgradeOutcome) => void>();
 
 // In the browser the package is really downloaded, reporting real progress, and
 // then offered as a file, since a page cannot install an Android package.
@@ -41,6 +42,7 @@ async function download(address: string): Promise<void> {
     new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' }),
     'tavolu.apk',
   );
+  doneListeners.forEach((listener) => listener('handedOver'));
 }
 
 export function upgrade(address: string): void {
@@ -60,4 +62,19 @@ export function onLoadFailed(listener: (reason: string) => void): () => void {
   return () => failureListeners.delete(listener);
 }
 
-export const upgradeService = { upgrade, onLoadProgress, onLoadFailed } satisfies UpgradeService;
+export function onLoadDone(listener: (outcome: UpgradeOutcome) => void): () => void {
+  doneListeners.add(listener);
+  return () => doneListeners.delete(listener);
+}
+
+// The developer menu can have the page count as an older build, so that the server's version
+// is newer and the upgrade is offered without changing the server.
+export const installedVersion = (built: string): string => (simulation().upgrade.older ? '0' : built);
+
+export const upgradeService = {
+  upgrade,
+  onLoadProgress,
+  onLoadFailed,
+  onLoadDone,
+  installedVersion,
+} satisfies UpgradeService;
