@@ -120,9 +120,6 @@ export function choices<V extends string>(values: readonly V[], maxItems: number
   };
 }
 
-/** Any value: the route reads it itself (a photo's Base64). */
-export const anything: Field<unknown> = { schema: {}, read: (value) => value };
-
 const readers = new WeakMap<object, (body: Record<string, unknown>) => unknown>();
 
 /** The schema of a JSON object with these fields; other fields are ignored. */

@@ -41,4 +41,6 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string): ApiError => new ApiError(ErrorCode.BadRequest, 400, message);
+export const BAD_JSON = '请求体不是有效的 JSON';
+export const NOT_AN_OBJECT = '请求体应为 JSON 对象';
 export const notFound = (message: string): ApiError => new ApiError(ErrorCode.NotFound, 404, message);

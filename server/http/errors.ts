@@ -2,10 +2,10 @@
 // own refusals, bodies Fastify could not read or check, and anything unforeseen as 9000.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, ErrorCode, fail } from './envelope';
+import { ApiError, BAD_JSON, ErrorCode, fail } from './envelope';
 
 const FASTIFY_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [ErrorCode.BadJson, '请求体不是有效的 JSON'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [ErrorCode.BadJson, BAD_JSON],
   FST_ERR_CTP_BODY_TOO_LARGE: [ErrorCode.BodyTooLarge, '请求体过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [ErrorCode.UnsupportedMedia, '不支持的请求类型'],
 };

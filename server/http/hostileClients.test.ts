@@ -178,6 +178,28 @@ describe('image search under load', () => {
     ]);
     expect(replies[1]?.body.error_msg).toBe('服务器繁忙，请稍后再试');
   });
+
+  it('refuses a search before reading its body while another body is still being read', async () => {
+    const me = await signedIn();
+    const head =
+      `POST /api/product/bypic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `userid: ${me.userid}\r\ntoken: ${me.token}\r\nContent-Length: 1000000\r\n\r\n{"imgbase64":"`;
+    // Neither body is ever finished: only a refusal before reading one can answer.
+    const sockets = [1, 2].map(() => connect(port, '127.0.0.1'));
+    const heard = await Promise.race(
+      sockets.map(
+        (socket) =>
+          new Promise<string>((resolve) => {
+            socket.on('error', () => undefined);
+            socket.once('data', (chunk) => resolve(chunk.toString()));
+            socket.write(head);
+          }),
+      ),
+    );
+    for (const socket of sockets) socket.destroy();
+    expect(heard).toMatch(/^HTTP\/1\.1 503/);
+    expect(heard).toContain('"error_code":9001');
+  });
 });
 
 describe('invitation QR code', () => {

@@ -147,3 +147,49 @@ describe('request bodies', () => {
     if (outcome.code !== 0) expect(Object.keys(reply.body)).toEqual(['error_code', 'error_msg']);
   });
 });
+
+// Image search reads its body's bytes in a worker of its own; it refuses them as any route would.
+describe('image search bodies as sent', () => {
+  const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64');
+  const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64');
+  it.each([
+    ['broken JSON', '{"imgbase64": "', 'application/json', refused('请求体不是有效的 JSON', 400, 1002)],
+    ['no body', undefined, 'application/json', refused('缺少 imgbase64')],
+    ['JSON null', 'null', 'application/json', refused('缺少 imgbase64')],
+    ['a JSON text', '"/9j/"', 'application/json', refused('请求体应为 JSON 对象')],
+    ['the photo as plain text', `{"imgbase64":"${jpegHead}"}`, 'text/plain', refused('请求体应为 JSON 对象')],
+    [
+      'form data',
+      `imgbase64=${jpegHead}`,
+      'application/x-www-form-urlencoded',
+      refused('不支持的请求类型', 415, 1004),
+    ],
+    [
+      'the photo only under __proto__',
+      `{"__proto__":{"imgbase64":"${jpegHead}"}}`,
+      'application/json',
+      refused('缺少 imgbase64'),
+    ],
+    [
+      'a GIF as a data: address',
+      `{"imgbase64":"data:image/gif;base64,${gif}"}`,
+      'application/json',
+      refused('不支持的图片格式', 415, 4001),
+    ],
+    [
+      'a JPEG whose Base64 breaks later',
+      `{"imgbase64":"${jpegHead}${'A'.repeat(5000)}*"}`,
+      'application/json',
+      refused('imgbase64 不是 Base64'),
+    ],
+  ])('%s', async (_name, payload, type, outcome) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/product/bypic',
+      headers: { 'content-type': type, ...me },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    const body = res.json();
+    expect({ status: res.statusCode, code: body.error_code, message: body.error_msg }).toEqual(outcome);
+  });
+});

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { readerOf } from './body';
-import { badRequest, type ApiError } from './envelope';
+import { badRequest, NOT_AN_OBJECT, type ApiError } from './envelope';
 
 type AjvOptions = NonNullable<FastifyServerOptions['ajv']>;
 
@@ -60,7 +60,7 @@ export function refusalMessage(failure: Failure): string {
     .filter((part) => !/^\d+$/.test(part));
   const missing = failure.keyword === 'required' ? String(failure.params.missingProperty) : null;
   if (missing !== null) path.push(missing);
-  if (path.length === 0) return '请求体应为 JSON 对象';
+  if (path.length === 0) return NOT_AN_OBJECT;
   const field = path.join('.');
   const schema = missing !== null ? failure.parentSchema?.properties?.[missing] : failure.parentSchema;
   // Texts say what is wrong with them; any other field is simply invalid.

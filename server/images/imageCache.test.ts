@@ -148,6 +148,33 @@ describe('image host under a flood of sizes', () => {
     expect(refused[0]?.json()).toEqual({ error_code: ErrorCode.Busy, error_msg: '服务器繁忙，请稍后再试' });
     expect((await server.images.usage()).work).toEqual({ active: 0, queued: 0 });
   });
+
+  it("never refuses the app's own sizes while other sizes overfill the queue", async () => {
+    const APP_SIZES = ['m_fill,h_180,w_180', 'w_480', 'w_750'];
+    const posters = [...server.catalogue.products.values()].slice(1, 4).map((p) => `/img/${p.poster}`);
+    const get = (path: string, size: string) =>
+      server.app.inject({ method: 'GET', url: `${path}?x-oss-process=image/resize,${size}` });
+    let appRefused = 0;
+    let appAnswered = 0;
+    let othersRefused = 0;
+    for (let round = 0; round < 3; round += 1) {
+      // The flood is sent first, so the app's sizes reach the queue when it is already full.
+      const flood = Array.from({ length: 16 }, (_, k) =>
+        get(poster, `m_fill,h_${400 + k},w_${200 + 20 * round + k}`),
+      );
+      const app = posters.flatMap((path) => APP_SIZES.map((size) => get(path, size)));
+      const [others, own] = await Promise.all([Promise.all(flood), Promise.all(app)]);
+      othersRefused += others.filter(
+        (res) => res.statusCode === 503 && res.json().error_code === ErrorCode.Busy,
+      ).length;
+      appRefused += own.filter((res) => res.statusCode === 503).length;
+      appAnswered += own.filter((res) => res.statusCode === 200).length;
+    }
+    // The flood did overfill the queue, or the app's sizes were never at risk.
+    expect(othersRefused).toBeGreaterThan(0);
+    expect(appRefused).toBe(0);
+    expect(appAnswered).toBe(3 * posters.length * APP_SIZES.length);
+  });
 });
 
 describe('disk cache on a folder that goes away', () => {

@@ -34,11 +34,6 @@ export class WorkLimit {
     return this.waiting.length + this.waitingFirst.length;
   }
 
-  /** Whether an ordinary job would be refused now. */
-  get full(): boolean {
-    return this.running >= this.limit && this.waiting.length >= this.maxWaiting;
-  }
-
   async run<T>(job: () => Promise<T>, { first = false } = {}): Promise<T> {
     if (this.running >= this.limit) {
       const lane = first ? this.waitingFirst : this.waiting;

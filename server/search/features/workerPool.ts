@@ -1,6 +1,6 @@
 // A fixed number of worker threads answering requests; each request goes to the least busy worker.
 // A worker that dies fails its open requests and is replaced, so one bad picture cannot stall the rest.
-import { Worker } from 'node:worker_threads';
+import { Worker, type TransferListItem } from 'node:worker_threads';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -66,18 +66,19 @@ export class WorkerPool {
     return this.members.length;
   }
 
-  private send<T>(member: Member, message: object): Promise<T> {
+  private send<T>(member: Member, message: object, transfer: readonly TransferListItem[] = []): Promise<T> {
     if (this.closed) return Promise.reject(new Error('image workers are closed'));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       member.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      member.worker.postMessage({ ...message, id });
+      member.worker.postMessage({ ...message, id }, transfer);
     });
   }
 
-  run<T>(message: object): Promise<T> {
+  // `transfer`: buffers the message moves to the worker rather than copies (unusable here after).
+  run<T>(message: object, transfer: readonly TransferListItem[] = []): Promise<T> {
     const member = this.members.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
-    return this.send<T>(member, message);
+    return this.send<T>(member, message, transfer);
   }
 
   // The same message to every worker, now and to any worker that replaces one later.
