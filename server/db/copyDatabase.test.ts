@@ -10,6 +10,7 @@ import {
   startTestServer,
   testEngine,
 } from '../testing/testServer';
+import { sql } from 'kysely';
 import { copyDatabase } from './copyDatabase';
 import { openPostgresDb } from './postgres';
 import { openSqliteDb } from './sqlite';
@@ -37,8 +38,14 @@ describe.runIf(testEngine() === 'postgres')('copying SQLite to PostgreSQL', () =
       await before.app.close();
 
       const from = openSqliteDb(before.settings.dbPath);
+      // A keyword stored before texts with U+0000 were refused, which PostgreSQL cannot hold.
+      await sql`INSERT INTO feedback (user_id, product_id, reasons, created) VALUES (${Number(me.userid)}, 5, ${'海报\u0000有误'}, 1)`.execute(
+        from.q,
+      );
       const to = await openPostgresDb(target.url);
       const counts = await copyDatabase(from, to);
+      const copied = await sql<{ reasons: string }>`SELECT reasons FROM feedback`.execute(to.q);
+      expect(copied.rows.map((row) => row.reasons)).toEqual(['海报有误']);
       expect(counts).toMatchObject({ users: 1, sessions: 1, favourites: 2, browse_history: 1, my_cities: 1 });
       await expect(copyDatabase(from, to)).rejects.toThrow(/not empty/);
       await Promise.all([from.close(), to.close()]);

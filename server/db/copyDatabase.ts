@@ -12,13 +12,23 @@ const IDENTITIES = ['users', 'favourites', 'browse_history', 'search_history', '
 
 type Table = (typeof TABLE_ORDER)[number];
 
+// PostgreSQL's text cannot hold U+0000. The server refuses it in every text it takes now, but a
+// SQLite file written before may still hold one (a search keyword): it is dropped, not the copy.
+const withoutNul = <R extends object>(row: R): R =>
+  Object.fromEntries(
+    Object.entries(row).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value.replaceAll('\u0000', '') : value,
+    ]),
+  ) as R;
+
 async function rowsOf<T extends Table>(from: Db, table: T): Promise<Insertable<Tables[T]>[]> {
   // Sessions are read in the order they were made, which PostgreSQL's seq then keeps.
   const order = sql.raw(table === 'sessions' ? 'rowid' : '1');
   const read = await sql<Insertable<Tables[T]>>`SELECT * FROM ${sql.table(table)} ORDER BY ${order}`.execute(
     from.q,
   );
-  return read.rows;
+  return read.rows.map(withoutNul);
 }
 
 export async function copyDatabase(from: Db, to: Db): Promise<Record<Table, number>> {
