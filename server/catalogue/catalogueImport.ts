@@ -40,7 +40,8 @@ export interface ImportSource {
   files: string[];
   // A record's content; throws when the file holds no readable record.
   record(file: string): unknown;
-  image(name: string): { size: number; read(): Buffer } | null;
+  // An image by its name, with its size in bytes before it is read; the seed draws its posters here.
+  image(name: string): Promise<{ size: number; read(): Buffer } | null>;
   // Cities and suppliers to offer before any product names them, in the order their ids are given.
   cities?: readonly string[];
   suppliers?: { file: string; record: unknown }[];
@@ -53,7 +54,7 @@ export function folderSource(folder: string): ImportSource {
       .filter((f) => f.endsWith('.json'))
       .sort(),
     record: (file) => JSON.parse(readFileSync(join(folder, file), 'utf8')) as unknown,
-    image(name) {
+    async image(name) {
       const path = join(folder, name);
       const info = statSync(path, { throwIfNoEntry: false });
       return info?.isFile() ? { size: info.size, read: () => readFileSync(path) } : null;
@@ -77,7 +78,7 @@ async function checkImage(
   problems: string[],
 ): Promise<Buffer | null> {
   const fault = (what: string) => problems.push(`${file}: ${field}: ${name} ${what}`);
-  const found = source.image(name);
+  const found = await source.image(name);
   if (!found) return (fault('is not in the folder'), null);
   if (found.size > limit) return (fault(`is larger than ${limit / 1024 / 1024} MB`), null);
   const body = found.read();
@@ -226,16 +227,24 @@ async function planImport(db: Db, source: ImportSource, problems: string[]): Pro
     ] as const)
       values.forEach((value, pos) => plan.rows.product_facets.push({ product_id: p.id, kind, pos, value }));
   }
-  for (const { file, supplier: s } of suppliers.values()) {
+  // Logos are checked or drawn a few at a time, and their rows added in the suppliers' order.
+  const logos = await mapLimit([...suppliers.values()], CHECK_CONCURRENCY, async ({ file, supplier: s }) => {
     // A supplier keeps its logo unless the source brings one; a new one without a logo gets a drawn badge.
-    let logo = known.logos.get(s.id) ?? logoPath(s.id);
+    const kept = known.logos.get(s.id);
     if (s.logo) {
-      const body = await checkImage(source, file, 'supplierlogo', s.logo, LOGO_BYTES, null, problems);
-      logo = `s/i${s.id}-${basename(s.logo, '.png')}.png`;
-      if (body) plan.files.set(logo, { body, from: `${file}: supplierlogo` });
-    } else if (!known.logos.has(s.id)) {
-      plan.files.set(logo, { body: await renderLogo(s.id, s.brand), from: `${file}: brand` });
+      const logo = `s/i${s.id}-${basename(s.logo, '.png')}.png`;
+      const found: string[] = [];
+      const body = await checkImage(source, file, 'supplierlogo', s.logo, LOGO_BYTES, null, found);
+      return { logo, found, image: body && { body, from: `${file}: supplierlogo` } };
     }
+    if (kept !== undefined) return { logo: kept, found: [], image: null };
+    const body = await renderLogo(s.id, s.brand);
+    return { logo: logoPath(s.id), found: [], image: { body, from: `${file}: brand` } };
+  });
+  [...suppliers.values()].forEach(({ supplier: s }, i) => {
+    const { logo, found, image } = logos[i] ?? { logo: logoPath(s.id), found: [], image: null };
+    problems.push(...found);
+    if (image) plan.files.set(logo, image);
     plan.rows.suppliers.push({
       id: s.id,
       brand: s.brand,
@@ -246,7 +255,7 @@ async function planImport(db: Db, source: ImportSource, problems: string[]): Pro
       logo,
     });
     s.contacts.forEach((c, pos) => plan.rows.supplier_contacts.push({ supplier_id: s.id, pos, ...c }));
-  }
+  });
   return plan;
 }
 
@@ -283,10 +292,11 @@ export async function importFrom(
     posters.flatMap(({ id, body }) => (body ? [{ id, body }] : [])),
   );
   plan.rows.poster_features = (described ?? []).map(featureRow);
-  for (const [path, { body }] of plan.files) {
-    await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });
-    await writeAtomically(join(imagesDir, path), body);
-  }
+  const folders = new Set([...plan.files.keys()].map((path) => path.split('/')[0] ?? ''));
+  for (const folder of folders) await mkdir(join(imagesDir, folder), { recursive: true });
+  await mapLimit([...plan.files], CHECK_CONCURRENCY, ([path, { body }]) =>
+    writeAtomically(join(imagesDir, path), body),
+  );
   await writeImport(db, plan.rows, seeded);
   return plan;
 }

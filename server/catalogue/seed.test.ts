@@ -29,8 +29,8 @@ const plainPoster = (width: number, height: number) =>
 describe('the seed as an import', () => {
   it('passes every check of the import, with the ids of the full catalogue', async () => {
     const cat = generateCatalogue(FULL_PRODUCT_COUNT);
-    const posters = await Promise.all(cat.products.map((p) => plainPoster(p.posterWidth, p.posterHeight)));
-    const plan = await checkImport(tested.db, dir, seedSource(cat, posters));
+    const source = seedSource(cat, (p) => plainPoster(p.posterWidth, p.posterHeight));
+    const plan = await checkImport(tested.db, dir, source);
     expect(plan.rows.cities).toEqual(cat.cities);
     expect(plan.rows.suppliers.map((s) => [s.id, s.city_id])).toEqual(
       cat.suppliers.map((s) => [s.id, s.cityId]),
@@ -43,7 +43,11 @@ describe('the seed as an import', () => {
 
   it('offers the cities and suppliers alone when no product is seeded', async () => {
     const cat = generateCatalogue(0);
-    const plan = await checkImport(tested.db, dir, seedSource(cat, []));
+    const plan = await checkImport(
+      tested.db,
+      dir,
+      seedSource(cat, () => plainPoster(750, 1334)),
+    );
     expect(plan.rows.products).toEqual([]);
     expect(plan.rows.cities).toHaveLength(cat.cities.length);
     expect(plan.rows.suppliers).toHaveLength(cat.suppliers.length);

@@ -123,18 +123,20 @@ function productRecord(cat: SeedCatalogue, p: SeedProduct) {
   };
 }
 
-/** The generated catalogue as an import reads it; every city and supplier is offered, with products or not,
- * so their ids stay those of the full catalogue. */
-export function seedSource(cat: SeedCatalogue, posters: Buffer[]): ImportSource {
+/** The generated catalogue as an import reads it, each poster drawn when the import asks for it; every
+ * city and supplier is offered, with products or not, so their ids stay those of the full catalogue. */
+export function seedSource(cat: SeedCatalogue, draw: (p: SeedProduct) => Promise<Buffer>): ImportSource {
   const records = new Map(cat.products.map((p) => [`p${p.id}.json`, productRecord(cat, p)]));
-  const images = new Map(cat.products.map((p, i) => [posterFileName(p), posters[i] ?? Buffer.alloc(0)]));
+  const products = new Map(cat.products.map((p) => [posterFileName(p), p]));
   return {
     label: 'the seed',
     files: [...records.keys()],
     record: (file) => records.get(file),
-    image(name) {
-      const body = images.get(name);
-      return body ? { size: body.length, read: () => body } : null;
+    async image(name) {
+      const p = products.get(name);
+      if (!p) return null;
+      const body = await draw(p);
+      return { size: body.length, read: () => body };
     },
     cities: cat.cities.map((c) => c.name),
     suppliers: cat.suppliers.map((s) => ({ file: `supplier ${s.id}`, record: supplierRecord(cat, s) })),
@@ -168,9 +170,7 @@ export async function seedDatabase(db: Db, imagesDir: string, productCount: numb
     return { seeded: false, products: cat.products.length, repaired, ms: Date.now() - started };
   }
   const cat = generateCatalogue(productCount);
-  const posters = await mapLimit(cat.products, RENDER_CONCURRENCY, (p) =>
-    renderPoster(posterContent(cat, p)),
-  );
-  await importFrom(db, imagesDir, seedSource(cat, posters), productCount);
+  const source = seedSource(cat, (p) => renderPoster(posterContent(cat, p)));
+  await importFrom(db, imagesDir, source, productCount);
   return { seeded: true, products: cat.products.length, repaired: 0, ms: Date.now() - started };
 }
