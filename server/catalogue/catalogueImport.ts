@@ -1,6 +1,6 @@
 // An operator's folder of products: one JSON file per product, in the fields of the API's product
 // record, beside its poster (and the supplier's logo). Every field and image is checked before anything
-// is written; one fault anywhere refuses the whole folder.
+// is written; one fault anywhere refuses the whole folder. The seed is imported the same way, from memory.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -8,18 +8,23 @@ import sharp from 'sharp';
 import type { Db } from '../db/database';
 import { importContext, writeImport, type ImportRows } from '../db/repos/catalogue';
 import { writeAtomically } from '../lib/atomicFile';
+import { mapLimit } from '../lib/mapLimit';
 import { createFeatureStore, featureRow } from '../search/features/featureStore';
 import { describePosters } from '../search/features/posterMatcher';
 import { hashToHex, perceptualHash } from '../search/phash';
+import {
+  POSTER_NAME,
+  readProduct,
+  readSupplier,
+  type ProductRecord,
+  type SupplierRecord,
+} from './catalogueRecords';
 import { renderLogo } from './posters';
 
-// P0_P1_W_H.E: the app reads the poster's width and height from the last two "_" pieces.
-const POSTER_NAME = /^[A-Za-z0-9-]+_[A-Za-z0-9-]+_([1-9]\d{1,3})_([1-9]\d{1,3})\.(jpg|png)$/;
-const LOGO_NAME = /^[A-Za-z0-9-]+\.png$/;
 const POSTER_BYTES = 8 * 1024 * 1024;
 const LOGO_BYTES = 1024 * 1024;
 const POSTER_SIDES = { min: 200, max: 4000 };
-const LIST_LIMIT = 30;
+const CHECK_CONCURRENCY = 16;
 
 export class ImportError extends Error {
   constructor(readonly problems: string[]) {
@@ -27,150 +32,44 @@ export class ImportError extends Error {
   }
 }
 
-interface Product {
-  file: string;
-  id: number;
-  name: string;
-  poster: string;
-  departures: string[];
-  days: number;
-  area: string;
-  destinations: string[];
-  sights: string[];
-  traffics: string[];
-  price: number;
-  detail: boolean;
-  published: number;
-  supplier: {
-    id: number;
-    brand: string;
-    company: string;
-    phone: string;
-    city: string;
-    description: string;
-    logo: string | null;
-    contacts: { name: string; wxid: string }[];
-  };
+/** Where an import's records and images come from: a folder, or the seed's catalogue in memory. */
+export interface ImportSource {
+  // Names the source in a fault that concerns it whole.
+  label: string;
+  // The product records' file names, in the order they are taken.
+  files: string[];
+  // A record's content; throws when the file holds no readable record.
+  record(file: string): unknown;
+  // An image by its name, with its size in bytes before it is read; the seed draws its posters here.
+  image(name: string): Promise<{ size: number; read(): Buffer } | null>;
+  // Cities and suppliers to offer before any product names them, in the order their ids are given.
+  cities?: readonly string[];
+  suppliers?: { file: string; record: unknown }[];
 }
 
-const FIELDS = [
-  'productid',
-  'name',
-  'imgs',
-  'departure',
-  'days',
-  'area',
-  'destinations',
-  'sights',
-  'traffics',
-  'price',
-  'detail',
-  'published',
-  'supplierid',
-  'brand',
-  'suppliername',
-  'supplierphone',
-  'suppliercity',
-  'supplierdescription',
-  'supplierlogo',
-  'supplier_contacts',
-];
-
-/** Reads one record's fields, noting each fault as "file: field: what is wrong". */
-function reader(file: string, record: Record<string, unknown>, problems: string[]) {
-  const fault = (field: string, what: string) => problems.push(`${file}: ${field}: ${what}`);
-  const text = (field: string, max: number, { min = 1, value = record[field] } = {}): string => {
-    if (typeof value !== 'string') return (fault(field, 'must be text'), '');
-    const trimmed = value.trim();
-    if ([...trimmed].length < min || [...trimmed].length > max)
-      fault(field, min === 0 ? `at most ${max} characters` : `1 to ${max} characters`);
-    if ([...trimmed].some((ch) => ch < ' ')) fault(field, 'holds control characters');
-    return trimmed;
-  };
-  const integer = (field: string, min: number, max: number): number => {
-    const value = record[field];
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
-      fault(field, `must be a whole number from ${min} to ${max}`);
-    return typeof value === 'number' ? value : 0;
-  };
-  const texts = (field: string, max: number, minItems = 0, value = record[field]): string[] => {
-    if (!Array.isArray(value)) return (fault(field, 'must be a list of texts'), []);
-    if (value.length < minItems || value.length > LIST_LIMIT)
-      fault(field, `${minItems} to ${LIST_LIMIT} entries`);
-    const items = value.map((v, i) => text(`${field}[${i}]`, max, { value: v }));
-    if (new Set(items).size !== items.length) fault(field, 'repeats an entry');
-    return items;
-  };
-  return { fault, text, integer, texts };
-}
-
-function readProduct(folder: string, file: string, problems: string[]): Product | null {
-  let record: unknown;
-  try {
-    record = JSON.parse(readFileSync(join(folder, file), 'utf8'));
-  } catch (error) {
-    problems.push(`${file}: not JSON (${error instanceof Error ? error.message : String(error)})`);
-    return null;
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    problems.push(`${file}: must hold one product record`);
-    return null;
-  }
-  const r = record as Record<string, unknown>;
-  const { fault, text, integer, texts } = reader(file, r, problems);
-  for (const field of Object.keys(r))
-    if (!FIELDS.includes(field)) fault(field, 'is not a field of a product');
-  const imgs = texts('imgs', 80, 1);
-  if (imgs.length !== 1) fault('imgs', 'must name exactly one poster');
-  const poster = imgs[0] ?? '';
-  if (poster && !POSTER_NAME.test(poster)) fault('imgs[0]', 'must be named P0_P1_W_H.jpg or .png');
-  const published = r.published === undefined ? Date.now() : Date.parse(String(r.published));
-  if (!Number.isFinite(published)) fault('published', 'must be a date such as 2026-03-01');
-  if (r.detail !== undefined && typeof r.detail !== 'boolean') fault('detail', 'must be true or false');
-  const logo = r.supplierlogo === undefined ? null : text('supplierlogo', 80);
-  if (logo !== null && !LOGO_NAME.test(logo)) fault('supplierlogo', 'must be a .png file name');
-  const contacts = Array.isArray(r.supplier_contacts) ? r.supplier_contacts : [];
-  if (!Array.isArray(r.supplier_contacts) || contacts.length > 10)
-    fault('supplier_contacts', 'must be a list of up to 10 contacts');
-  const phone = text('supplierphone', 20, { min: 0 });
-  if (phone && !/^[0-9+\- ]+$/.test(phone)) fault('supplierphone', 'must be digits, "+", "-" or spaces');
+export function folderSource(folder: string): ImportSource {
   return {
-    file,
-    id: integer('productid', 1, 2 ** 31 - 1),
-    name: text('name', 60),
-    poster,
-    departures: texts('departure', 20, 1),
-    days: integer('days', 1, 60),
-    area: text('area', 20),
-    destinations: texts('destinations', 20, 1),
-    sights: texts('sights', 30),
-    traffics: texts('traffics', 10),
-    price: integer('price', 0, 10_000_000),
-    detail: r.detail === true,
-    published: Math.floor(published / 1000),
-    supplier: {
-      id: integer('supplierid', 1, 2 ** 31 - 1),
-      brand: text('brand', 30),
-      company: text('suppliername', 60),
-      phone,
-      city: text('suppliercity', 20),
-      description: text('supplierdescription', 200, { min: 0 }),
-      logo,
-      contacts: contacts.map((c: unknown, i) => {
-        const contact = typeof c === 'object' && c !== null ? (c as Record<string, unknown>) : {};
-        const field = `supplier_contacts[${i}]`;
-        return {
-          name: text(`${field}.name`, 20, { value: contact.name }),
-          wxid: text(`${field}.wxid`, 40, { value: contact.wxid }),
-        };
-      }),
+    label: folder,
+    files: readdirSync(folder)
+      .filter((f) => f.endsWith('.json'))
+      .sort(),
+    record: (file) => JSON.parse(readFileSync(join(folder, file), 'utf8')) as unknown,
+    async image(name) {
+      const path = join(folder, name);
+      const info = statSync(path, { throwIfNoEntry: false });
+      return info?.isFile() ? { size: info.size, read: () => readFileSync(path) } : null;
     },
   };
 }
 
-/** Checks an image file against its limits; the pixel size, when given, must be the one its name says. */
+/** The supplier's badge drawn from its brand, for a supplier that brings no logo of its own. */
+export function logoPath(supplierId: number): string {
+  return `s/s${String(supplierId).padStart(2, '0')}.png`;
+}
+
+/** Checks an image against its limits; the pixel size, when given, must be the one its name says. */
 async function checkImage(
-  folder: string,
+  source: ImportSource,
   file: string,
   field: string,
   name: string,
@@ -179,11 +78,10 @@ async function checkImage(
   problems: string[],
 ): Promise<Buffer | null> {
   const fault = (what: string) => problems.push(`${file}: ${field}: ${name} ${what}`);
-  const path = join(folder, name);
-  const info = statSync(path, { throwIfNoEntry: false });
-  if (!info?.isFile()) return (fault('is not in the folder'), null);
-  if (info.size > limit) return (fault(`is larger than ${limit / 1024 / 1024} MB`), null);
-  const body = readFileSync(path);
+  const found = await source.image(name);
+  if (!found) return (fault('is not in the folder'), null);
+  if (found.size > limit) return (fault(`is larger than ${limit / 1024 / 1024} MB`), null);
+  const body = found.read();
   try {
     const meta = await sharp(body, { limitInputPixels: POSTER_SIDES.max ** 2 }).metadata();
     const format = name.endsWith('.png') ? 'png' : 'jpeg';
@@ -206,15 +104,29 @@ export interface ImportPlan {
   products: number;
 }
 
-const sameSupplier = (a: Product['supplier'], b: Product['supplier']) =>
-  JSON.stringify(a) === JSON.stringify(b);
+const sameSupplier = (a: SupplierRecord, b: SupplierRecord) => JSON.stringify(a) === JSON.stringify(b);
 
-async function planImport(db: Db, folder: string, problems: string[]): Promise<ImportPlan> {
-  const files = readdirSync(folder)
-    .filter((f) => f.endsWith('.json'))
-    .sort();
-  if (files.length === 0) throw new ImportError([`${folder}: holds no product (.json) files`]);
-  const products = files.flatMap((file) => readProduct(folder, file, problems) ?? []);
+function readRecords(source: ImportSource, problems: string[]): ProductRecord[] {
+  return source.files.flatMap((file) => {
+    let record: unknown;
+    try {
+      record = source.record(file);
+    } catch (error) {
+      problems.push(`${file}: not JSON (${error instanceof Error ? error.message : String(error)})`);
+      return [];
+    }
+    return readProduct(file, record, problems) ?? [];
+  });
+}
+
+async function planImport(db: Db, source: ImportSource, problems: string[]): Promise<ImportPlan> {
+  const offered = (source.suppliers ?? []).flatMap(({ file, record }) => {
+    const supplier = readSupplier(file, record, problems);
+    return supplier ? [{ file, supplier }] : [];
+  });
+  if (source.files.length === 0 && offered.length === 0)
+    throw new ImportError([`${source.label}: holds no product (.json) files`]);
+  const products = readRecords(source, problems);
   const known = await importContext(db);
   const plan: ImportPlan = {
     rows: {
@@ -239,31 +151,46 @@ async function planImport(db: Db, folder: string, problems: string[]): Promise<I
     }
     return id;
   };
+  (source.cities ?? []).forEach(cityId);
   const byId = new Map<number, string>();
-  const suppliers = new Map<number, Product>();
-  for (const p of products) {
+  const suppliers = new Map<number, { file: string; supplier: SupplierRecord }>();
+  for (const s of offered) {
+    if (suppliers.has(s.supplier.id))
+      problems.push(
+        `${s.file}: supplierid: ${s.supplier.id} is also the supplier of ${suppliers.get(s.supplier.id)?.file}`,
+      );
+    suppliers.set(s.supplier.id, s);
+  }
+  // The posters are read and hashed a few at a time; their faults are noted in the products' order.
+  const checked = await mapLimit(products, CHECK_CONCURRENCY, async (p) => {
+    const found: string[] = [];
+    const size = POSTER_NAME.exec(p.poster);
+    const body = size
+      ? await checkImage(
+          source,
+          p.file,
+          'imgs[0]',
+          p.poster,
+          POSTER_BYTES,
+          { width: Number(size[1]), height: Number(size[2]) },
+          found,
+        )
+      : null;
+    return { body, hash: body ? hashToHex(await perceptualHash(body)) : '', found };
+  });
+  for (const [i, p] of products.entries()) {
     const other = byId.get(p.id);
     if (other) problems.push(`${p.file}: productid: ${p.id} is also the product of ${other}`);
     byId.set(p.id, p.file);
     const owner = known.posterOwners.get(`p/${p.poster}`);
     if (owner !== undefined && owner !== p.id)
       problems.push(`${p.file}: imgs[0]: ${p.poster} is the poster of product ${owner}`);
-    const size = POSTER_NAME.exec(p.poster);
-    const poster = size
-      ? await checkImage(
-          folder,
-          p.file,
-          'imgs[0]',
-          p.poster,
-          POSTER_BYTES,
-          { width: Number(size[1]), height: Number(size[2]) },
-          problems,
-        )
-      : null;
+    const { body: poster, hash, found } = checked[i] ?? { body: null, hash: '', found: [] };
+    problems.push(...found);
     const first = suppliers.get(p.supplier.id);
     if (first && !sameSupplier(first.supplier, p.supplier))
       problems.push(`${p.file}: supplierid: supplier ${p.supplier.id} differs from the one in ${first.file}`);
-    if (!first) suppliers.set(p.supplier.id, p);
+    if (!first) suppliers.set(p.supplier.id, { file: p.file, supplier: p.supplier });
     if (poster) {
       plan.files.set(`p/${p.poster}`, { body: poster, from: `${p.file}: imgs[0]` });
       plan.rows.products.push({
@@ -276,9 +203,16 @@ async function planImport(db: Db, folder: string, problems: string[]): Promise<I
         has_detail: p.detail ? 1 : 0,
         published: p.published,
         poster: `p/${p.poster}`,
-        poster_hash: hashToHex(await perceptualHash(poster)),
+        poster_hash: hash,
         // Lower-cased so a keyword matches whatever case it was typed in.
-        search_text: [p.name, ...p.destinations, ...p.sights, p.supplier.brand, p.supplier.company]
+        search_text: [
+          p.name,
+          ...p.keywords,
+          ...p.destinations,
+          ...p.sights,
+          p.supplier.brand,
+          p.supplier.company,
+        ]
           .join('\n')
           .toLowerCase(),
       });
@@ -293,16 +227,24 @@ async function planImport(db: Db, folder: string, problems: string[]): Promise<I
     ] as const)
       values.forEach((value, pos) => plan.rows.product_facets.push({ product_id: p.id, kind, pos, value }));
   }
-  for (const { file, supplier: s } of suppliers.values()) {
-    // A supplier keeps its logo unless the folder brings one; a new one without a logo gets a drawn badge.
-    let logo = known.logos.get(s.id) ?? `s/i${s.id}.png`;
+  // Logos are checked or drawn a few at a time, and their rows added in the suppliers' order.
+  const logos = await mapLimit([...suppliers.values()], CHECK_CONCURRENCY, async ({ file, supplier: s }) => {
+    // A supplier keeps its logo unless the source brings one; a new one without a logo gets a drawn badge.
+    const kept = known.logos.get(s.id);
     if (s.logo) {
-      const body = await checkImage(folder, file, 'supplierlogo', s.logo, LOGO_BYTES, null, problems);
-      logo = `s/i${s.id}-${basename(s.logo, '.png')}.png`;
-      if (body) plan.files.set(logo, { body, from: `${file}: supplierlogo` });
-    } else if (!known.logos.has(s.id)) {
-      plan.files.set(logo, { body: await renderLogo(s.id, s.brand), from: `${file}: brand` });
+      const logo = `s/i${s.id}-${basename(s.logo, '.png')}.png`;
+      const found: string[] = [];
+      const body = await checkImage(source, file, 'supplierlogo', s.logo, LOGO_BYTES, null, found);
+      return { logo, found, image: body && { body, from: `${file}: supplierlogo` } };
     }
+    if (kept !== undefined) return { logo: kept, found: [], image: null };
+    const body = await renderLogo(s.id, s.brand);
+    return { logo: logoPath(s.id), found: [], image: { body, from: `${file}: brand` } };
+  });
+  [...suppliers.values()].forEach(({ supplier: s }, i) => {
+    const { logo, found, image } = logos[i] ?? { logo: logoPath(s.id), found: [], image: null };
+    problems.push(...found);
+    if (image) plan.files.set(logo, image);
     plan.rows.suppliers.push({
       id: s.id,
       brand: s.brand,
@@ -313,14 +255,18 @@ async function planImport(db: Db, folder: string, problems: string[]): Promise<I
       logo,
     });
     s.contacts.forEach((c, pos) => plan.rows.supplier_contacts.push({ supplier_id: s.id, pos, ...c }));
-  }
+  });
   return plan;
 }
 
-/** Reads and checks a folder against the database and the images folder; throws an ImportError listing every fault. */
-export async function checkImport(db: Db, imagesDir: string, folder: string): Promise<ImportPlan> {
+/** Reads and checks a source against the database and the images folder; throws an ImportError listing every fault. */
+export async function checkImport(
+  db: Db,
+  imagesDir: string,
+  from: string | ImportSource,
+): Promise<ImportPlan> {
   const problems: string[] = [];
-  const plan = await planImport(db, folder, problems);
+  const plan = await planImport(db, typeof from === 'string' ? folderSource(from) : from, problems);
   // An address shows one image for good (clients and caches keep it), so a new image takes a new name.
   for (const [path, { body, from }] of plan.files) {
     const target = join(imagesDir, path);
@@ -331,19 +277,29 @@ export async function checkImport(db: Db, imagesDir: string, folder: string): Pr
   return plan;
 }
 
-/** Imports a folder whole, or refuses it whole. Images are written before the rows that name them. */
-export async function importFolder(db: Db, imagesDir: string, folder: string): Promise<ImportPlan> {
-  const plan = await checkImport(db, imagesDir, folder);
+/** Imports a source whole, or refuses it whole. Images are written before the rows that name them;
+ * `seeded` marks the import that seeds a new database, with the number of products it was made of. */
+export async function importFrom(
+  db: Db,
+  imagesDir: string,
+  from: string | ImportSource,
+  seeded?: number,
+): Promise<ImportPlan> {
+  const plan = await checkImport(db, imagesDir, from);
   const posters = plan.rows.products.map((p) => ({ id: p.id, body: plan.files.get(p.poster)?.body }));
   const described = await describePosters(
     createFeatureStore(db),
     posters.flatMap(({ id, body }) => (body ? [{ id, body }] : [])),
   );
   plan.rows.poster_features = (described ?? []).map(featureRow);
-  for (const [path, { body }] of plan.files) {
-    await mkdir(join(imagesDir, path.split('/')[0] ?? ''), { recursive: true });
-    await writeAtomically(join(imagesDir, path), body);
-  }
-  await writeImport(db, plan.rows);
+  const folders = new Set([...plan.files.keys()].map((path) => path.split('/')[0] ?? ''));
+  for (const folder of folders) await mkdir(join(imagesDir, folder), { recursive: true });
+  await mapLimit([...plan.files], CHECK_CONCURRENCY, ([path, { body }]) =>
+    writeAtomically(join(imagesDir, path), body),
+  );
+  await writeImport(db, plan.rows, seeded);
   return plan;
 }
+
+/** Imports an operator's folder whole, or refuses it whole. */
+export const importFolder = (db: Db, imagesDir: string, folder: string) => importFrom(db, imagesDir, folder);

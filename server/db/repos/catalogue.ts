@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Db } from '../database';
 import { insertSteps, stepOf } from '../prepared';
-import { TABLE_ORDER, type Tables } from '../tables';
+import type { Tables } from '../tables';
 
 type Rows<T extends keyof Tables> = Insertable<Tables[T]>[];
 
@@ -20,14 +20,6 @@ export interface CatalogueRows {
 const BATCH = 500;
 
 const PRODUCT_COUNT = 'product_count';
-
-/** Writes a seeded catalogue in one transaction, with the number of products it was made of. */
-export async function insertCatalogueRows(db: Db, rows: CatalogueRows, productCount: number): Promise<void> {
-  const tables = TABLE_ORDER.filter((table): table is keyof CatalogueRows => table in rows);
-  const steps = tables.flatMap((table) => insertSteps(db.q, table, rows[table], BATCH));
-  steps.push(stepOf(db.q.insertInto('meta').values({ key: PRODUCT_COUNT, value: String(productCount) })));
-  await db.transaction(steps);
-}
 
 /** How many products the database was seeded with; null before the seed. */
 export async function seededProductCount(db: Db): Promise<number | null> {
@@ -94,11 +86,15 @@ const newVersion = (db: Db) =>
  * features when the import could describe them. */
 export type ImportRows = CatalogueRows & { poster_features: Rows<'poster_features'> };
 
-/** Adds or replaces the products and suppliers in one transaction, and moves the catalogue's version on. */
-export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
+/** Adds or replaces the products and suppliers in one transaction, and moves the catalogue's version on;
+ * the import that seeds a new database also notes how many products it was made of. */
+export async function writeImport(db: Db, rows: ImportRows, seeded?: number): Promise<void> {
   const { q } = db;
   const productIds = rows.products.map((p) => p.id);
   const supplierIds = rows.suppliers.map((s) => s.id);
+  // An empty list would make "IN ()", which neither engine takes.
+  const byProduct = (table: 'product_departures' | 'product_facets' | 'poster_features') =>
+    productIds.length > 0 ? [stepOf(q.deleteFrom(table).where('product_id', 'in', productIds))] : [];
   const steps = [
     ...insertSteps(q, 'cities', rows.cities, BATCH),
     ...rows.suppliers.map((s) =>
@@ -118,7 +114,9 @@ export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
           ),
       ),
     ),
-    stepOf(q.deleteFrom('supplier_contacts').where('supplier_id', 'in', supplierIds)),
+    ...(supplierIds.length > 0
+      ? [stepOf(q.deleteFrom('supplier_contacts').where('supplier_id', 'in', supplierIds))]
+      : []),
     ...insertSteps(q, 'supplier_contacts', rows.supplier_contacts, BATCH),
     ...rows.products.map((p) =>
       stepOf(
@@ -142,15 +140,17 @@ export async function writeImport(db: Db, rows: ImportRows): Promise<void> {
           ),
       ),
     ),
-    stepOf(q.deleteFrom('product_departures').where('product_id', 'in', productIds)),
-    stepOf(q.deleteFrom('product_facets').where('product_id', 'in', productIds)),
+    ...byProduct('product_departures'),
+    ...byProduct('product_facets'),
     // Posters without features here are described by the servers that take the import in.
-    stepOf(q.deleteFrom('poster_features').where('product_id', 'in', productIds)),
+    ...byProduct('poster_features'),
     ...insertSteps(q, 'poster_features', rows.poster_features, BATCH),
     ...insertSteps(q, 'product_departures', rows.product_departures, BATCH),
     ...insertSteps(q, 'product_facets', rows.product_facets, BATCH),
     newVersion(db),
   ];
+  if (seeded !== undefined)
+    steps.push(stepOf(q.insertInto('meta').values({ key: PRODUCT_COUNT, value: String(seeded) })));
   await db.transaction(steps);
 }
 
