@@ -13,7 +13,7 @@ import { renderLogo, renderPoster, type PosterContent } from './posters';
 import { importFrom, logoPath, type ImportSource } from './catalogueImport';
 import { writeAtomically } from '../lib/atomicFile';
 import type { Db } from '../db/database';
-import { seededProductCount, writeImport, type ImportRows } from '../db/repos/catalogue';
+import { seededProductCount } from '../db/repos/catalogue';
 
 const RENDER_CONCURRENCY = 16;
 
@@ -42,55 +42,6 @@ export function posterContent(cat: SeedCatalogue, p: SeedProduct): PosterContent
     company: s.company,
     phone: s.phone,
   };
-}
-
-/** Writes the generated catalogue's rows alone, without posters, for tests of the search on its own. */
-export async function insertCatalogue(db: Db, cat: SeedCatalogue, hashes: string[]): Promise<void> {
-  const rows: ImportRows = {
-    cities: cat.cities.map((c) => ({ id: c.id, name: c.name })),
-    suppliers: cat.suppliers.map((s) => ({
-      id: s.id,
-      brand: s.brand,
-      company: s.company,
-      city_id: s.cityId,
-      description: s.description,
-      phone: s.phone,
-      logo: logoPath(s.id),
-    })),
-    supplier_contacts: cat.suppliers.flatMap((s) =>
-      s.contacts.map((c, pos) => ({ supplier_id: s.id, pos, name: c.name, wxid: c.wxid })),
-    ),
-    products: [],
-    product_departures: [],
-    product_facets: [],
-    poster_features: [],
-  };
-  for (const [i, p] of cat.products.entries()) {
-    const s = cat.suppliers[p.supplierId - 1] as SeedSupplier;
-    p.departureIds.forEach((c, pos) => rows.product_departures.push({ product_id: p.id, pos, city_id: c }));
-    const facet = (kind: string) => (value: string, pos: number) =>
-      rows.product_facets.push({ product_id: p.id, kind, pos, value });
-    p.destinations.forEach(facet('dest'));
-    p.sights.forEach(facet('sight'));
-    p.traffics.forEach(facet('traffic'));
-    rows.products.push({
-      id: p.id,
-      supplier_id: p.supplierId,
-      name: p.name,
-      days: p.days,
-      area: p.area,
-      price: p.price,
-      has_detail: p.hasDetail ? 1 : 0,
-      published: p.published,
-      poster: `p/${posterFileName(p)}`,
-      poster_hash: hashes[i] ?? '',
-      // Lower-cased so a keyword matches whatever case it was typed in.
-      search_text: [p.name, p.region, ...p.destinations, ...p.sights, s.brand, s.company]
-        .join('\n')
-        .toLowerCase(),
-    });
-  }
-  await writeImport(db, rows, cat.products.length);
 }
 
 const supplierRecord = (cat: SeedCatalogue, s: SeedSupplier) => ({

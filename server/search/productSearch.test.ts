@@ -1,10 +1,16 @@
 // The indexed, cached search against the plain scan it replaced: for a wide sample of keywords and
 // choices both must give the same products in the same order and the same facets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { loadCatalogue } from '../catalogue/catalogue';
 import { FULL_PRODUCT_COUNT, generateCatalogue } from '../catalogue/catalogueGen';
 import type { SqliteFile } from '../db/sqlite';
-import { insertCatalogue } from '../catalogue/seed';
+import { checkImport } from '../catalogue/catalogueImport';
+import { seedSource } from '../catalogue/seed';
+import { writeImport } from '../db/repos/catalogue';
 import { createPrng } from '../lib/prng';
 import { compareText, createProductSearch, keywordTerms, type SearchQuery } from './productSearch';
 import { openTestDatabase, type TestDatabase } from '../testing/testServer';
@@ -82,9 +88,33 @@ beforeAll(async () => {
   tested = await openTestDatabase();
   reference = await openTestDatabase('sqlite');
   const cat = generateCatalogue(FULL_PRODUCT_COUNT);
-  const hashes = cat.products.map(() => '0000000000000000');
-  await insertCatalogue(tested.db, cat, hashes);
-  await insertCatalogue(reference.db, cat, hashes);
+  // The catalogue's rows as the seed's import writes them; plain posters of the right sizes, drawn
+  // once per size, since the search reads none of their pixels.
+  const plain = new Map<string, Promise<Buffer>>();
+  const poster = (width: number, height: number) => {
+    const key = `${width}x${height}`;
+    if (!plain.has(key))
+      plain.set(
+        key,
+        sharp({ create: { width, height, channels: 3, background: '#336699' } })
+          .jpeg()
+          .toBuffer(),
+      );
+    return plain.get(key) as Promise<Buffer>;
+  };
+  const images = mkdtempSync(join(tmpdir(), 'tavolu-search-'));
+  try {
+    for (const target of [tested.db, reference.db]) {
+      const plan = await checkImport(
+        target,
+        images,
+        seedSource(cat, (p) => poster(p.posterWidth, p.posterHeight)),
+      );
+      await writeImport(target, plan.rows, cat.products.length);
+    }
+  } finally {
+    rmSync(images, { recursive: true, force: true });
+  }
   await reference.db.close();
   db = new Database(reference.path ?? '', { readonly: true });
 });
