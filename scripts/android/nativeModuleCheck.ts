@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { bundledModules } from './bundleCheck';
 import {
   askedNames,
-  codegenSpecNames,
+  codegenModuleNames,
   registeredNames,
   unregisteredAsks,
   type AllowedAsk,
@@ -62,8 +62,8 @@ function filesUnder(dir: string, keep: (path: string) => boolean): SourceFile[] 
 
 const isAndroidSource = (path: string) => /\.(java|kt)$/.test(path);
 
-// The files React Native's codegen takes as specs: Native*.js/ts(x), for every platform or Android.
-const isCodegenSpec = (path: string) => {
+// The files React Native's codegen takes as module definitions: Native*.js/ts(x), for every platform or Android.
+const isCodegenDefinition = (path: string) => {
   const parts = path.split('/').at(-1)!.split('.');
   return (
     /^Native./.test(parts[0]!) &&
@@ -78,9 +78,9 @@ function packageRegistrations(packageDir: string, androidDir: string): Set<strin
   const config = existsSync(manifest)
     ? (JSON.parse(readFileSync(manifest, 'utf8')) as { codegenConfig?: { jsSrcsDir?: string } }).codegenConfig
     : undefined;
-  const specs =
-    config?.jsSrcsDir === undefined ? new Map<string, string>() : codegenSpecNames(filesUnder(join(packageDir, config.jsSrcsDir), isCodegenSpec));
-  return registeredNames(filesUnder(androidDir, isAndroidSource), specs);
+  const generated =
+    config?.jsSrcsDir === undefined ? new Map<string, string>() : codegenModuleNames(filesUnder(join(packageDir, config.jsSrcsDir), isCodegenDefinition));
+  return registeredNames(filesUnder(androidDir, isAndroidSource), generated);
 }
 
 /** Problems with the native names the bundle asks for; empty when the Android side registers each. */

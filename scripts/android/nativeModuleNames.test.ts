@@ -1,4 +1,4 @@
-import { askedNames, codegenSpecNames, registeredNames, stripComments, unregisteredAsks } from './nativeModuleNames';
+import { askedNames, codegenModuleNames, registeredNames, stripComments, unregisteredAsks } from './nativeModuleNames';
 
 const names = (source: string) => askedNames(source).map((ask) => `${ask.kind}:${ask.name}`);
 
@@ -49,16 +49,16 @@ describe('registeredNames', () => {
     expect([...registeredNames(files, new Map())]).toEqual(['ReactNativeBlobUtil']);
   });
 
-  it("counts a codegen spec's name only when its spec file is covered", () => {
-    const specs = codegenSpecNames([
+  it("counts a codegen module's name only when its definition file is covered", () => {
+    const generated = codegenModuleNames([
       file('src/platform/upgrade/NativeUpgrade.ts', "export default TurboModuleRegistry.get<Spec>('Upgrade');"),
     ]);
-    expect(specs).toEqual(new Map([['NativeUpgradeSpec', 'Upgrade']]));
+    expect(generated).toEqual(new Map([['NativeUpgradeSpec', 'Upgrade']]));
     const kotlin = [
       file('UpgradeModule.kt', 'class UpgradeModule(c: ReactApplicationContext) : NativeUpgradeSpec(c) {}'),
       file('Pkg.kt', 'NativeBaiduLocationSpec.NAME -> BaiduLocationModule(reactContext)'),
     ];
-    expect([...registeredNames(kotlin, specs)]).toEqual(['Upgrade']);
+    expect([...registeredNames(kotlin, generated)]).toEqual(['Upgrade']);
   });
 });
 

@@ -84,17 +84,17 @@ export function askedNames(source: string): Ask[] {
 }
 
 /**
- * The codegen spec classes of a library and the names their JavaScript specs ask for:
+ * The classes codegen generates for a library and the names their JavaScript definitions ask for:
  * NativeFoo.ts asking TurboModuleRegistry.get('Foo') becomes NativeFooSpec → "Foo".
  */
-export function codegenSpecNames(specFiles: SourceFile[]): Map<string, string> {
-  const specs = new Map<string, string>();
-  for (const file of specFiles) {
+export function codegenModuleNames(definitionFiles: SourceFile[]): Map<string, string> {
+  const generated = new Map<string, string>();
+  for (const file of definitionFiles) {
     const base = /([^/\\]+?)(?:\.android|\.native)?\.(?:js|jsx|ts|tsx)$/.exec(file.path)?.[1];
     const ask = askedNames(file.text).find((asked) => asked.kind === 'module');
-    if (base !== undefined && ask !== undefined) specs.set(`${base}Spec`, ask.name);
+    if (base !== undefined && ask !== undefined) generated.set(`${base}Spec`, ask.name);
   }
-  return specs;
+  return generated;
 }
 
 const NAME_EXPRESSION = String.raw`("[^"\n]*"|[A-Za-z_][\w.]*)`;
@@ -108,9 +108,9 @@ const NAME_DECLARATIONS = [
 /**
  * Every module or view manager name the Android sources of one library (or the app) register:
  * getName() or @ReactModule(name = …) with a literal or a constant of the library, and each
- * codegen spec a class extends or whose NAME it uses (`specs`, from codegenSpecNames).
+ * codegen class a class extends or whose NAME it uses (`generated`, from codegenModuleNames).
  */
-export function registeredNames(files: SourceFile[], specs: ReadonlyMap<string, string>): Set<string> {
+export function registeredNames(files: SourceFile[], generated: ReadonlyMap<string, string>): Set<string> {
   const parsed = files.map((file) => {
     const code = stripComments(file.text);
     const constants = new Map<string, string>();
@@ -132,9 +132,9 @@ export function registeredNames(files: SourceFile[], specs: ReadonlyMap<string, 
       const constant = parts.at(-1)!;
       const owner = parts.at(-2);
       if (owner === undefined) {
-        return file.constants.get(constant) ?? (constant === 'NAME' ? specs.get(file.extended[0] ?? '') : undefined);
+        return file.constants.get(constant) ?? (constant === 'NAME' ? generated.get(file.extended[0] ?? '') : undefined);
       }
-      if (specs.has(owner) && constant === 'NAME') return specs.get(owner);
+      if (generated.has(owner) && constant === 'NAME') return generated.get(owner);
       return parsed.find((other) => other.classes.has(owner))?.constants.get(constant);
     };
     for (const pattern of NAME_DECLARATIONS) {
@@ -143,9 +143,9 @@ export function registeredNames(files: SourceFile[], specs: ReadonlyMap<string, 
         if (name !== undefined) names.add(name);
       }
     }
-    for (const spec of file.extended) if (specs.has(spec)) names.add(specs.get(spec)!);
-    for (const [, spec] of file.code.matchAll(/\b(Native\w+Spec)\.NAME\b/g)) {
-      if (specs.has(spec!)) names.add(specs.get(spec!)!);
+    for (const generatedClass of file.extended) if (generated.has(generatedClass)) names.add(generated.get(generatedClass)!);
+    for (const [, generatedClass] of file.code.matchAll(/\b(Native\w+Spec)\.NAME\b/g)) {
+      if (generated.has(generatedClass!)) names.add(generated.get(generatedClass!)!);
     }
   }
   return names;

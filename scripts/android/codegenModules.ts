@@ -1,4 +1,4 @@
-// The app's Turbo Native Modules set beside the Java specs React Native's codegen writes for them:
+// The app's Turbo Native Modules set beside the Java base classes React Native's codegen writes for them:
 // the Kotlin must override each abstract method with the same parameter types, or the first
 // Android build fails (or, worse, a method silently goes missing). No Kotlin compiler runs here,
 // so the two are compared as text.
@@ -21,7 +21,7 @@ export function appCodegenConfig(projectRoot = PROJECT_ROOT): CodegenConfig {
 /**
  * Runs codegen as the React Native Gradle plugin's generateCodegenSchemaFromJavaScript and
  * generateCodegenArtifactsFromSchema tasks do; returns the schema's module names and the
- * folder of the generated Java specs.
+ * folder of the generated Java base classes.
  */
 export function runCodegen(outDir: string, projectRoot = PROJECT_ROOT): { modules: string[]; javaDir: string } {
   const config = appCodegenConfig(projectRoot);
@@ -79,8 +79,8 @@ function kotlinType(javaType: string): string {
   return nullable && !kotlin.endsWith('?') ? `${kotlin}?` : kotlin;
 }
 
-/** The abstract methods of a generated Java spec, with their types in Kotlin's spelling. */
-export function specAbstractMethods(java: string): Method[] {
+/** The abstract methods of a generated Java base class, with their types in Kotlin's spelling. */
+export function baseAbstractMethods(java: string): Method[] {
   return [...java.matchAll(/public abstract ([\w@ .<>]+?) (\w+)\(([^)]*)\);/g)].map(([, returns, name, params]) => ({
     name: name!,
     returns: kotlinType(returns!),
@@ -88,8 +88,8 @@ export function specAbstractMethods(java: string): Method[] {
   }));
 }
 
-/** The spec class a Kotlin file's top-level class extends, and the methods it overrides at its own level. */
-export function kotlinModule(kotlin: string): { className: string; spec: string; overrides: Method[] } | undefined {
+/** The generated class a Kotlin file's top-level class extends, and the methods it overrides at its own level. */
+export function kotlinModule(kotlin: string): { className: string; base: string; overrides: Method[] } | undefined {
   const header = /class (\w+)\s*\([^)]*\)\s*:\s*(Native\w+Spec)\s*\(/.exec(kotlin);
   if (header === null) return undefined;
   const depthAt = (index: number) => {
@@ -104,25 +104,25 @@ export function kotlinModule(kotlin: string): { className: string; spec: string;
       returns: returns ?? (body === undefined || body === '{' || /Unit/.test(body) ? 'Unit' : 'inferred'),
       params: params!.trim() === '' ? [] : params!.split(',').map((param) => param.split(':')[1]!.split('=')[0]!.trim()),
     }));
-  return { className: header[1]!, spec: header[2]!, overrides };
+  return { className: header[1]!, base: header[2]!, overrides };
 }
 
-// Members of every native module that a Kotlin module may override beside its spec's methods.
+// Members of every native module that a Kotlin module may override beside its generated class's methods.
 const BASE_MODULE_METHODS = new Set(['getName', 'initialize', 'invalidate', 'canOverrideExistingModule']);
 
 const signature = (method: Method) => `${method.name}(${method.params.join(', ')}): ${method.returns}`;
 
-/** How a Kotlin module differs from its spec; empty when it overrides exactly the spec's abstract methods. */
-export function moduleMismatches(spec: Method[], overrides: Method[]): string[] {
+/** How a Kotlin module differs from its generated class; empty when it overrides exactly that class's abstract methods. */
+export function moduleMismatches(base: Method[], overrides: Method[]): string[] {
   const mismatches: string[] = [];
-  for (const method of spec) {
+  for (const method of base) {
     const own = overrides.find((override) => override.name === method.name);
     if (own === undefined) mismatches.push(`${signature(method)} is not overridden`);
     else if (signature(own) !== signature(method)) mismatches.push(`${signature(own)} should be ${signature(method)}`);
   }
   for (const own of overrides) {
-    if (!spec.some((method) => method.name === own.name) && !BASE_MODULE_METHODS.has(own.name)) {
-      mismatches.push(`${signature(own)} is not in the spec`);
+    if (!base.some((method) => method.name === own.name) && !BASE_MODULE_METHODS.has(own.name)) {
+      mismatches.push(`${signature(own)} is not in the generated class`);
     }
   }
   return mismatches;
