@@ -27,7 +27,8 @@ function freePort(host: string): Promise<number> {
 export async function startOtherServer(host: string): Promise<OtherServer> {
   const port = await freePort(host);
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-e2e-other-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The server itself, not npx: its exit is the server's, so nothing writes to the folder after it.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       HOST: host,
@@ -39,8 +40,6 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
       TAVOLU_WECHAT_SIMULATION: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // A group of its own: npx starts the server as a grandchild, and stopping ends them all.
-    detached: true,
   });
   await new Promise<void>((resolve, reject) => {
     let said = '';
@@ -62,8 +61,12 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
   return {
     address: `http://${host}:${port}`,
     async stop() {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      const exited = new Promise<void>((resolve) =>
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve()
+          : child.once('exit', () => resolve()),
+      );
+      child.kill('SIGTERM');
       await exited;
       rmSync(dir, { recursive: true, force: true });
     },
