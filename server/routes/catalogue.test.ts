@@ -56,6 +56,37 @@ describe('feed paging', () => {
     expect(new Set(seen).size).toBe(TEST_PRODUCTS);
   });
 
+  it('puts the products leaving from the subscribed cities first, then the rest, in feed order', async () => {
+    const everyone = [
+      ...(await products('/product', { ...page(1, 30), type: 'all' })),
+      ...(await products('/product', { ...page(2, 30), type: 'all' })),
+    ];
+    const leaving = (p: ProductReply, cities: readonly string[]) =>
+      p.departure.some((c) => cities.includes(c));
+    // Two cities of products late in the feed, so that subscribing to them visibly reorders it.
+    const cities = [...new Set([everyone[40], everyone[55]].map((p) => p?.departure[0] ?? ''))];
+    const subscriber = await signInGuest(server.app, 'device-feed-cities');
+    const cityids = [];
+    for (const cityname of cities)
+      cityids.push(dataOf<number>(await api(server.app, '/city/getcityid', { cityname }, subscriber)));
+    dataOf(await api(server.app, '/mycity/update', { cityids: cityids.join(',') }, subscriber));
+
+    const seen: ProductReply[] = [];
+    for (let n = 1; n <= 4; n++) {
+      const reply = await api(server.app, '/product', { ...page(n, 25), type: 'all' }, subscriber);
+      seen.push(...dataOf<{ products: ProductReply[] }>(reply).products);
+    }
+    const first = everyone.filter((p) => leaving(p, cities));
+    const rest = everyone.filter((p) => !leaving(p, cities));
+    expect(first.length).toBeGreaterThan(0);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(seen.map((p) => p.productid)).toEqual([...first, ...rest].map((p) => p.productid));
+    const mine = await api(server.app, '/product', { ...page(1, 25), type: 'mycity' }, subscriber);
+    expect(dataOf<{ products: ProductReply[] }>(mine).products.map((p) => p.productid)).toEqual(
+      first.slice(0, 25).map((p) => p.productid),
+    );
+  });
+
   it('clamps a huge page size and refuses a page below 1', async () => {
     expect(await products('/product', { ...page(1, 5000), type: 'all' })).toHaveLength(50);
     const reply = await api(server.app, '/product', { ...page(0), type: 'all' }, me);

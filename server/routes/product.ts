@@ -27,16 +27,16 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
   const listed = { body: Page, response: REPLIES.products };
   const changed = { body: ProductId, response: REPLIES.done };
 
-  // type "all" is what the app sends; "mycity" narrows the feed to the user's departure cities.
+  // type "all" is what the app sends: the products leaving from the user's departure cities come first,
+  // then the rest, each part newest first, so the pages stay one fixed order; "mycity" keeps only the first.
   app.post('/product', { schema: { body: Feed, response: REPLIES.products } }, async (request, reply) => {
     const { page } = request.body;
     const type = request.body.type || 'all';
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
-    let ids = feedOf();
-    if (type === 'mycity') {
-      const mine = await personal.cities.departing(request.userId);
-      ids = ids.filter((id) => mine.has(id));
-    }
+    const mine = await personal.cities.departing(request.userId);
+    const feed = feedOf();
+    const ids = feed.filter((id) => mine.has(id));
+    if (type === 'all') ids.push(...feed.filter((id) => !mine.has(id)));
     const shown = ids.slice(page.offset, page.offset + page.pagesize);
     return sendProducts(reply, await replies.list(shown, request.userId, baseUrl(request)));
   });

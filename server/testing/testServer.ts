@@ -189,6 +189,7 @@ export interface ProductReply {
   imgs: string[];
   iscollected: number;
   days: number;
+  departure: string[];
   destinations: string[];
   sights: string[];
   traffics: string[];
