@@ -36,12 +36,29 @@ describe('decode', () => {
     expect(decode(reply, read)).toEqual(outcome);
   });
 
-  it('reads a page of products, skipping unusable ones but counting them', () => {
+  it('reads a page of products, skipping those without an id but counting them', () => {
     const outcome = decode(
-      { error_code: 0, data: { products: [{ productid: 1, imgs: [] }, { productid: null }] } },
+      {
+        error_code: 0,
+        data: {
+          products: [
+            { productid: 1, imgs: [] },
+            { productid: null },
+            { productid: 2 },
+            { productid: 3, imgs: 7 },
+          ],
+        },
+      },
       productPage,
     );
-    expect(outcome.ok && [outcome.data.count, outcome.data.items.map((p) => p.productid)]).toEqual([2, [1]]);
+    expect(outcome.ok && [outcome.data.count, outcome.data.items.map((p) => [p.productid, p.imgs])]).toEqual([
+      4,
+      [
+        [1, []],
+        [2, []],
+        [3, []],
+      ],
+    ]);
     expect(decode({ error_code: 0, data: {} }, productPage)).toMatchObject({ ok: true, data: { count: 0 } });
     expect(decode({ error_code: 0, data: { products: 'x' } }, productPage)).toEqual({
       ok: false,

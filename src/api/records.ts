@@ -82,11 +82,11 @@ export function toSupplier(value: unknown): Supplier | null {
 
 /**
  * Checks a product of a list reply and fills the optional texts and lists with
- * empty values, so views never meet a missing field. Null for a record that
- * cannot be shown (no id or no poster list).
+ * empty values, so views never meet a missing field. Null only for a record
+ * without an id: one without images is still a product, shown with a blank picture.
  */
 export function toProduct(value: unknown): Product | null {
-  if (!isRecord(value) || !isId(value.productid) || !isTextList(value.imgs)) return null;
+  if (!isRecord(value) || !isId(value.productid)) return null;
   const contacts = Array.isArray(value.supplier_contacts)
     ? value.supplier_contacts.filter((c): c is Contact => isRecord(c) && isText(c.name) && isText(c.wxid))
     : [];
@@ -94,7 +94,7 @@ export function toProduct(value: unknown): Product | null {
     ...value,
     productid: value.productid,
     name: textOr(value.name),
-    imgs: value.imgs,
+    imgs: isTextList(value.imgs) ? value.imgs : [],
     departure: isTextList(value.departure) ? value.departure : [],
     brand: textOr(value.brand),
     url: textOr(value.url),

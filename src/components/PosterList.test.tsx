@@ -218,6 +218,8 @@ describe('PosterItem', () => {
       'http://i.test/a.jpg?v=2?x-oss-process=image/resize,m_fill,h_180,w_180',
     ],
     ['no picture without images', [], null],
+    ['no picture without an image list', undefined, null],
+    ['no picture for an image list of another form', 'http://i.test/a.jpg', null],
   ])('asks for %s', (_case, imgs, src) => {
     show({ data: [poster(1, { imgs })] });
     expect(thumbnail()).toBe(src);
