@@ -18,8 +18,12 @@ export class HomeIndexStore extends PagedPosterStore {
     makeObservable(this, { refreshing: observable, reFresh: action, clean: action, resetToStart: override });
   }
 
-  /** Starts again from page 1 with an empty list; `status` stays as it is. */
+  /**
+   * Starts again from page 1 with an empty list; `status` stays as it is. A page still in flight
+   * is dropped when it comes, or it would land in the new list as its first page.
+   */
   reFresh(): void {
+    this.forgetRequestsInFlight();
     this.pageIndex = 1;
     this.refreshing = true;
     this.clean();

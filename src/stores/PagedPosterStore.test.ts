@@ -222,22 +222,23 @@ describe('homeIndexStore', () => {
   });
 
   it.each([
-    ['page 1 before page 2', [1, 0], [201, 202]],
-    ['page 2 before page 1', [0, 1], [101, 102]],
+    ['the refresh before the stale page', [1, 0]],
+    ['the stale page before the refresh', [0, 1]],
   ])(
-    'applies each reply to the store as it is on arrival (%s, during a refresh)',
-    async (_case, order, expected) => {
+    'drops a page that was in flight when the refresh began (%s), so the list starts at its first poster',
+    async (_case, order) => {
       const { store, server } = await loadedStore(make);
       store.loadMore(); // held[1], page 2
-      store.reFresh(); // held[2], page 1; pageIndex is 1 from here on
-      const replies = [okReply(products(201, 2)), okReply(products(101, 2))];
+      store.reFresh(); // held[2], page 1
+      const replies = [okReply(products(21, 20)), okReply(products(1, 20))];
       for (const at of order) {
         server.held[at + 1]!.resolve(replies[at]);
         await settle();
       }
-      // Both replies arrive with pageIndex at 1, so each replaces the list: the last one stays.
-      expect(ids(store)).toEqual(expected);
-      expect(store.refreshing).toBe(false);
+      expect(ids(store)).toEqual(products(1, 20).map((p) => p.productid));
+      expect([store.status, store.refreshing]).toEqual([ListStatus.Idle, false]);
+      store.loadMore();
+      expect(server.pagesAsked().at(-1)).toBe(2);
     },
   );
 });
