@@ -169,7 +169,7 @@ describe('the city screens', () => {
     await swipeGuideToEnd(app);
     await press(app, '立即使用');
     await app.screen.findByText('推荐城市', {}, WAIT);
-    await app.rntl.waitFor(() => expect(app.screen.queryByText('Loading...')).toBeNull(), WAIT);
+    await app.rntl.waitFor(() => expect(app.screen.queryByText('加载中...')).toBeNull(), WAIT);
     const asked = phone.calls.flatMap(([call, what]) =>
       call === 'permission.request' && what === LOCATION
         ? ['permission']

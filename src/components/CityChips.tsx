@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { City } from '../api/records';
 import { theme } from '../config/theme';
+import type { CityFailure } from '../stores/CitySubscription';
 import locationIcon from '../imgs/common/location.png';
 import removeIcon from '../imgs/common/remove-icon.png';
 
@@ -13,6 +14,24 @@ export interface CityChipsProps {
   subscribed?: boolean;
   onPress?: (city: City, index: number) => void;
   onRemove?: (city: City) => void;
+}
+
+const NETWORK_TEXT = '网络未连接，请稍后再试';
+
+/** What a city screen says when its cities could not be loaded or saved. */
+export const CITY_FAILURE_TEXTS: Record<'load' | 'save', Record<CityFailure, string>> = {
+  load: { network: NETWORK_TEXT, refused: '加载失败' },
+  save: { network: NETWORK_TEXT, refused: '保存失败' },
+};
+
+/** A city group that could not be loaded: why, and a tap that loads again. */
+export function CityLoadFailure({ failure, onRetry }: { failure: CityFailure; onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} testID="cities-load-failed">
+      <Text style={styles.failure}>{CITY_FAILURE_TEXTS.load[failure]}</Text>
+      <Text style={[styles.failure, styles.retry]}>点击重试</Text>
+    </Pressable>
+  );
 }
 
 /** The heading above a group of city chips. */
@@ -76,11 +95,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 4,
     backgroundColor: '#f0f0f0',
     borderRadius: 2,
   },
   marker: { width: 12, height: 12, marginRight: 4 },
-  name: { fontSize: theme.fontSize.body, color: theme.text },
+  // A long name ("乌鲁木齐") beside the marker is cut inside its chip rather than spilling out of it.
+  name: { flexShrink: 1, fontSize: theme.fontSize.body, color: theme.text },
   remove: { position: 'absolute', top: -10, right: -10, width: 20, height: 20 },
   removeIcon: { width: 20, height: 20 },
+  failure: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
+  retry: { marginTop: 6, color: theme.accent },
 });

@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 describe('LoadingOverlay', () => {
   it.each([
     ['the text property', { text: '海报搜索中...' }, [], '海报搜索中...', false],
-    ['"Loading..." without a text property', {}, [], 'Loading...', false],
+    ['"加载中..." without a text property', {}, [], '加载中...', false],
     [
       'the text property when the only argument is true, letting touches through',
       { text: '加载中...' },

@@ -13,7 +13,7 @@ import { useLatest } from '../lib/hooks/useLatest';
 
 export const LOADING_WIDTH = 160;
 export const LOADING_HEIGHT = 130;
-const DEFAULT_TEXT = 'Loading...';
+const DEFAULT_TEXT = '加载中...';
 
 /** What a screen can do with its busy overlay. */
 export interface LoadingOverlayHandle {

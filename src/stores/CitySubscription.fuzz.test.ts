@@ -86,7 +86,7 @@ describe('city subscription under fuzzed replies', () => {
                 model._removeCity(model.myCitys[edit.pick % model.myCitys.length]!);
               } else if (edit.op === 'save') {
                 const outcome = await answering(server, [edit.reply], model.save());
-                expect(['saved', 'noCity', 'failed']).toContain(outcome);
+                expect(['saved', 'noCity', 'network', 'refused']).toContain(outcome);
                 if (model.myCitys.length === 0) expect(outcome).toBe('noCity');
               }
               // A move never loses or adds a city.

@@ -28,14 +28,31 @@ describe('loading the lists', () => {
   });
 
   it.each([
-    ['refused', { error_code: 2 }],
-    ['failed', new Error('offline')],
-  ])('stops when the subscribed cities are %s', async (_case, mine) => {
+    ['refused', { error_code: 2 }, 'refused'],
+    ['no envelope', { oops: 1 }, 'refused'],
+    ['failed', new Error('offline'), 'network'],
+  ])('stops when the subscribed cities are %s, and says why', async (_case, mine, failure) => {
     const { api, model } = fakeApi(mine, offered);
     await expect(model.load()).resolves.toBe(false);
     expect(api.getAllCityList).not.toHaveBeenCalled();
     expect(model.nearCitys).toEqual([]);
+    expect(model.loadFailure).toBe(failure);
   });
+
+  it.each([
+    ['refused', { error_code: 2 }, 'refused'],
+    ['failed', new Error('offline'), 'network'],
+  ])(
+    'keeps the subscribed cities when the offered ones are %s, and loads again',
+    async (_c, all, failure) => {
+      const { api, model } = fakeApi({ error_code: 0, data: { mycities: [GZ] } }, all);
+      await expect(model.load()).resolves.toBe(false);
+      expect([model.myCitys, model.loadFailure]).toEqual([[GZ], failure]);
+      api.getAllCityList.mockResolvedValue(offered);
+      await expect(model.load()).resolves.toBe(true);
+      expect([model.nearCitys, model.loadFailure]).toEqual([[SH, BJ, HZ], null]);
+    },
+  );
 
   it('reads a missing subscription list as empty and skips malformed cities', async () => {
     const { model } = fakeApi(
@@ -89,16 +106,19 @@ describe('moving cities', () => {
   });
 
   it.each([
-    ['a user without cities, offered city', [], HZ, [HZ], 1],
+    ['a user without cities, offered city', [], { id: 5, name: '杭州市' }, [{ ...HZ, location: 'gps' }], 1],
     ['a user who has a city already', [SH], HZ, [SH], 0],
     ['a city the server does not offer', [], { id: 99, name: '拉萨' }, [], 0],
-  ])('subscribes the position city for %s', async (_case, mine, city, expected, added) => {
+  ])('subscribes the position city, named as offered, for %s', async (_case, mine, city, expected, added) => {
     const { api, model } = fakeApi({ error_code: 0, data: { mycities: mine } }, offered);
     await model.load();
     model.subscribeLocation({ ...city, location: 'gps' });
-    expect(model.myCitys.map((c) => c.id)).toEqual(expected.map((c) => c.id));
+    expect(model.myCitys).toEqual(expected);
     expect(api.addMyCity).toHaveBeenCalledTimes(added);
-    if (added) expect(api.addMyCity).toHaveBeenCalledWith({ cityid: city.id });
+    if (added) {
+      expect(api.addMyCity).toHaveBeenCalledWith({ cityid: city.id });
+      expect(model.nearCitys.map((c) => c.id)).not.toContain(city.id);
+    }
   });
 });
 
@@ -114,8 +134,8 @@ describe('saving', () => {
 
   it.each([
     ['saved', [SH], { error_code: 0 }, 1],
-    ['failed', [SH], { error_code: 4 }, 1],
-    ['failed', [SH], new Error('offline'), 1],
+    ['refused', [SH], { error_code: 4 }, 1],
+    ['network', [SH], new Error('offline'), 1],
     ['noCity', [], { error_code: 0 }, 0],
   ])('reports the outcome "%s" of leaving', async (outcome, mine, update, sent) => {
     const { api, model } = fakeApi({ error_code: 0, data: { mycities: mine } }, offered);

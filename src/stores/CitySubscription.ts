@@ -1,12 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ack, allCities, describeFailure, myCities, settle } from '../api/decoders';
+import { ack, allCities, describeFailure, myCities, settle, type Failure } from '../api/decoders';
 import type { City } from '../api/records';
 import type { Id } from '../lib/guards';
 import { joinCityIds, serverApi, type ServerApi } from '../api/serverApi';
 import { log } from '../utils/log';
 
+/** Why the cities could not be loaded or saved: no reply came, or the server said no. */
+export type CityFailure = 'network' | 'refused';
+
 /** How leaving a subscription screen went; "busy" while an earlier save is still in flight. */
-export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
+export type SaveOutcome = 'saved' | 'noCity' | CityFailure | 'busy';
+
+const failureOf = (failure: Failure): CityFailure => (failure.kind === 'failed' ? 'network' : 'refused');
 
 /**
  * The city lists of a subscription screen: the subscribed cities in display
@@ -16,8 +21,8 @@ export type SaveOutcome = 'saved' | 'noCity' | 'failed' | 'busy';
 export class CitySubscription {
   myCitys: City[] = [];
   nearCitys: City[] = [];
-  /** The last loading did not bring both lists. */
-  loadFailed = false;
+  /** Why the last loading did not bring both lists; null when it did, or while it runs. */
+  loadFailure: CityFailure | null = null;
   /** The subscribed cities have come from the server: without them there is nothing to save. */
   mineLoaded = false;
   private saving = false;
@@ -36,33 +41,33 @@ export class CitySubscription {
 
   /** Loads the subscribed cities, then the offered ones; true when both arrived. */
   async load(): Promise<boolean> {
-    this.loadFailed = false;
-    const loaded = (await this._getMyCitys()) && (await this._getAllCitys());
-    runInAction(() => (this.loadFailed = !loaded));
-    return loaded;
+    this.loadFailure = null;
+    const failure = (await this._getMyCitys()) ?? (await this._getAllCitys());
+    runInAction(() => (this.loadFailure = failure));
+    return failure === null;
   }
 
-  async _getMyCitys(): Promise<boolean> {
+  async _getMyCitys(): Promise<CityFailure | null> {
     const mine = await settle(() => this.api.getMyCityList(), myCities);
     if (!mine.ok) {
       if (mine.kind === 'failed') log('cities: loading the subscribed cities failed', mine.error);
-      return false;
+      return failureOf(mine);
     }
     runInAction(() => {
       this.myCitys = mine.data;
       this.mineLoaded = true;
     });
-    return true;
+    return null;
   }
 
-  async _getAllCitys(): Promise<boolean> {
+  async _getAllCitys(): Promise<CityFailure | null> {
     const offered = await settle(() => this.api.getAllCityList(), allCities);
     if (!offered.ok) {
       if (offered.kind === 'failed') log('cities: loading the offered cities failed', offered.error);
-      return false;
+      return failureOf(offered);
     }
     runInAction(() => (this.nearCitys = offered.data.filter((city) => !this.has(city.id))));
-    return true;
+    return null;
   }
 
   /** Moves a recommended city, at `index` of the recommended list, to the end of the subscribed ones. */
@@ -82,12 +87,16 @@ export class CitySubscription {
     return true;
   }
 
-  /** Subscribes the position's city at once when the user has none yet and the city is offered. */
+  /**
+   * Subscribes the position's city at once when the user has none yet and the city is offered.
+   * The chip takes the offered city's name ("杭州", where the position says "杭州市"), as every
+   * other screen shows it.
+   */
   subscribeLocation(city: City): void {
     const at = this.nearCitys.findIndex((near) => near.id === city.id);
-    if (at < 0 || this.myCitys.length > 0) return;
-    this.myCitys.push(city);
-    this.nearCitys.splice(at, 1);
+    const [offered] = at < 0 || this.myCitys.length > 0 ? [] : this.nearCitys.splice(at, 1);
+    if (offered === undefined) return;
+    this.myCitys.push({ ...offered, location: city.location });
     void settle(() => this.api.addMyCity({ cityid: city.id }), ack).then((outcome) => {
       // The chip has moved already; only the next save tells the server again.
       if (!outcome.ok) log(`cities: subscribing the position's city ${describeFailure(outcome)}`);
@@ -96,20 +105,20 @@ export class CitySubscription {
 
   /**
    * Leaving a subscription screen saves the subscribed cities: "noCity" when
-   * there is none to save (nothing is sent), "failed" when the server did not
-   * take them (logged), "saved" once it has them, "busy" (nothing sent) while
-   * the save of an earlier tap is still in flight.
+   * there is none to save (nothing is sent), "network" when no reply came and
+   * "refused" when the server did not take them (both logged), "saved" once it
+   * has them, "busy" (nothing sent) while the save of an earlier tap is still in flight.
    */
   async save(): Promise<SaveOutcome> {
     if (this.saving) return 'busy';
     if (this.myCitys.length === 0) return 'noCity';
     this.saving = true;
     try {
-      await this._saveMyCityList();
-      return 'saved';
-    } catch (error) {
-      log('cities: saving failed', error);
-      return 'failed';
+      const saved = await this.sendCities();
+      if (saved.ok) return 'saved';
+      if (saved.kind === 'failed') log('cities: saving failed', saved.error);
+      else log(`cities: saving ${describeFailure(saved)}`);
+      return failureOf(saved);
     } finally {
       this.saving = false;
     }
@@ -117,12 +126,16 @@ export class CitySubscription {
 
   /** Saves the subscribed cities in their order; fails with the reply or the error. */
   async _saveMyCityList(): Promise<void> {
-    const saved = await settle(
-      () => this.api.updateMyCity({ cityids: joinCityIds(this.myCitys.map((city) => city.id)) }),
-      ack,
-    );
+    const saved = await this.sendCities();
     if (saved.ok) return;
     if (saved.kind === 'failed') throw saved.error;
     throw Object.assign(new Error('saving the cities was refused'), { failure: saved });
+  }
+
+  private sendCities() {
+    return settle(
+      () => this.api.updateMyCity({ cityids: joinCityIds(this.myCitys.map((city) => city.id)) }),
+      ack,
+    );
   }
 }

@@ -1,11 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
-import { CityChips, CityGroupTitle } from '../../components/CityChips';
+import { CITY_FAILURE_TEXTS, CityChips, CityGroupTitle, CityLoadFailure } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { useScreenInsets } from '../../components/useScreenInsets';
@@ -28,7 +28,8 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
 
   const signal = useMountedSignal();
 
-  useEffect(() => {
+  // The position is looked up once both lists are in, also when they came on a retry.
+  const _load = useCallback(() => {
     const _initPage = async () => {
       overlay.current?.show();
       try {
@@ -45,10 +46,13 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
     });
   }, [cities, signal]);
 
+  useEffect(_load, [_load]);
+
   const _done = async () => {
     const outcome = await cities.save();
     if (outcome === 'noCity') showToast('请先选择订阅城市');
     else if (outcome === 'saved') navigation.navigate('Main');
+    else if (outcome === 'network' || outcome === 'refused') showToast(CITY_FAILURE_TEXTS.save[outcome]);
   };
 
   const _removeCity = (city: City) => {
@@ -73,6 +77,11 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
             <CityGroupTitle>推荐城市</CityGroupTitle>
             <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
           </>
+        ) : null}
+        {cities.loadFailure !== null ? (
+          <View style={styles.failure}>
+            <CityLoadFailure failure={cities.loadFailure} onRetry={_load} />
+          </View>
         ) : null}
       </ScrollView>
       <Pressable
@@ -108,4 +117,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   doneText: { color: '#ffffff', fontSize: 16 },
+  failure: { marginTop: 20 },
 });

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { City } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../components/useBackHandler';
-import { CityChips, CityGroupTitle } from '../../components/CityChips';
+import { CITY_FAILURE_TEXTS, CityChips, CityGroupTitle, CityLoadFailure } from '../../components/CityChips';
 import { showToast } from '../../components/showToast';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreenInsets } from '../../components/useScreenInsets';
@@ -15,7 +15,6 @@ import { CitySubscription } from '../../stores/CitySubscription';
 const CHIP_WIDTH = (appConfig.DEVICE_WIDTH - 80) / 4;
 /** After a failed save, a second back within this long leaves without saving. */
 const LEAVE_WINDOW_MS = 2000;
-const NETWORK_TEXT = '网络未连接，请稍后再试';
 
 /**
  * Managing the subscribed cities; leaving saves them, and needs at least one.
@@ -39,9 +38,9 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
     const outcome = await cities.save();
     if (outcome === 'noCity') showToast('至少订阅一个城市');
     else if (outcome === 'saved') navigation.goBack();
-    else if (outcome === 'failed') {
+    else if (outcome === 'network' || outcome === 'refused') {
       saveFailedAt.current = Date.now();
-      showToast(NETWORK_TEXT);
+      showToast(CITY_FAILURE_TEXTS.save[outcome]);
     }
   };
 
@@ -50,6 +49,8 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
     return true;
   };
   useBackHandler(onBackButtonPressAndroid);
+
+  const _reload = () => void cities.load();
 
   const _removeCity = (city: City) => {
     if (!cities._removeCity(city)) showToast('至少订阅一个城市');
@@ -60,16 +61,16 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
       <TitleBar title="城市订阅" search={false} goback={_goBack} />
       <ScrollView contentContainerStyle={{ paddingBottom: 30 + bottom }}>
         <CityGroupTitle>订阅城市</CityGroupTitle>
-        {cities.loadFailed && !cities.mineLoaded ? (
-          <LoadFailure onRetry={() => void cities.load()} />
+        {cities.loadFailure !== null && !cities.mineLoaded ? (
+          <CityLoadFailure failure={cities.loadFailure} onRetry={_reload} />
         ) : cities.myCitys.length > 0 ? (
           <CityChips cities={cities.myCitys} chipWidth={CHIP_WIDTH} subscribed onRemove={_removeCity} />
         ) : (
           <Text style={styles.empty}>您暂未订阅任何城市</Text>
         )}
         <CityGroupTitle>推荐城市</CityGroupTitle>
-        {cities.loadFailed && cities.mineLoaded ? (
-          <LoadFailure onRetry={() => void cities.load()} />
+        {cities.loadFailure !== null && cities.mineLoaded ? (
+          <CityLoadFailure failure={cities.loadFailure} onRetry={_reload} />
         ) : (
           <CityChips cities={cities.nearCitys} chipWidth={CHIP_WIDTH} onPress={cities._addCity} />
         )}
@@ -78,17 +79,7 @@ export const SelectCity = observer(function SelectCity({ navigation }: MainScree
   );
 });
 
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onRetry} testID="cities-load-failed">
-      <Text style={styles.empty}>{NETWORK_TEXT}</Text>
-      <Text style={[styles.empty, styles.retry]}>点击重试</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   empty: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
-  retry: { marginTop: 6, color: theme.accent },
 });

@@ -74,7 +74,9 @@ describe('MyCity', () => {
     await open('MyCity');
     await afterPositionLookUp();
     expect(screen.getByLabelText('当前位置')).toBeTruthy();
-    expect(screen.getByText('杭州市')).toBeTruthy();
+    // The chip names the city as the offered list does, not as the position service spells it.
+    expect(screen.getByText('杭州')).toBeTruthy();
+    expect(screen.queryByText('杭州市')).toBeNull();
     expect(api.addMyCity).toHaveBeenCalledTimes(1);
     expect(api.addMyCity).toHaveBeenCalledWith({ cityid: 5 });
     await expect(sessions.getItem('locationCity')).resolves.toEqual({
@@ -107,15 +109,48 @@ describe('MyCity', () => {
     expect(screen.getByLabelText('移除上海')).toBeTruthy();
   });
 
-  it('stays when saving fails', async () => {
+  it.each([
+    ['refused', () => Promise.resolve({ error_code: 3 }), '保存失败'],
+    ['not sent', () => Promise.reject(new Error('offline')), '网络未连接，请稍后再试'],
+  ])('stays when saving is %s, and says so', async (_case, update, text) => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
-    api.updateMyCity.mockResolvedValue({ error_code: 3 });
+    api.updateMyCity.mockImplementation(update);
     await open('MyCity');
     await afterPositionLookUp();
     expect(api.addMyCity).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('立即开启'));
     await settle();
     expect(nav.getCurrentRoute()?.name).toBe('MyCity');
+    expect(toasts).toEqual([text]);
+  });
+
+  it.each([
+    ['the subscribed cities refused', 'getMyCityList' as const, { error_code: 2 }, '加载失败'],
+    ['the offered cities refused', 'getAllCityList' as const, { error_code: 2 }, '加载失败'],
+    ['no reply', 'getMyCityList' as const, new Error('offline'), '网络未连接，请稍后再试'],
+  ])(
+    'with %s says so, and a tap loads again and then looks up the position',
+    async (_c, call, reply, text) => {
+      api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
+      if (reply instanceof Error) api[call].mockRejectedValueOnce(reply);
+      else api[call].mockResolvedValueOnce(reply);
+      await open('MyCity');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(api.searchIdByCityName).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByTestId('cities-load-failed'));
+      await afterPositionLookUp();
+      expect(screen.queryByTestId('cities-load-failed')).toBeNull();
+      expect(screen.getByLabelText('当前位置')).toBeTruthy();
+      expect(api.addMyCity).toHaveBeenCalledWith({ cityid: 5 });
+    },
+  );
+
+  it('names its busy overlay in Chinese', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
+    await open('MyCity');
+    expect(await screen.findByText('加载中...')).toBeTruthy();
+    await afterPositionLookUp();
   });
 });
 
@@ -151,18 +186,24 @@ describe('SelectCity', () => {
     expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
   });
 
-  it('says so when the lists cannot be loaded, not that there is no city, and tries again on a tap', async () => {
-    api.getMyCityList.mockRejectedValue(new Error('offline'));
-    await open('SelectCity');
-    expect(screen.getByText('网络未连接，请稍后再试')).toBeTruthy();
-    expect(screen.queryByText('您暂未订阅任何城市')).toBeNull();
+  it.each([
+    ['cannot be reached', () => Promise.reject(new Error('offline')), '网络未连接，请稍后再试'],
+    ['refuses them', () => Promise.resolve({ error_code: 2 }), '加载失败'],
+  ])(
+    'says so when the server %s, not that there is no city, and tries again on a tap',
+    async (_case, mine, text) => {
+      api.getMyCityList.mockImplementation(mine);
+      await open('SelectCity');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('您暂未订阅任何城市')).toBeNull();
 
-    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
-    fireEvent.click(screen.getByTestId('cities-load-failed'));
-    await settle();
-    expect(screen.getByLabelText('移除上海')).toBeTruthy();
-    expect(screen.queryByText('网络未连接，请稍后再试')).toBeNull();
-  });
+      api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+      fireEvent.click(screen.getByTestId('cities-load-failed'));
+      await settle();
+      expect(screen.getByLabelText('移除上海')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('leaves at once when the subscribed cities failed to load', async () => {
     api.getMyCityList.mockResolvedValue({ error_code: 2 });
@@ -197,6 +238,16 @@ describe('SelectCity', () => {
     await settle();
     expect(api.updateMyCity).toHaveBeenCalledTimes(1);
     expect(nav.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  it('after a refused save says the save failed', async () => {
+    api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [SH] } });
+    api.updateMyCity.mockResolvedValue({ error_code: 7 });
+    await open('SelectCity');
+    fireEvent.click(screen.getByLabelText('返回'));
+    await settle();
+    expect(toasts).toEqual(['保存失败']);
+    expect(nav.getCurrentRoute()?.name).toBe('SelectCity');
   });
 
   it('asks again after the 2 s have passed', async () => {
