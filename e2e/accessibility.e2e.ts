@@ -138,7 +138,7 @@ test('every screen of the journeys has no serious or critical accessibility viol
   await check('guide: sign-in page');
   await page.getByText('立即使用', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '移除杭州市' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '移除杭州' })).toBeVisible();
   await check('city subscription');
   await subscribeAndEnter(page);
   await expect(page.getByTestId('poster-item').first()).toBeVisible();

@@ -13,9 +13,9 @@ test('a new guest passes the guide, subscribes the position city and reaches the
 
   await expect(page.getByRole('heading', { name: '城市订阅' })).toBeVisible();
   await expect(page.getByText('订阅城市', { exact: true })).toBeVisible();
-  const subscribed = page.getByRole('button', { name: /当前位置\s*杭州市/ });
+  const subscribed = page.getByRole('button', { name: /当前位置\s*杭州$/ });
   await expect(subscribed).toBeVisible();
-  await expect(page.getByRole('button', { name: '移除杭州市' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '移除杭州' })).toBeVisible();
   await page.getByText('立即开启', { exact: true }).click();
   await expect(tabs(page)).toBeVisible();
 

@@ -169,7 +169,7 @@ describe('the city screens', () => {
     await swipeGuideToEnd(app);
     await press(app, '立即使用');
     await app.screen.findByText('推荐城市', {}, WAIT);
-    await app.rntl.waitFor(() => expect(app.screen.queryByText('加载中...')).toBeNull(), WAIT);
+    await app.rntl.waitFor(() => expect(app.screen.queryByText('正在定位...')).toBeNull(), WAIT);
     const asked = phone.calls.flatMap(([call, what]) =>
       call === 'permission.request' && what === LOCATION
         ? ['permission']
@@ -180,7 +180,7 @@ describe('the city screens', () => {
     expect(asked).toEqual(reached);
     if (subscribed) {
       expect(app.screen.getByLabelText('当前位置')).toBeTruthy();
-      expect(app.screen.getByLabelText('移除杭州市')).toBeTruthy();
+      expect(app.screen.getByLabelText('移除杭州')).toBeTruthy();
       expect(network.asked).toContain('/api/mycity/add');
     } else {
       // Nothing subscribed: the user is asked to pick a city, and picks one.

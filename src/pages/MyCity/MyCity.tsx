@@ -91,7 +91,7 @@ export const MyCity = observer(function MyCity({ navigation }: InitScreenProps<'
       >
         <Text style={styles.doneText}>立即开启</Text>
       </Pressable>
-      <LoadingOverlay ref={overlay} />
+      <LoadingOverlay ref={overlay} text="正在定位..." />
     </View>
   );
 });

@@ -146,10 +146,10 @@ describe('MyCity', () => {
     },
   );
 
-  it('names its busy overlay in Chinese', async () => {
+  it('says in its busy overlay that it is looking up the position', async () => {
     api.getMyCityList.mockResolvedValue({ error_code: 0, data: { mycities: [] } });
     await open('MyCity');
-    expect(await screen.findByText('加载中...')).toBeTruthy();
+    expect(await screen.findByText('正在定位...')).toBeTruthy();
     await afterPositionLookUp();
   });
 });
