@@ -83,9 +83,9 @@ test('image search: a poster photo found first, the overlay meanwhile, the viewe
   await expect(matches.getByTestId('poster-item').first()).toContainText(poster.name);
   await expect(imgResult(page).getByText('您找的产品：', { exact: true })).toBeVisible();
   await expect(imgResult(page).getByText('不妨看看更多相似产品：', { exact: true })).toBeVisible();
-  await expect(
-    imgResult(page).getByTestId('img-result-recommends').getByTestId('poster-item').first(),
-  ).toBeVisible();
+  // The grid's first card follows the one match shown above it, in the same list.
+  await expect(imgResult(page).getByTestId('poster-list')).toHaveCount(1);
+  await expect(imgResult(page).getByTestId('poster-item').nth(1)).toBeVisible();
 
   // It opens in the viewer on that poster; swiping on to the end of the list asks for nothing more.
   const asked: string[] = [];

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   StyleSheet,
   Text,
@@ -38,6 +38,9 @@ export interface PosterListProps {
   onRetry?: () => void;
   /** Shown in place of the posters when the server answered an empty, complete list. */
   emptyText?: string;
+  /** Scrolls with the posters above the first of them, `headerHeight` long. */
+  header?: ReactElement;
+  headerHeight?: number;
 }
 
 export { LOAD_FAILED_TEXT, PAGE_FAILED_TEXT } from './ListFooter';
@@ -49,12 +52,14 @@ const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 /** One line of the list: two cards of the grid, or one row. */
 type Line = readonly Product[];
 
-// Lines are declared, never measured: each is POSTER_ROW_LENGTH long, at its index times that length.
-const lineLayout = (_lines: ArrayLike<Line> | null | undefined, index: number) => ({
-  length: POSTER_ROW_LENGTH,
-  offset: POSTER_ROW_LENGTH * index,
-  index,
-});
+// Lines are declared, never measured: each is POSTER_ROW_LENGTH long, at its index times that length
+// below the header.
+const lineLayoutBelow =
+  (headerHeight: number) => (_lines: ArrayLike<Line> | null | undefined, index: number) => ({
+    length: POSTER_ROW_LENGTH,
+    offset: headerHeight + POSTER_ROW_LENGTH * index,
+    index,
+  });
 
 // Keys hold the place as well as the id: an image search's lists may repeat a product, and the ids
 // 7 and "7" are two products with one text.
@@ -117,9 +122,12 @@ export const PosterList = memo(function PosterList({
   loadFailed = false,
   onRetry,
   emptyText,
+  header,
+  headerHeight = 0,
 }: PosterListProps) {
   const block = mode === 'block';
   const lines = useMemo(() => linesOf(data, block ? 2 : 1), [data, block]);
+  const lineLayout = useMemo(() => lineLayoutBelow(headerHeight), [headerHeight]);
   const renderLine = useCallback<ListRenderItem<Line>>(
     ({ item }) => <PosterLine line={item} mode={mode} goToPoster={goToPoster} />,
     [mode, goToPoster],
@@ -143,6 +151,7 @@ export const PosterList = memo(function PosterList({
       emptyView={emptyView}
       onTouchStart={onTouchStart}
       onScroll={onscroll}
+      ListHeaderComponent={header}
       renderItem={renderLine}
       keyExtractor={lineKey}
       getItemLayout={lineLayout}

@@ -15,6 +15,11 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 const nav = createNavigationContainerRef<MainStackParamList>();
 const named = (name: string) => () => <Text>{name}</Text>;
 const ids = (store: ImageSearchStore) => store.posterList.map((p) => p.productid);
+/** The cards of the recommendations' grid: every card but the match above it. */
+const recommendations = () =>
+  screen
+    .getAllByTestId('poster-item')
+    .filter((card) => !screen.queryByTestId('img-result-matches')?.contains(card));
 let store: ImageSearchStore;
 
 function mount() {
@@ -46,13 +51,20 @@ beforeEach(() => {
 });
 
 describe('ImgResult', () => {
-  it('lists the matches in a one-row box and the recommendations in two columns, into the store in order', async () => {
+  it('lists the first match in a one-row box and the recommendations in two columns, into the store in order', async () => {
     await openWith({ products: products(1, 2), recommends: products(10, 3) });
     const matches = screen.getByTestId('img-result-matches');
     expect(getComputedStyle(matches).height).toBe('152px');
     expect(getComputedStyle(matches).overflowY).toBe('hidden');
-    expect(within(matches).getByText('线路 1')).toBeTruthy();
-    expect(within(screen.getByTestId('img-result-recommends')).getAllByTestId('poster-item')).toHaveLength(3);
+    expect(
+      within(matches)
+        .getAllByTestId('poster-item')
+        .map((card) => card.textContent),
+    ).toEqual([expect.stringContaining('线路 1')]);
+    expect(recommendations()).toHaveLength(3);
+    // One list scrolls the headings, the match and the grid together: no list inside another.
+    expect(screen.getAllByTestId('poster-list')).toHaveLength(1);
+    expect(within(screen.getByTestId('poster-list')).getByText('您找的产品：')).toBeTruthy();
     expect(screen.queryByText('没有符合的海报')).toBeNull();
     expect(screen.queryByText('暂无相关推荐')).toBeNull();
     expect(ids(store)).toEqual([1, 2, 10, 11, 12]);
@@ -77,8 +89,7 @@ describe('ImgResult', () => {
     await openWith({ products: products(5, 1), recommends: [...products(8, 1), ...products(5, 1)] });
     expect(ids(store)).toEqual([5, 8, 5]);
     expect(store.getItemById(5)).toBe(store.posterList[2]);
-    const recommendations = within(screen.getByTestId('img-result-recommends'));
-    act(() => fireEvent.click(recommendations.getAllByTestId('poster-item')[1]!));
+    act(() => fireEvent.click(recommendations()[1]!));
     expect(nav.getCurrentRoute()).toMatchObject({ name: 'Poster', params: { pid: 5, from: 'imageSearch' } });
   });
 

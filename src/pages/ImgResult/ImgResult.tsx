@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { toProduct, type Product } from '../../api/records';
 import type { MainScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
+import { PosterItem } from '../../components/PosterItem';
 import { PosterList } from '../../components/PosterList';
 import { SearchBar } from '../../components/SearchBar';
 import { useScreenInsets } from '../../components/useScreenInsets';
@@ -15,6 +16,10 @@ import { sessions, SESSION_KEYS } from '../../utils/sessions';
 
 /** The height of one row of a one-column poster list: the box shows the first match alone. */
 const MATCH_BOX_HEIGHT = 152;
+const HEADING_HEIGHT = 44;
+const SECOND_HEADING_HEIGHT = 52;
+// The grid's own side padding, which the headings do not take.
+const GRID_SIDE = 7.5;
 
 /** The usable products of one list of the stored result; none when the list is absent. */
 function productsOf(value: unknown): Product[] {
@@ -63,29 +68,40 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
     [navigation],
   );
 
+  // One list scrolls it all: the recommendations' grid, with the headings and the match above it.
+  const [firstMatch] = result;
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>您找的产品：</Text>
+        {read && firstMatch === undefined ? <Text style={styles.none}>没有符合的海报</Text> : null}
+      </View>
+      {firstMatch !== undefined ? (
+        <View style={styles.matchBox} testID="img-result-matches">
+          <PosterItem item={firstMatch} mode="list" goToPoster={_goToPoster} />
+        </View>
+      ) : null}
+      <View style={[styles.heading, styles.secondHeading]}>
+        <Text style={styles.headingText}>不妨看看更多相似产品：</Text>
+        {read && recommend.length === 0 ? <Text style={styles.none}>暂无相关推荐</Text> : null}
+      </View>
+    </View>
+  );
+  const headerHeight =
+    HEADING_HEIGHT + (firstMatch !== undefined ? MATCH_BOX_HEIGHT : 0) + SECOND_HEADING_HEIGHT;
+
   return (
     <View style={styles.screen} testID="img-result-screen">
       <SearchBar editable={false} cancelText="返回" goback={_goBack} inputclick={_focus} />
-      <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: 20 + bottom }}>
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>您找的产品：</Text>
-          {read && result.length === 0 ? <Text style={styles.none}>没有符合的海报</Text> : null}
-        </View>
-        {result.length > 0 ? (
-          <View style={styles.matchBox} testID="img-result-matches">
-            <PosterList mode="list" data={result} goToPoster={_goToPoster} />
-          </View>
-        ) : null}
-        <View style={[styles.heading, styles.secondHeading]}>
-          <Text style={styles.headingText}>不妨看看更多相似产品：</Text>
-          {read && recommend.length === 0 ? <Text style={styles.none}>暂无相关推荐</Text> : null}
-        </View>
-        {recommend.length > 0 ? (
-          <View testID="img-result-recommends">
-            <PosterList mode="block" data={recommend} goToPoster={_goToPoster} />
-          </View>
-        ) : null}
-      </ScrollView>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
+        <PosterList
+          mode="block"
+          data={recommend}
+          goToPoster={_goToPoster}
+          header={header}
+          headerHeight={headerHeight}
+        />
+      </View>
     </View>
   );
 }
@@ -93,9 +109,14 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
-  secondHeading: { borderTopWidth: 8, borderTopColor: theme.pageBackground, height: 52 },
+  header: { marginHorizontal: -GRID_SIDE, marginTop: -15, marginBottom: 15 },
+  heading: { flexDirection: 'row', alignItems: 'center', height: HEADING_HEIGHT, paddingHorizontal: 15 },
+  secondHeading: {
+    borderTopWidth: 8,
+    borderTopColor: theme.pageBackground,
+    height: SECOND_HEADING_HEIGHT,
+  },
   headingText: { fontSize: 15, fontWeight: '600', color: theme.text },
   none: { marginLeft: 6, fontSize: theme.fontSize.body, color: theme.inactive },
-  matchBox: { height: MATCH_BOX_HEIGHT, overflow: 'hidden' },
+  matchBox: { height: MATCH_BOX_HEIGHT, overflow: 'hidden', paddingLeft: 12 },
 });
