@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signInAsGuest, viewerImage } from './helpers';
 
@@ -124,7 +125,10 @@ test('the viewer: opening, paging with more posters on the way, the column, its 
   await page.mouse.click(180, 300, { button: 'right' });
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: '保存到相册' }).click();
-  expect((await download).suggestedFilename()).toMatch(/^tavolu-\d+-\d+\.png$/);
+  // Named once by its time, and by the type its bytes are: a JPEG's first bytes are FF D8 FF.
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^tavolu-\d+\.jpg$/);
+  expect([...(await readFile(await saved.path())).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
 
   // A long press with the mouse opens the sheet too; Escape dismisses it and leaves the viewer open.

@@ -201,19 +201,18 @@ describe('Poster: the column, the sheet and the back button', () => {
     const image = 'http://img.test/p/3_a_750_1334.jpg';
 
     device.save.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('404'));
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     await act(async () => {
       choose(0);
       await settle();
     });
-    expect(device.save).toHaveBeenLastCalledWith(image, 'tavolu-1700000000000');
+    // The saver adds the time itself: the name carries it once.
+    expect(device.save).toHaveBeenLastCalledWith(image, 'tavolu');
     expect(screen.getByText('保存成功')).toBeTruthy();
     await act(async () => {
       choose(0);
       await settle();
     });
     expect(screen.getByText('保存失败')).toBeTruthy();
-    vi.mocked(Date.now).mockRestore();
 
     act(() => choose(1));
     expect(device.share.shareToFriend).toHaveBeenCalledWith('线路 3', '线路 3', image);

@@ -92,7 +92,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
       const image = product.imgs[0] ?? '';
       switch (index) {
         case 0:
-          downloadAndSaveImage(image, `tavolu-${Date.now()}`).then(
+          downloadAndSaveImage(image, 'tavolu').then(
             () => toast.current?.show('保存成功'),
             (error: unknown) => {
               log('poster viewer: save failed', error);
