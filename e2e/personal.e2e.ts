@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openSignIn, signInAsGuest, simulate, subscribeAndEnter } from './helpers';
 
 const isApi = (request: Request, path: string) =>
@@ -7,6 +7,12 @@ const tab = (page: Page, label: string) => page.getByText(label, { exact: true }
 const rows = (page: Page) => page.getByTestId('supplier-row');
 // Screens under the one on top stay in the page; only the top one's posters are visible.
 const shown = (page: Page) => page.getByTestId('poster-item').filter({ visible: true });
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
 
 async function wheel(page: Page, testId: string, dy: number) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -178,7 +184,12 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await page.keyboard.press('Escape');
   await tab(page, '我的').click();
   await page.getByText('我的收藏', { exact: true }).click();
-  await expect(page.getByText('您没有收藏任何产品', { exact: true })).toBeVisible();
+  const empty = page.getByText('您没有收藏任何产品', { exact: true });
+  await expect(empty).toBeVisible();
+  // The text stands in the middle of the list's area, both ways.
+  const [text, area] = await Promise.all([centre(empty), centre(page.getByTestId('poster-list'))]);
+  expect(Math.abs(text.x - area.x)).toBeLessThan(2);
+  expect(Math.abs(text.y - area.y)).toBeLessThan(30);
 });
 
 test('with the server out of reach the directory and the favourites say so, and a tap loads them once it is back', async ({

@@ -1,4 +1,4 @@
-import React, { useCallback, type ReactElement } from 'react';
+import React, { useCallback, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -49,6 +49,7 @@ export interface PagedListProps<T> extends PassedOn<T> {
   /** The user starts touching the list (in the browser also a mouse press or a wheel turn, with no event). */
   onTouchStart?: (event?: GestureResponderEvent) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  listRef?: Ref<FlatList<T>>;
 }
 
 /**
@@ -67,6 +68,7 @@ export function PagedList<T>({
   emptyView = null,
   onTouchStart,
   onScroll,
+  listRef,
   ...list
 }: PagedListProps<T>) {
   const end = useEndCheck(onLoadMore, loadFailed);
@@ -94,6 +96,7 @@ export function PagedList<T>({
       {(refreshControl) => (
         <FlatList
           {...list}
+          ref={listRef}
           data={data}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}

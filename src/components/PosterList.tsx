@@ -1,5 +1,6 @@
-import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
+import React, { memo, useCallback, useMemo, type ReactElement, type Ref } from 'react';
 import {
+  FlatList,
   StyleSheet,
   Text,
   View,
@@ -38,6 +39,8 @@ export interface PosterListProps {
   onRetry?: () => void;
   /** Shown in place of the posters when the server answered an empty, complete list. */
   emptyText?: string;
+  /** The list itself, for the tab bar's scroll to the top. */
+  listRef?: Ref<FlatList<Line>>;
   /** Scrolls with the posters above the first of them, `headerHeight` long. */
   header?: ReactElement;
   headerHeight?: number;
@@ -50,7 +53,7 @@ const NO_DATA: readonly Product[] = [];
 const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 
 /** One line of the list: two cards of the grid, or one row. */
-type Line = readonly Product[];
+export type Line = readonly Product[];
 
 // Lines are declared, never measured: each is POSTER_ROW_LENGTH long, at its index times that length
 // below the header.
@@ -122,6 +125,7 @@ export const PosterList = memo(function PosterList({
   loadFailed = false,
   onRetry,
   emptyText,
+  listRef,
   header,
   headerHeight = 0,
 }: PosterListProps) {
@@ -140,6 +144,7 @@ export const PosterList = memo(function PosterList({
   return (
     <PagedList
       testID="poster-list"
+      listRef={listRef}
       style={styles.list}
       data={lines}
       status={listCurrentStatus}
@@ -155,7 +160,8 @@ export const PosterList = memo(function PosterList({
       renderItem={renderLine}
       keyExtractor={lineKey}
       getItemLayout={lineLayout}
-      contentContainerStyle={block ? styles.grid : styles.rows}
+      // An empty list's content fills the list, so its text stands in the middle.
+      contentContainerStyle={[block ? styles.grid : styles.rows, data.length === 0 && styles.fill]}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={4}
       windowSize={3}
@@ -168,6 +174,7 @@ const styles = StyleSheet.create({
   grid: { paddingTop: 15, paddingHorizontal: 7.5 },
   gridLine: { flexDirection: 'row' },
   rows: { paddingLeft: 12 },
-  empty: { paddingTop: 120, paddingBottom: 40, alignItems: 'center' },
+  fill: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   emptyText: { fontSize: theme.fontSize.body, color: theme.inactive },
 });

@@ -128,6 +128,29 @@ describe('Home', () => {
     expect(logoOpacity()).toBe('1');
   });
 
+  it('scrolls the feed to the top on a tap on its tab, unfolding the header on the way', async () => {
+    await mountWithPosters();
+    vi.useFakeTimers();
+    let top = 0;
+    Object.defineProperty(list(), 'scrollTop', {
+      get: () => top,
+      set: (value: number) => (top = value),
+      configurable: true,
+    });
+    act(() => fireEvent.touchStart(list()));
+    top = 900;
+    act(() => fireEvent.scroll(list()));
+    await pass(300);
+    expect(logoOpacity()).toBe('0');
+
+    act(() => fireEvent.click(screen.getByText('Home')));
+    await pass(20);
+    expect(top).toBe(0);
+    act(() => fireEvent.scroll(list()));
+    await pass(300);
+    expect(logoOpacity()).toBe('1');
+  });
+
   it.each([
     [1500, false, 1],
     [2500, true, 2],

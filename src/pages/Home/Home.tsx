@@ -1,12 +1,20 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Id } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
 import { useBackHandler } from '../../components/useBackHandler';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
-import { PosterList } from '../../components/PosterList';
+import { PosterList, type Line } from '../../components/PosterList';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
@@ -79,6 +87,17 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
     preOffsetY.current = nowOffsetY.current;
   }, []);
 
+  // A tap on "首页" while the feed shows scrolls it to the top; the way up counts as a move from
+  // where the feed stood, so the header unfolds as it would for the user's own scroll.
+  const feed = useRef<FlatList<Line>>(null);
+  const scrollToTop = useRef({
+    scrollToTop: () => {
+      _touchstart();
+      feed.current?.scrollToOffset({ offset: 0, animated: true });
+    },
+  });
+  useScrollToTop(scrollToTop);
+
   const _scroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     nowOffsetY.current = y;
@@ -125,6 +144,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
           goToPoster={_goToPoster}
           onTouchStart={_touchstart}
           onscroll={_scroll}
+          listRef={feed}
         />
       </Animated.View>
       <LoadingOverlay ref={overlay} text="海报搜索中..." />
