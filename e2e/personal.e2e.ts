@@ -187,9 +187,9 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   const empty = page.getByText('您没有收藏任何产品', { exact: true });
   await expect(empty).toBeVisible();
   // The text stands in the middle of the list's area, both ways.
-  const [text, area] = await Promise.all([centre(empty), centre(page.getByTestId('poster-list'))]);
-  expect(Math.abs(text.x - area.x)).toBeLessThan(2);
-  expect(Math.abs(text.y - area.y)).toBeLessThan(30);
+  const [text, list] = await Promise.all([centre(empty), centre(page.getByTestId('poster-list'))]);
+  expect(Math.abs(text.x - list.x)).toBeLessThan(2);
+  expect(Math.abs(text.y - list.y)).toBeLessThan(30);
 });
 
 test('with the server out of reach the directory and the favourites say so, and a tap loads them once it is back', async ({

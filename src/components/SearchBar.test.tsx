@@ -20,11 +20,14 @@ describe('SearchBar', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('黄山');
     expect(button().textContent).toBe('清除');
 
+    act(() => button().focus());
     act(() => fireEvent.click(button()));
     expect(input().value).toBe('');
     expect(onChangeText).toHaveBeenLastCalledWith('');
     expect(button().textContent).toBe('取消');
     expect(goback).not.toHaveBeenCalled();
+    // The focus goes back to the field, not left on the button that now leaves the screen.
+    expect(document.activeElement).toBe(input());
 
     act(() => fireEvent.click(button()));
     expect(goback).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import React, { useState, type Ref } from 'react';
+import React, { useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
@@ -26,7 +26,7 @@ export interface SearchBarProps {
   /** Editable mode: the keyboard's search key (Enter in the browser). */
   doSearch?: () => void;
   /** Editable mode: the field, for a screen that gives it the focus again. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: RefObject<TextInput | null>;
 }
 
 /** The bar across the top of the search screens: the keyword field or line, and "清除" or cancel. */
@@ -42,12 +42,19 @@ export function SearchBar({
 }: SearchBarProps) {
   // The field's current text; it alone decides which right-hand button shows.
   const [value, setValue] = useState('');
+  const ownField = useRef<TextInput | null>(null);
+  const field = inputRef ?? ownField;
 
   const _onChangeText = (text: string) => {
     setValue(text);
     onChangeText?.(text);
   };
-  const _cleanInput = () => _onChangeText('');
+  // The user clears the field to type anew: the focus (and a phone's keyboard) stays in it, and
+  // does not rest on the button, which now reads "取消" and would leave the screen on Enter.
+  const _cleanInput = () => {
+    _onChangeText('');
+    field.current?.focus();
+  };
   const { top } = useScreenInsets();
 
   return (
@@ -56,7 +63,7 @@ export function SearchBar({
         <Image source={searchIcon} style={styles.icon} />
         {editable ? (
           <TextInput
-            ref={inputRef}
+            ref={field}
             testID="search-input"
             style={styles.input}
             value={value}
