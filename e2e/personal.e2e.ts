@@ -168,6 +168,12 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await expect(page.getByText(`本地版本号：1.1.1, 远端版本号：${version}`, { exact: true })).toBeVisible();
   await page.mouse.up();
 
+  // Escape answers the sign-out alert as its "取消": the alert closes and the user stays signed in.
+  await page.getByText('退出登录', { exact: true }).click();
+  await expect(page.getByTestId('alert')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
   await page.getByText('退出登录', { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('guide-pager')).toBeVisible({ timeout: 15_000 });

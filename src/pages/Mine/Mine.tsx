@@ -98,7 +98,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
   const _loginOut = () => {
     showAlert('退出登录', '确定要退出登录？', [
-      { text: '取消', onPress: () => log('取消退出登录') },
+      { text: '取消', style: 'cancel', onPress: () => log('取消退出登录') },
       {
         text: '确定',
         onPress: () => {

@@ -6,19 +6,23 @@ import type { AlertButton, AlertDialog } from './contract';
 
 export type * from './contract';
 
-// react-native-web's Alert does nothing: the browser gets a dialog of our own,
-// drawn above every screen, that only its buttons close (as on Android, where
-// the app's alerts are not cancelable). The back button does nothing meanwhile.
+// react-native-web's Alert does nothing: the browser gets a dialog of our own, drawn above every
+// screen. As on Android, the back button (Escape) chooses its cancel button, and without one
+// does nothing while it is shown.
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   const choices = buttons.length > 0 ? buttons : [{ text: '确定' }];
-  const holdBack = backButton.addHandler(() => true);
+  const cancel = choices.find((button) => button.style === 'cancel');
+  const holdBack = backButton.addHandler(() => {
+    if (cancel) choose(cancel);
+    return true;
+  });
   let sibling: RootSiblings | null = null;
-  const choose = (button: AlertButton) => {
+  function choose(button: AlertButton) {
     holdBack.remove();
     sibling?.destroy();
     sibling = null;
     button.onPress?.();
-  };
+  }
   sibling = new RootSiblings(
     <View style={styles.backdrop} accessibilityRole="alert" testID="alert">
       <View style={styles.box}>
