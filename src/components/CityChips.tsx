@@ -39,6 +39,21 @@ export function CityGroupTitle({ children }: { children: string }) {
   return <Text style={styles.groupTitle}>{children}</Text>;
 }
 
+const CHIP_PADDING = 4;
+/** The location marker and its space before the name. */
+const MARKER_ROOM = 16;
+const SMALLEST_NAME = 11;
+
+/**
+ * The name's font size in a chip: the body size, or smaller for a long name ("乌鲁木齐" beside
+ * the marker on a narrow phone), down to a size still read with ease; beyond that the name is cut.
+ */
+export function chipNameSize(name: string, chipWidth: number, marked: boolean): number {
+  const room = chipWidth - 2 * CHIP_PADDING - (marked ? MARKER_ROOM : 0);
+  const fitting = Math.floor(room / Math.max(1, [...name].length));
+  return Math.max(SMALLEST_NAME, Math.min(theme.fontSize.body, fitting));
+}
+
 /** A group of city chips, four to a row. */
 export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRemove }: CityChipsProps) {
   return (
@@ -58,7 +73,13 @@ export function CityChips({ cities, chipWidth, subscribed = false, onPress, onRe
             {subscribed && city.location === 'gps' ? (
               <Image source={locationIcon} style={styles.marker} accessibilityLabel="当前位置" />
             ) : null}
-            <Text style={styles.name} numberOfLines={1}>
+            <Text
+              style={[
+                styles.name,
+                { fontSize: chipNameSize(city.name, chipWidth, subscribed && city.location === 'gps') },
+              ]}
+              numberOfLines={1}
+            >
               {city.name}
             </Text>
           </Pressable>
@@ -95,13 +116,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: CHIP_PADDING,
     backgroundColor: '#f0f0f0',
     borderRadius: 2,
   },
   marker: { width: 12, height: 12, marginRight: 4 },
-  // A long name ("乌鲁木齐") beside the marker is cut inside its chip rather than spilling out of it.
-  name: { flexShrink: 1, fontSize: theme.fontSize.body, color: theme.text },
+  // A name too long even at the smallest size is cut inside its chip rather than spilling out of it.
+  name: { flexShrink: 1, color: theme.text },
   remove: { position: 'absolute', top: -10, right: -10, width: 20, height: 20 },
   removeIcon: { width: 20, height: 20 },
   failure: { marginLeft: 15, fontSize: theme.fontSize.body, color: theme.inactive },
