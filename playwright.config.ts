@@ -57,6 +57,8 @@ export default defineConfig({
       TAVOLU_RATE_LOGIN: '100000/1h',
       // The journeys sign in through the web build's simulated WeChat.
       TAVOLU_WECHAT_SIMULATION: 'on',
+      // The journeys read the app's debug log, which a production build writes only when built to.
+      TAVOLU_DEBUG_LOG: 'on',
     },
   },
 });

@@ -11,6 +11,8 @@ export interface BuildSettings {
   /** Outside services that nothing in the app calls today. */
   readonly geocodingUrl: string;
   readonly weatherUrl: string;
+  /** A production build writes its debug log too (a development build always does). */
+  readonly debugLog: boolean;
 }
 
 export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -21,6 +23,7 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     servicePhone: env.TAVOLU_SERVICE_PHONE || '0571-88208007',
     geocodingUrl: env.TAVOLU_GEOCODING_URL || 'http://api.map.baidu.com/cloudrgc/v1',
     weatherUrl: env.TAVOLU_WEATHER_URL || 'http://api.map.baidu.com/weather/v1/',
+    debugLog: env.TAVOLU_DEBUG_LOG === 'on',
   };
 }
 

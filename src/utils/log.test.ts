@@ -20,6 +20,20 @@ describe('the debug log', () => {
     debug.mockRestore();
   });
 
+  it.each([
+    ['writes in a development build, or a production one built to', true, 1],
+    ['writes nothing in a production build not built to', false, 0],
+  ])('%s', async (_case, on, written) => {
+    vi.resetModules();
+    vi.doMock('../config/debugLog', () => ({ DEBUG_LOG: on }));
+    const fresh = await import('./log');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fresh.log('feed: page 2 failed');
+    expect(debug).toHaveBeenCalledTimes(written);
+    debug.mockRestore();
+    vi.doUnmock('../config/debugLog');
+  });
+
   it('survives values it cannot print', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const loop: Record<string, unknown> = { name: 'loop' };

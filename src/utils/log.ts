@@ -1,6 +1,7 @@
 // The debug log. Nothing that holds the user's token may reach it: fields named
 // like a credential are masked, and the tokens seen lately are scrubbed from any
 // later text (an address, an error message) as well.
+import { DEBUG_LOG } from '../config/debugLog';
 import { setPlatformLog } from '../platform/log';
 
 const SECRET_FIELD = /^(token|authorization|password|secret)$/i;
@@ -67,8 +68,9 @@ function format(part: unknown): string {
   }
 }
 
-/** Writes one line to the debug log. */
+/** Writes one line to the debug log; a production build writes nothing unless built to. */
 export function log(message: string, ...details: unknown[]): void {
+  if (!DEBUG_LOG) return;
   const collected = new WeakSet<object>();
   details.forEach((d) => collectSecrets(d, collected));
   const seen = new WeakSet<object>();

@@ -1,4 +1,4 @@
-import Toast from 'react-native-root-toast';
+import { appToast } from '../appToast';
 import type { SystemToast } from './contract';
 
 export type * from './contract';
@@ -7,7 +7,13 @@ export type * from './contract';
 const SHORT_MS = 2000;
 
 export function showSystemToast(text: string): void {
-  Toast.show(text, { duration: SHORT_MS, position: -90, shadow: false, animation: true, hideOnPress: false });
+  appToast.show(text, {
+    duration: SHORT_MS,
+    position: -90,
+    shadow: false,
+    animation: true,
+    hideOnPress: false,
+  });
 }
 
 export const systemToast = { showSystemToast } satisfies SystemToast;
