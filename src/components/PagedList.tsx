@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { theme } from '../config/theme';
 import { ListGestures } from '../platform/listGestures';
-import { ListStatus } from '../stores/ListStatus';
+import { ListStatus, PAGE_SIZE } from '../stores/ListStatus';
 import { ListFooter, ListLoadFailure } from './ListFooter';
 import { useEndCheck } from './useEndCheck';
 
@@ -69,6 +69,9 @@ export function PagedList<T>({
   onTouchStart,
   onScroll,
   listRef,
+  // A whole page of rows is drawn at once: the list draws more only in the browser's idle time, which
+  // Chromium withholds while wheel input goes on, so fewer would leave blank rows under a turning wheel.
+  initialNumToRender = PAGE_SIZE,
   ...list
 }: PagedListProps<T>) {
   const end = useEndCheck(onLoadMore, loadFailed);
@@ -97,6 +100,7 @@ export function PagedList<T>({
         <FlatList
           {...list}
           ref={listRef}
+          initialNumToRender={initialNumToRender}
           data={data}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}

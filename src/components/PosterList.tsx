@@ -10,9 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { Id, Product } from '../api/records';
-import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
-import { ListStatus } from '../stores/ListStatus';
+import { ListStatus, PAGE_SIZE } from '../stores/ListStatus';
 import { PagedList } from './PagedList';
 import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
 
@@ -49,8 +48,6 @@ export interface PosterListProps {
 export { LOAD_FAILED_TEXT, PAGE_FAILED_TEXT } from './ListFooter';
 
 const NO_DATA: readonly Product[] = [];
-// Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
-const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 
 /** One line of the list: two cards of the grid, or one row. */
 export type Line = readonly Product[];
@@ -162,7 +159,9 @@ export const PosterList = memo(function PosterList({
       getItemLayout={lineLayout}
       // An empty list's content fills the list, so its text stands in the middle.
       contentContainerStyle={[block ? styles.grid : styles.rows, data.length === 0 && styles.fill]}
-      initialNumToRender={FIRST_ROWS}
+      // The lines of a first page, drawn at once (PagedList says why); VirtualizedList keeps these
+      // mounted for good, so no more.
+      initialNumToRender={Math.ceil(PAGE_SIZE / (block ? 2 : 1))}
       maxToRenderPerBatch={4}
       windowSize={3}
     />
