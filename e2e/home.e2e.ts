@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { openSignIn, signInAsGuest, simulate } from './helpers';
 
 const THUMBNAIL = '?x-oss-process=image/resize,m_fill,h_180,w_180';
 
 interface FeedReply {
-  data: { products: { name: string; imgs: string[] }[] };
+  data: { products: { name: string; imgs: string[]; departure: string[] }[] };
 }
 
 const isFeedRequest = (url: string, method: string) =>
@@ -108,4 +108,40 @@ test('the feed: first page, paging to the end, pull to refresh, the folding head
   await expect(page.getByTestId('app-exited')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('app-exited')).toBeVisible();
+});
+
+test('the feed puts the posters leaving from the subscribed cities first, as the guide promises', async ({
+  page,
+}) => {
+  const subscribed = ['杭州', '上海'];
+  const leaves = (product: { departure: string[] }) => product.departure.some((c) => subscribed.includes(c));
+  await simulate(page, { wechat: { installed: false }, location: { city: '杭州市' } });
+  await page.goto('/');
+  await openSignIn(page);
+  await page.getByText('立即使用', { exact: true }).click();
+  await expect(page.getByRole('button', { name: /当前位置\s*杭州$/ })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '上海', exact: true }).click();
+  const firstPage = page.waitForResponse((r) => isFeedRequest(r.url(), r.request().method()));
+  await page.getByText('立即开启', { exact: true }).click();
+
+  // The request stays the feed's own ("all"); the answer starts with the cities' posters, drawn first.
+  const reply = await firstPage;
+  expect((reply.request().postDataJSON() as { type: string }).type).toBe('all');
+  const products = ((await reply.json()) as FeedReply).data.products;
+  expect(products.length).toBe(20);
+  expect(products.filter(leaves)).toEqual(products);
+  await expect(posters(page).first()).toContainText(products[0]!.name);
+
+  // Past them the rest of the catalogue follows, with none of the cities' posters among it.
+  const secondPage = page.waitForResponse((r) => isFeedRequest(r.url(), r.request().method()));
+  let asked = false;
+  page.on('request', (request) => (asked ||= isFeedRequest(request.url(), request.method())));
+  await expect(async () => {
+    await wheel(page, 1500);
+    expect(asked).toBe(true);
+  }).toPass({ timeout: 20_000, intervals: [0] });
+  const next = ((await (await secondPage).json()) as FeedReply).data.products;
+  const firstOther = next.findIndex((p) => !leaves(p));
+  expect(firstOther).toBeGreaterThanOrEqual(0);
+  expect(next.slice(firstOther).filter(leaves)).toEqual([]);
 });

@@ -58,10 +58,18 @@ test('keyword search: history, supplier card, the filter panel, the viewer and b
   await expect(input).toBeFocused();
   await expect(searchScreen(page).getByText('暂无历史记录', { exact: true })).toBeVisible();
 
+  // "清除" empties the field and leaves the focus in it: typing goes on there, and Enter searches.
+  await input.fill('黄山');
+  await searchScreen(page).getByText('清除', { exact: true }).click();
+  await expect(input).toHaveValue('');
+  await expect(input).toBeFocused();
+  await expect(searchScreen(page).getByText('取消', { exact: true })).toBeVisible();
+
   // A supplier's name: its posters and its card.
-  await input.fill(SUPPLIER);
+  await page.keyboard.type(SUPPLIER);
+  await expect(input).toHaveValue(SUPPLIER);
   await expect(searchScreen(page).getByText('清除', { exact: true })).toBeVisible();
-  const first = await searched(page, () => input.press('Enter'));
+  const first = await searched(page, () => page.keyboard.press('Enter'));
   expect(first.body).toMatchObject({
     keyword: SUPPLIER,
     page: { page: 1, pagesize: 20 },
