@@ -193,7 +193,10 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   const empty = page.getByText('您没有收藏任何产品', { exact: true });
   await expect(empty).toBeVisible();
   // The text stands in the middle of the list's area, both ways.
-  const [text, list] = await Promise.all([centre(empty), centre(page.getByTestId('poster-list'))]);
+  const [text, list] = await Promise.all([
+    centre(empty),
+    centre(page.getByTestId('poster-list').filter({ visible: true })),
+  ]);
   expect(Math.abs(text.x - list.x)).toBeLessThan(2);
   expect(Math.abs(text.y - list.y)).toBeLessThan(30);
 });
