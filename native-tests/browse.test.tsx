@@ -6,7 +6,7 @@ import { DISPLAY_SUFFIX } from '../src/pages/Poster/posterImage';
 import { drag, hold, type Point, type TreeNode } from './setup/finger';
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
 import { resetPhone } from './setup/phone';
-import { openViewer, pageShown, pressButton, WAIT } from './setup/viewer';
+import { openViewer, pageShown, pressButton, WAIT, type FeedProduct } from './setup/viewer';
 
 const MIDDLE: Point = { x: 375, y: 667 };
 /** Pressable's long press comes at 500 ms, the zoom view's at 800 ms. */
@@ -156,6 +156,7 @@ describe('the long-press sheet', () => {
 });
 
 describe('calling the supplier', () => {
+  const hasPhone = (product: FeedProduct) => product.supplierphone !== '';
   it.each([
     ['the sheet’s entry', (app: LaunchedApp) => chooseFromSheet(app, '联系供应商')],
     [
@@ -167,10 +168,10 @@ describe('calling the supplier', () => {
     ],
   ])('dials the poster’s supplier from %s', async (_case, call) => {
     const app = await launchApp();
-    const feed = await openViewer(app);
+    const feed = await openViewer(app, hasPhone);
     await call(app);
     await app.settle();
-    const number = feed[0]!.supplierphone.replace(/[^+\d]/g, '');
+    const number = feed.find(hasPhone)!.supplierphone.replace(/[^+\d]/g, '');
     expect(phone.calls.filter(([name]) => name === 'linking.openURL')).toEqual([
       ['linking.openURL', `tel:${number}`],
     ]);

@@ -4,7 +4,7 @@ import { drag, type TreeNode } from './setup/finger';
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
 import { resetPhone } from './setup/phone';
 import { press } from './setup/roads';
-import { openViewer, pageShown, pressButton, WAIT } from './setup/viewer';
+import { openViewer, pageShown, pressButton, WAIT, type FeedProduct } from './setup/viewer';
 
 beforeEach(() => {
   resetPhone();
@@ -42,17 +42,19 @@ describe('the detail page', () => {
   it('opens the product’s page in the web view from the column; back returns to the poster, each with its status bar', async () => {
     const app = await launchApp();
     const statusBar = app.reactNative.NativeModules.StatusBarManager as { setHidden: jest.Mock };
-    const feed = await openViewer(app);
+    const hasDetail = (product: FeedProduct) => product.url !== '';
+    const feed = await openViewer(app, hasDetail);
+    const shown = feed.find(hasDetail)!;
     await pressButton(app, '产品详情');
     const page = await app.screen.findByTestId('webview', {}, WAIT);
-    expect(page.props.accessibilityLabel).toBe(feed[0]!.url);
+    expect(page.props.accessibilityLabel).toBe(shown.url);
     // The page's own column offers no second detail button.
     expect(app.screen.queryByRole('button', { name: '产品详情' })).toBeNull();
 
     await app.pressBack();
     await app.settle();
     expect(app.screen.queryByTestId('webview')).toBeNull();
-    expect(app.screen.getByTestId('poster-tap-area').props.accessibilityLabel).toBe(feed[0]!.name);
+    expect(app.screen.getByTestId('poster-tap-area').props.accessibilityLabel).toBe(shown.name);
     await app.pressBack();
     await app.settle();
     // The viewer alone runs without the status bar, which each other screen gets back.

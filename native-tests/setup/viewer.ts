@@ -35,10 +35,17 @@ export function keepFeed(): FeedProduct[] {
   return feed;
 }
 
-/** A new guest's feed, then the viewer opened on the feed's poster at `index`. */
-export async function openViewer(app: LaunchedApp, index = 0): Promise<FeedProduct[]> {
+/**
+ * A new guest's feed, then the viewer opened on the feed's poster at `at`: an index, or the first
+ * poster of the first page that has what a test needs (the feed's order follows the guest's cities).
+ */
+export async function openViewer(
+  app: LaunchedApp,
+  at: number | ((product: FeedProduct) => boolean) = 0,
+): Promise<FeedProduct[]> {
   const feed = keepFeed();
   await signInAsGuest(app);
+  const index = typeof at === 'number' ? at : feed.findIndex(at);
   const item = app.screen.getAllByTestId('poster-item')[index];
   if (item === undefined) throw new Error(`the feed shows no poster at ${index}`);
   await app.rntl.act(async () => {
