@@ -33,10 +33,12 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
     const { page } = request.body;
     const type = request.body.type || 'all';
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
-    const mine = await personal.cities.departing(request.userId);
+    const mine = new Set((await personal.cities.list(request.userId)).map((city) => city.name));
+    const leaves = (id: number) =>
+      catalogue.products.get(id)?.departures.some((city) => mine.has(city)) ?? false;
     const feed = feedOf();
-    const ids = feed.filter((id) => mine.has(id));
-    if (type === 'all') ids.push(...feed.filter((id) => !mine.has(id)));
+    const first = feed.filter(leaves);
+    const ids = type === 'all' ? [...first, ...feed.filter((id) => !leaves(id))] : first;
     const shown = ids.slice(page.offset, page.offset + page.pagesize);
     return sendProducts(reply, await replies.list(shown, request.userId, baseUrl(request)));
   });

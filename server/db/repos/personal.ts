@@ -96,16 +96,6 @@ function myCities(db: Db) {
   const insert = db.prepare((userId: number, cityId: number, pos: number) =>
     db.q.insertInto('my_cities').values({ user_id: userId, city_id: cityId, pos }),
   );
-  // The products that leave from any of the user's cities.
-  const departing = db.prepare((userId: number) =>
-    db.q
-      .selectFrom('product_departures as d')
-      .innerJoin('my_cities as m', (join) =>
-        join.onRef('m.city_id', '=', 'd.city_id').on('m.user_id', '=', userId),
-      )
-      .select('d.product_id')
-      .distinct(),
-  );
   return {
     list: (userId: number): Promise<City[]> => list.all(userId),
     async append(userId: number, cityId: number): Promise<void> {
@@ -117,9 +107,6 @@ function myCities(db: Db) {
     /** The whole list anew, in this order. */
     replace: (userId: number, ids: readonly number[]): Promise<void> =>
       db.transaction([clear.step(userId), ...ids.map((id, pos) => insert.step(userId, id, pos))]),
-    async departing(userId: number): Promise<Set<number>> {
-      return new Set((await departing.all(userId)).map((r) => r.product_id));
-    },
   };
 }
 
