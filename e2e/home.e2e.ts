@@ -145,3 +145,17 @@ test('the feed puts the posters leaving from the subscribed cities first, as the
   expect(firstOther).toBeGreaterThanOrEqual(0);
   expect(next.slice(firstOther).filter(leaves)).toEqual([]);
 });
+
+test('a tap on 首页 while the feed shows scrolls it back to the top, with the logo', async ({ page }) => {
+  await signInAsGuest(page);
+  await expect(posters(page).first()).toBeVisible();
+  await expect(async () => {
+    await wheel(page, 1500);
+    expect(await feedOffset(page)).toBeGreaterThan(1000);
+  }).toPass({ timeout: 20_000, intervals: [0] });
+  await expect.poll(() => logoOpacity(page)).toBe(0);
+
+  await page.getByText('首页', { exact: true }).click();
+  await expect.poll(() => feedOffset(page)).toBe(0);
+  await expect.poll(() => logoOpacity(page)).toBe(1);
+});
