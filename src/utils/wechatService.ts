@@ -13,6 +13,19 @@ export class WechatLoginError extends Error {
   }
 }
 
+/**
+ * How a share ended: sent, failed, or not tried because WeChat is missing (the user has read why).
+ * The first two are the caller's to tell.
+ */
+export type ShareOutcome = 'shared' | 'failed' | 'notInstalled';
+
+/** Tells the user by `show` how a share ended; one that met WeChat missing has had its alert. */
+export const tellShareOutcome =
+  (show: (text: string) => void) =>
+  (outcome: ShareOutcome): void => {
+    if (outcome !== 'notInstalled') show(outcome === 'shared' ? '分享成功' : '分享失败');
+  };
+
 /** Alert with one "确定" button; resolves when the user has pressed it. */
 function alertOnce(title: string, message: string): Promise<void> {
   return new Promise((resolve) => showAlert(title, message, [{ text: '确定', onPress: resolve }]));
@@ -24,22 +37,24 @@ export function createWechatService(sdk: WechatSdk) {
     title: string,
     description: string,
     imageUrl: string,
-  ) => {
+  ): Promise<ShareOutcome> => {
     let installed: boolean;
     try {
       installed = await sdk.isWXAppInstalled();
     } catch (error) {
       log('wechat: could not tell whether WeChat is installed', error);
-      return;
+      return 'failed';
     }
     if (!installed) {
       showAlert(NOT_INSTALLED_TITLE, NOT_INSTALLED_MESSAGE, [{ text: '确定' }]);
-      return;
+      return 'notInstalled';
     }
     try {
       await sdk[target]({ type: 'imageUrl', title, description, imageUrl });
+      return 'shared';
     } catch (error) {
       log(`wechat: ${target} failed`, error);
+      return 'failed';
     }
   };
 
@@ -65,11 +80,12 @@ export function createWechatService(sdk: WechatSdk) {
         throw new WechatLoginError();
       }
     },
-    shareToFriend(title: string, description: string, imageUrl: string): void {
-      void share('shareToSession', title, description, imageUrl);
+    /** Shares an image to a chat the user picks in WeChat; never fails, it ends with its outcome. */
+    shareToFriend(title: string, description: string, imageUrl: string): Promise<ShareOutcome> {
+      return share('shareToSession', title, description, imageUrl);
     },
-    shareToTimeline(title: string, description: string, imageUrl: string): void {
-      void share('shareToTimeline', title, description, imageUrl);
+    shareToTimeline(title: string, description: string, imageUrl: string): Promise<ShareOutcome> {
+      return share('shareToTimeline', title, description, imageUrl);
     },
   };
 }

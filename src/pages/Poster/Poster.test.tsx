@@ -27,11 +27,17 @@ vi.mock('../../platform/actionSheet', () => ({ actionSheet: sheet }));
 const device = vi.hoisted(() => ({
   call: vi.fn(),
   save: vi.fn<(url: string, name: string) => Promise<unknown>>(),
-  share: { shareToFriend: vi.fn(), shareToTimeline: vi.fn() },
+  share: {
+    shareToFriend: vi.fn(() => Promise.resolve('shared')),
+    shareToTimeline: vi.fn(() => Promise.resolve('failed')),
+  },
 }));
 vi.mock('../../platform/dialler', () => ({ dialler: { call: device.call } }));
 vi.mock('../../utils/downloadAndSaveImage', () => ({ downloadAndSaveImage: device.save }));
-vi.mock('../../utils/wechatService', () => ({ wechatService: device.share }));
+vi.mock('../../utils/wechatService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/wechatService')>()),
+  wechatService: device.share,
+}));
 vi.mock('../../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: () => Promise.resolve(false) } }));
 
 // A stand-in for the zoom view whose click the test can make.
@@ -215,10 +221,19 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(screen.getByText('保存失败')).toBeTruthy();
     vi.mocked(Date.now).mockRestore();
 
-    act(() => choose(1));
+    // Each share says how it ended.
+    await act(async () => {
+      choose(1);
+      await settle();
+    });
     expect(device.share.shareToFriend).toHaveBeenCalledWith('线路 3', '线路 3', image);
-    act(() => choose(2));
+    expect(screen.getByText('分享成功')).toBeTruthy();
+    await act(async () => {
+      choose(2);
+      await settle();
+    });
     expect(device.share.shareToTimeline).toHaveBeenCalledWith('线路 3', '线路 3', image);
+    expect(screen.getByText('分享失败')).toBeTruthy();
     act(() => choose(3));
     expect(device.call).toHaveBeenCalledWith('0571-8888 1234');
     act(() => choose(4));
