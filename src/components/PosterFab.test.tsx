@@ -224,7 +224,8 @@ describe('PosterDialogs', () => {
     phone.share.shareToTimeline.mockResolvedValue('failed');
     await mount(product());
     press('分享');
-    const dialog = () => within(screen.getByTestId('share-dialog').closest('[aria-modal="true"]') as HTMLElement);
+    const dialog = () =>
+      within(screen.getByTestId('share-dialog').closest('[aria-modal="true"]') as HTMLElement);
     const choose = (target: string) =>
       act(async () => {
         fireEvent.click(screen.getByText(target));

@@ -105,7 +105,10 @@ describe('wechatService sharing', () => {
 
   it.each([
     ['the share fails', { shareToTimeline: vi.fn(async () => Promise.reject(new Error('cancelled'))) }],
-    ['the installed question fails', { isWXAppInstalled: vi.fn(async () => Promise.reject(new Error('sdk'))) }],
+    [
+      'the installed question fails',
+      { isWXAppInstalled: vi.fn(async () => Promise.reject(new Error('sdk'))) },
+    ],
   ])('when %s, ends as failed, with no alert: the caller tells the user', async (_case, broken) => {
     await expect(createWechatService(sdk(broken)).shareToTimeline('t', 'd', 'u')).resolves.toBe('failed');
     expect(alerts).toHaveLength(0);

@@ -93,7 +93,9 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
   const _shareToFriend = () => {
     _closeModal();
-    void wechatService.shareToFriend(INVITE_TEXT, INVITE_TEXT, queryCodeUrl).then(tellShareOutcome(showToast));
+    void wechatService
+      .shareToFriend(INVITE_TEXT, INVITE_TEXT, queryCodeUrl)
+      .then(tellShareOutcome(showToast));
   };
 
   const _loginOut = () => {
