@@ -199,3 +199,60 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
   );
   await expect.poll(() => bypic.length).toBe(3);
 });
+
+test('each image search starts its own list for the viewer, and its overlay keeps the tab bar from the user', async ({
+  page,
+}) => {
+  const feed = page.waitForResponse((r) => isFeed(r.request()));
+  await signInAsGuest(page);
+  const posters = ((await (await feed).json()) as { data: { products: Poster[] } }).data.products;
+  const photos = [posters[3]!, posters[10]!].map((poster, i) => {
+    const file = join(dir, `search-${i}.jpg`);
+    return { poster, file };
+  });
+  for (const { poster, file } of photos)
+    writeFileSync(file, (await (await page.request.get(poster.imgs[0]!)).body()) as Buffer);
+
+  // The first search, looked at and left.
+  let reply = page.waitForResponse((r) => isBypic(r.request()));
+  await pick(page, [photos[0]!.file]);
+  await reply;
+  await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
+  await imgResult(page).getByText('返回', { exact: true }).click();
+  await expect(imgResult(page)).toHaveCount(0);
+
+  // The second, held by the server: a tap where the tab bar is reaches nothing but the overlay.
+  const mine = (await page.getByText('我的', { exact: true }).boundingBox())!;
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/product/bypic', async (route) => {
+    await seen;
+    await route.continue();
+  });
+  reply = page.waitForResponse((r) => isBypic(r.request()));
+  await pick(page, [photos[1]!.file]);
+  await expect(overlay(page)).toBeVisible();
+  await page.mouse.click(mine.x + mine.width / 2, mine.y + mine.height / 2);
+  await expect(page.getByText('我的收藏', { exact: true })).toBeHidden();
+  release();
+  const found = ((await (await reply).json()) as { data: { products?: Poster[]; recommends?: Poster[] } })
+    .data;
+  await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
+  await expect(overlay(page)).toBeHidden();
+
+  // The viewer pages through this search alone: from its first page back, nothing of the first.
+  const entries = [...(found.products ?? []), ...(found.recommends ?? [])];
+  await imgResult(page).getByTestId('img-result-matches').getByTestId('poster-item').first().click();
+  const pager = page.getByTestId('poster-pager');
+  await expect(pager).toHaveAttribute('data-pages', String(entries.length));
+  const start = entries.map((p) => p.productid).lastIndexOf(entries[0]!.productid);
+  await expect(pager).toHaveAttribute('data-page', String(start + 1));
+  for (let at = start; at > 0; at -= 1) await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(viewerImage(page, 0)).toHaveAttribute(
+    'src',
+    `${entries[0]!.imgs[0]}?x-oss-process=image/resize,w_480`,
+  );
+});
