@@ -1,8 +1,8 @@
 // Fingers on the phone's screen (one, or two for a pinch), handed to the app as React Native's
-// responder system does:
-// the responder is negotiated (capture from the root, then bubbling back up), a view that asks
-// on a move takes the touch from the one that has it unless that one refuses, and the touch
-// events bubble to every view on the way. Each event carries the touch history PanResponder reads.
+// responder system does: the responder is negotiated (capture from the root, then bubbling back
+// up), a view that asks on a move takes the touch from the one that has it unless that one
+// refuses, and the touch events bubble to every view on the way. Each event carries the touch
+// history PanResponder reads.
 // Android's own views are not modelled: a native scroll view never takes a drag away here.
 import type { LaunchedApp } from './harness';
 
