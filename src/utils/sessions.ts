@@ -11,6 +11,8 @@ export const SESSION_KEYS = {
   imageSearchResult: 'imageSearchResult',
   isFirstOpenWxTip: 'isFirstOpenWxTip',
   locationTianqi: 'locationTianqi',
+  /** The version of the user agreement and privacy policy the user agreed to; it outlives sign-out. */
+  agreedTerms: 'agreedTerms',
 } as const;
 
 /** The failure of a read of a key that holds no value. */

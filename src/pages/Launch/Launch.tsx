@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
@@ -9,7 +9,6 @@ import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import { theme } from '../../config/theme';
-import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import {
@@ -24,6 +23,7 @@ import {
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
+import { LaunchBackdrop } from './LaunchBackdrop';
 import { checkUpdate, type StartUp } from './startUpChecks';
 
 /** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
@@ -114,8 +114,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
   }, [navigation, signal]);
 
   return (
-    <View style={styles.screen}>
-      <Image source={launchImage} style={styles.image} resizeMode="contain" accessibilityLabel="Tavolu" />
+    <LaunchBackdrop>
       {retry ? (
         <View style={styles.offline} testID="launch-offline">
           <Text style={styles.offlineText}>{NETWORK_DOWN}</Text>
@@ -125,13 +124,11 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
         </View>
       ) : null}
       <ProgressDialog ref={dialog} title={`正在下载：${String(progress)}%`} onFinish={() => log('完成')} />
-    </View>
+    </LaunchBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 200, height: 200 },
   offline: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
   offlineText: { marginBottom: 16, fontSize: theme.fontSize.body, color: theme.textLight },
   retry: {
