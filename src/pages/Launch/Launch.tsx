@@ -13,18 +13,18 @@ import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import {
   installedVersion,
-  onLoadDone,
+  onHandedOver,
   onLoadFailed,
   onLoadProgress,
   upgrade,
   type LoadProgress,
-  type UpgradeOutcome,
 } from '../../platform/upgrade';
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
 import { LaunchBackdrop } from './LaunchBackdrop';
 import { checkUpdate, type StartUp } from './startUpChecks';
+import { upgradeOffers } from './upgradeOffers';
 
 /** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
 export const UPGRADE_FAILED = '下载失败，请稍后再试';
@@ -50,9 +50,9 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
           { text: '取消', onPress: () => resolve(false) },
         ]),
       );
-    let upgradeEnded: ((outcome: UpgradeOutcome | 'failed') => void) | undefined;
+    let upgradeEnded: ((outcome: 'handedOver' | 'failed') => void) | undefined;
     const runUpgrade = () =>
-      new Promise<UpgradeOutcome | 'failed'>((resolve) => {
+      new Promise<'handedOver' | 'failed'>((resolve) => {
         upgradeEnded = resolve;
         dialog.current?.show();
         setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
@@ -72,6 +72,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
       runUpgrade,
+      offers: upgradeOffers,
       networkDown,
       signal,
       // The feed's first page, as the feed asks for it.
@@ -93,8 +94,8 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       }
     });
     // A file handed over is the browser's own download to show; the start goes on.
-    const doneSubscription = onLoadDone((outcome) => {
-      upgradeEnded?.(outcome);
+    const doneSubscription = onHandedOver(() => {
+      upgradeEnded?.('handedOver');
       upgradeEnded = undefined;
     });
     const failureSubscription = onLoadFailed((reason) => {
