@@ -22,7 +22,8 @@ export function TermsView({ document, onClose }: TermsViewProps) {
       visible={document !== null}
       onClose={onClose}
       label={document?.title ?? ''}
-      dim={theme.background}
+      // The page is the app's column wide: beside it, on a wide screen, the window stays as it was.
+      dim="transparent"
       testID="terms-view"
     >
       <View style={[styles.page, { paddingBottom: bottom }]}>
@@ -40,7 +41,13 @@ export function TermsView({ document, onClose }: TermsViewProps) {
           </Text>
           <View style={styles.tap} />
         </View>
-        <ScrollView contentContainerStyle={styles.text}>
+        {/* Focusable, so the keyboard can scroll the text as a finger does. */}
+        <ScrollView
+          contentContainerStyle={styles.text}
+          focusable
+          role="region"
+          accessibilityLabel={document?.title}
+        >
           {document?.sections.map((section) => (
             <View key={section.heading} style={styles.section}>
               <Text style={styles.heading}>{section.heading}</Text>
