@@ -26,7 +26,7 @@ import { LaunchBackdrop } from './LaunchBackdrop';
 import { checkUpdate, type StartUp } from './startUpChecks';
 import { upgradeOffers } from './upgradeOffers';
 
-/** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
+/** Shown when the accepted upgrade could not be downloaded or installed; the start then goes on. */
 export const UPGRADE_FAILED = '下载失败，请稍后再试';
 /** Shown while the server cannot be reached at start, with a way to try again. */
 export const NETWORK_DOWN = '网络未连接，请稍后再试';
