@@ -59,6 +59,14 @@ export function createWechatService(sdk: WechatSdk) {
   };
 
   return {
+    /** Registers the app with WeChat; the answer is only logged, and nothing waits for it. */
+    register(appId: string): void {
+      try {
+        sdk.registerApp(appId).catch((error: unknown) => log('wechat: register failed', error));
+      } catch (error) {
+        log('wechat: register failed', error);
+      }
+    },
     /** Signs in with WeChat: the auth response as WeChat gave it, or a failure once the user has read why. */
     async login(): Promise<WechatAuthResponse> {
       let installed: boolean;
