@@ -7,6 +7,8 @@ import { ApiError, ErrorCode } from './envelope';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The signed-in user's favourites version, read with the session (see productReplies.ts). */
+    favouritesVersion: number;
   }
   interface FastifyContextConfig {
     // Routes that answer without a signed-in user.
@@ -23,10 +25,12 @@ export function notSignedIn(): ApiError {
 /** For the routes of the scope it is registered in. */
 export const signedIn = fp<{ sessions: Sessions }>(async (app, { sessions }) => {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('favouritesVersion', 0);
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public) return;
-    const userId = await sessions.check(request.headers.userid, request.headers.token);
-    if (userId === null) throw notSignedIn();
-    request.userId = userId;
+    const session = await sessions.check(request.headers.userid, request.headers.token);
+    if (session === null) throw notSignedIn();
+    request.userId = session.userId;
+    request.favouritesVersion = session.favouritesVersion;
   });
 });

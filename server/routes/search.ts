@@ -49,7 +49,7 @@ export const searchRoutes: RoutePlugin = async (app, { catalogue, search, histor
       const base = baseUrl(request);
       const supplier = search.supplierNamed(keyword);
       return sendOk(reply, {
-        products: await replies.list(products, request.userId, base),
+        products: await replies.list(products, request, base),
         filterItem: await search.facetsJson(keyword),
         supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
       });
