@@ -80,6 +80,7 @@ export async function buildServer(
     webDir: settings.webDir,
     catalogue: ctx.catalogue,
     baseUrl: ctx.baseUrl,
+    publicUrl: settings.publicUrl,
   });
   return { ...started, app, images: ctx.images };
 }

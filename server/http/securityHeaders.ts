@@ -1,15 +1,8 @@
 // Security headers on every reply (helmet): the web app's Content-Security-Policy, framing by this
 // origin only, no type sniffing, no referrer to other sites. The detail page has a policy of its own.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    // The routes that send the detail page, with its policy in place of the web app's.
-    detailPolicy?: boolean;
-  }
-}
 
 type Directives = Record<string, string[]>;
 
@@ -68,10 +61,12 @@ const headersWith = (directives: Directives) =>
 export const securityHeaders = fp<{ publicUrl: string | null }>(
   async (app: FastifyInstance, { publicUrl }) => {
     const forApp = headersWith(appPolicy(publicUrl));
-    const forDetail = headersWith(detailPolicy(publicUrl));
-    app.addHook('onRequest', (request, reply, done) => {
-      const headers = request.routeOptions.config.detailPolicy ? forDetail : forApp;
-      headers(request.raw, reply.raw, () => done());
-    });
+    app.addHook('onRequest', (request, reply, done) => forApp(request.raw, reply.raw, () => done()));
   },
 );
+
+/** A route's own hook that gives the detail page its policy over the web app's. */
+export function detailPageHeaders(publicUrl: string | null): onRequestHookHandler {
+  const forDetail = headersWith(detailPolicy(publicUrl));
+  return (request, reply, done) => forDetail(request.raw, reply.raw, () => done());
+}

@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 import type { Catalogue } from '../catalogue/catalogue';
 import { detailPage } from './detailPage';
 import { ErrorCode, fail } from './envelope';
+import { detailPageHeaders } from './securityHeaders';
 
 const NOT_BUILT =
   '<!doctype html><meta charset="utf-8"><title>Tavolu</title>' +
@@ -25,14 +26,15 @@ export interface WebOptions {
   webDir: string;
   catalogue: Catalogue;
   baseUrl(request: FastifyRequest): string;
+  publicUrl: string | null;
 }
 
 /**
  * For the whole server, registered last: the web app, product detail pages, and the answer to every
  * path no route takes (an app route gets index.html, anything else a JSON 404).
  */
-export const webApp = fp<WebOptions>(async (app, { webDir, catalogue, baseUrl }) => {
-  app.get('/detail/:id', { config: { detailPolicy: true } }, async (request, reply) => {
+export const webApp = fp<WebOptions>(async (app, { webDir, catalogue, baseUrl, publicUrl }) => {
+  app.get('/detail/:id', { onRequest: detailPageHeaders(publicUrl) }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
     const product = Number.isSafeInteger(id) ? catalogue.products.get(id) : undefined;
     if (!product?.hasDetail)
