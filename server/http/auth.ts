@@ -24,8 +24,9 @@ export function notSignedIn(): ApiError {
 }
 
 /**
- * For the routes of the scope it is registered in. The check is put on each route that needs it when
- * the route is declared, ahead of the route's own hooks, so a request never asks what its route is.
+ * For the routes of the scope it is registered in, before any of them. The check is put on each route
+ * that needs it when the route is declared, ahead of the route's own hooks, so a request never asks
+ * what its route is.
  */
 export const signedIn = fp<{ sessions: Sessions }>(async (app, { sessions }) => {
   app.decorateRequest('userId', 0);
