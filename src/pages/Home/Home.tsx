@@ -147,7 +147,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
           listRef={feed}
         />
       </Animated.View>
-      <LoadingOverlay ref={overlay} text="海报搜索中..." />
+      <LoadingOverlay ref={overlay} text="海报搜索中..." wholeWindow />
     </View>
   );
 });
