@@ -7,6 +7,7 @@ import { sendProducts } from '../http/jsonReply';
 import { REPLIES } from './replies';
 
 const SLIDES = 5;
+const MAX_CITY_ORDERS = 500;
 
 const Feed = body({ page, type: text(10) });
 const Page = body({ page });
@@ -20,6 +21,24 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
       .filter((id) => catalogue.products.get(id)?.hasDetail)
       .slice(0, SLIDES),
   );
+  // The feed's order for a set of cities, made once per catalogue: users share a few city sets, and
+  // sorting the whole catalogue on every page would grow with it. Cleared when it holds too many sets.
+  const ordersOf = derived(catalogue, () => new Map<string, { mine: number[]; all: number[] }>());
+  const feedFor = (cities: readonly string[]): { mine: number[]; all: number[] } => {
+    const key = [...new Set(cities)].sort().join('\n');
+    const orders = ordersOf();
+    const known = orders.get(key);
+    if (known) return known;
+    const wanted = new Set(cities);
+    const leaves = (id: number) =>
+      catalogue.products.get(id)?.departures.some((city) => wanted.has(city)) ?? false;
+    const feed = feedOf();
+    const mine = feed.filter(leaves);
+    const order = { mine, all: wanted.size === 0 ? feed : [...mine, ...feed.filter((id) => !leaves(id))] };
+    if (orders.size >= MAX_CITY_ORDERS) orders.clear();
+    orders.set(key, order);
+    return order;
+  };
   const knownProduct = (id: number): number => {
     if (!catalogue.products.has(id)) throw notFound('产品不存在');
     return id;
@@ -33,12 +52,9 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
     const { page } = request.body;
     const type = request.body.type || 'all';
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
-    const mine = new Set((await personal.cities.list(request.userId)).map((city) => city.name));
-    const leaves = (id: number) =>
-      catalogue.products.get(id)?.departures.some((city) => mine.has(city)) ?? false;
-    const feed = feedOf();
-    const first = feed.filter(leaves);
-    const ids = type === 'all' ? [...first, ...feed.filter((id) => !leaves(id))] : first;
+    const cities = (await personal.cities.list(request.userId)).map((city) => city.name);
+    const order = feedFor(cities);
+    const ids = type === 'all' ? order.all : order.mine;
     const shown = ids.slice(page.offset, page.offset + page.pagesize);
     return sendProducts(reply, await replies.list(shown, request, baseUrl(request)));
   });
