@@ -6,7 +6,7 @@ import { backButton, bindBackButton } from '../platform/backButton';
 import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
 import { InitStack } from './InitStack';
-import { prefetchScreens, screens } from './lazyScreens';
+import { screens } from './lazyScreens';
 import { createSwitchNavigator } from './RootSwitch';
 import type { RootSwitchParamList } from './routes';
 
@@ -24,10 +24,6 @@ function navigatorBack(): boolean {
 export function AppRoot() {
   useEffect(() => {
     lockPortrait();
-    // A signed-in start goes from the launch screen straight to the main screens: their code is
-    // asked for at once, beside the launch screen's own requests; the rest waits for idle moments.
-    screens.Main.preload();
-    prefetchScreens();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.
     const unsetBack = backButton.setNavigatorBack(navigatorBack);
     const unbind = bindBackButton();

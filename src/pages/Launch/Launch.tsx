@@ -31,8 +31,13 @@ export const UPGRADE_FAILED = '下载失败，请稍后再试';
 /** Shown while the server cannot be reached at start, with a way to try again. */
 export const NETWORK_DOWN = '网络未连接，请稍后再试';
 
+interface LaunchProps extends InitScreenProps<'Launch'> {
+  /** A sign-in is stored: the main screens are likely next, before the server has said so. */
+  onSignInStored?: () => void;
+}
+
 /** The first screen: checks the app's version, offers the upgrade, then checks the stored sign-in. */
-export function Launch({ navigation }: InitScreenProps<'Launch'>) {
+export function Launch({ navigation, onSignInStored }: LaunchProps) {
   const [progress, setProgress] = useState<LoadProgress>(0);
   const [retry, setRetry] = useState<(() => void) | null>(null);
   const dialog = useRef<ProgressDialogHandle>(null);
@@ -74,9 +79,12 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       runUpgrade,
       networkDown,
       signal,
-      // The feed's first page, as the feed asks for it.
+      // The main screens' code and the feed's first page, as the feed asks for it.
       mainAhead: {
-        send: () => feedAhead.send({ page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' }),
+        send: () => {
+          onSignInStored?.();
+          feedAhead.send({ page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' });
+        },
         drop: () => feedAhead.drop(),
       },
     };
@@ -111,7 +119,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       failureSubscription();
       doneSubscription();
     };
-  }, [navigation, signal]);
+  }, [navigation, signal, onSignInStored]);
 
   return (
     <View style={styles.screen}>

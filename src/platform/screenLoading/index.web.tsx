@@ -110,4 +110,16 @@ function prefetchWhenIdle(): void {
   setTimeout(() => whenIdle(step), SETTLE_MS);
 }
 
-export const screenLoading = { lazyScreen, prefetchWhenIdle } satisfies ScreenLoading;
+// A frame's callbacks run before its paint: the job waits for the task after it.
+function afterPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export const screenLoading = { lazyScreen, prefetchWhenIdle, afterPaint } satisfies ScreenLoading;
