@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, registerRoot } from '../src/app/registerRoot';
 import { onAppExit } from '../src/platform/backButton';
+import { registerServiceWorker, watchForNewerBuild } from './serviceWorker';
 
+watchForNewerBuild();
 registerRoot();
 
 const rootTag = document.getElementById('root');
@@ -15,7 +17,8 @@ if (rootTag) {
   const root = createRoot(rootTag);
   root.render(element);
   // The developer menu is not part of the first download: it comes once the page has settled,
-  // or at once, open, when its keys are pressed before that.
+  // or at once, open, when its keys are pressed before that. The service worker, which fetches
+  // the whole app for the next starts, waits for the same moment.
   const menu = document.createElement('div');
   document.body.appendChild(menu);
   let asked = false;
@@ -29,10 +32,14 @@ if (rootTag) {
     if (event.ctrlKey && event.shiftKey && event.key.toLowerCase() === 'd') showMenu(true);
   }
   window.addEventListener('keydown', onMenuKey);
+  const settled = () => {
+    showMenu();
+    registerServiceWorker();
+  };
   setTimeout(() => {
     if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => showMenu(), { timeout: 2000 });
-    else showMenu();
+      window.requestIdleCallback(settled, { timeout: 2000 });
+    else settled();
   }, 3000);
   // Leaving the app in the browser closes it and leaves a way back in.
   onAppExit(() => {
