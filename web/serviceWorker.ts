@@ -26,12 +26,18 @@ export function watchForNewerBuild(): void {
   });
 }
 
-/** Registers the worker: once the page has settled, so that its downloads do not slow the first screen. */
+/**
+ * Registers the worker, once the page has settled so that its downloads do not slow the first
+ * screen, and asks the server for a newer build on every start.
+ */
 export function registerServiceWorker(): void {
   registerSW({
     immediate: true,
     onNeedReload: () => {
       newerBuild = true;
+    },
+    onRegisteredSW: (_url, registration) => {
+      registration?.update().catch((error: unknown) => log('service worker: no update check', error));
     },
     onRegisterError: (error: unknown) => log('service worker: not registered', error),
   });
