@@ -1,12 +1,6 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
-import { log } from '../src/utils/log';
-
 // The worker (scripts/web/installable.ts) keeps the app's files for the next starts. A newer build
 // it finds takes over at once, without a prompt: this page goes on with the code it has, and the
 // next start is the new build's.
-
-let newerBuild = false;
 
 /**
  * From the start: notes a newer build taking this page over. A chunk of this page's build that is
@@ -16,6 +10,7 @@ let newerBuild = false;
 export function watchForNewerBuild(): void {
   if (!('serviceWorker' in navigator)) return;
   let controller = navigator.serviceWorker.controller;
+  let newerBuild = false;
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     // The first visit's worker taking the page over brings no other build.
     if (controller !== null) newerBuild = true;
@@ -23,22 +18,5 @@ export function watchForNewerBuild(): void {
   });
   window.addEventListener('vite:preloadError', () => {
     if (newerBuild) window.location.reload();
-  });
-}
-
-/**
- * Registers the worker, once the page has settled so that its downloads do not slow the first
- * screen, and asks the server for a newer build on every start.
- */
-export function registerServiceWorker(): void {
-  registerSW({
-    immediate: true,
-    onNeedReload: () => {
-      newerBuild = true;
-    },
-    onRegisteredSW: (_url, registration) => {
-      registration?.update().catch((error: unknown) => log('service worker: no update check', error));
-    },
-    onRegisterError: (error: unknown) => log('service worker: not registered', error),
   });
 }

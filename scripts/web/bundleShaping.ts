@@ -83,4 +83,48 @@ function lazyAnimatedLists(): Plugin {
   };
 }
 
-export const bundleShaping = (): Plugin[] => [cjsReactNativeMembers(), importScreens(), lazyAnimatedLists()];
+// The app's code is a chunk that the page's small first script imports once it has sent the start-up
+// requests: index.html asks for it (and what it imports) at once, beside that script.
+const APP_MODULE = /\/web\/app\.tsx$/;
+
+function preloadApp(): Plugin {
+  return {
+    name: 'tavolu:preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        const app = chunks.find(
+          (chunk) => chunk.facadeModuleId !== null && APP_MODULE.test(chunk.facadeModuleId),
+        );
+        if (app === undefined) {
+          this.warn('no chunk of the app: index.html asks for nothing ahead');
+          return [];
+        }
+        // What the first script imports itself, Vite asks for already.
+        const known = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (chunk === undefined || known.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+export const bundleShaping = (): Plugin[] => [
+  cjsReactNativeMembers(),
+  importScreens(),
+  lazyAnimatedLists(),
+  preloadApp(),
+];

@@ -8,6 +8,7 @@ import type { Page } from './records';
  * A reply is given out once, only for the same body, and only for a short while.
  */
 export interface RequestAhead<B> {
+  /** Sends the request ahead; one already ahead for the same body, and not too old, is kept. */
   send(body: B): void;
   /** The reply sent ahead for this body, once; otherwise nothing, and the caller asks itself. */
   take(body: B): Promise<unknown> | undefined;
@@ -24,6 +25,8 @@ export function createRequestAhead<B>(
   let ahead: { key: string; reply: Promise<unknown>; at: number } | null = null;
   return {
     send(body) {
+      const key = JSON.stringify(body);
+      if (ahead !== null && ahead.key === key && now() - ahead.at <= KEPT_AHEAD_MS) return;
       let reply: Promise<unknown>;
       try {
         reply = request(body);
@@ -35,7 +38,7 @@ export function createRequestAhead<B>(
       }
       // Whoever takes it handles its failure; one never taken must not count as unhandled.
       reply.catch(() => {});
-      ahead = { key: JSON.stringify(body), reply, at: now() };
+      ahead = { key, reply, at: now() };
     },
     take(body) {
       const kept = ahead;

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
-import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
@@ -21,9 +20,9 @@ import {
   type LoadProgress,
   type UpgradeOutcome,
 } from '../../platform/upgrade';
-import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
+import { FIRST_FEED_PAGE, startUpApi } from './startUpAhead';
 import { checkUpdate, type StartUp } from './startUpChecks';
 
 /** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
@@ -71,7 +70,7 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
         }),
       );
     const startUp: StartUp = {
-      api: serverApi,
+      api: startUpApi,
       sessions,
       installedVersion: installedVersion(appEnv.APP_VERSION),
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
@@ -79,11 +78,12 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
       runUpgrade,
       networkDown,
       signal,
-      // The main screens' code and the feed's first page, as the feed asks for it.
+      // The feed's first page (unless the page's start sent it already), then the main screens'
+      // code, so that the small replies the feed waits on are not queued behind it.
       mainAhead: {
         send: () => {
+          feedAhead.send(FIRST_FEED_PAGE);
           onSignInStored?.();
-          feedAhead.send({ page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' });
         },
         drop: () => feedAhead.drop(),
       },

@@ -53,9 +53,9 @@ function StartStackNavigator({
   return (
     <NavigationContent>
       {state.routes.map((route, index) => {
-        const shown = index === state.index;
+        // Out of the layout, a screen below is out of reach of the keyboard and screen readers too.
         return (
-          <View key={route.key} style={shown ? styles.screen : styles.hidden} aria-hidden={!shown}>
+          <View key={route.key} style={index === state.index ? styles.screen : styles.hidden}>
             {descriptors[route.key]?.render()}
           </View>
         );
