@@ -2,6 +2,8 @@
 // the network floor: the feed request and the first screen's thumbnails fetched alone over the same
 // line. Two starts: a new sign-in on this browser, with nothing cached, and a returning user's, whose
 // service worker holds the app. Both are measured in Chromium against the reference server.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInAsGuest as guestSignIn } from '../e2e/helpers';
@@ -36,26 +38,32 @@ const WATCH_FIRST_POSTER = `(() => {
 })()`;
 
 /**
- * The throttled line, with nothing in the browser's HTTP cache. A cold start (and the floor) has no
- * service worker either; a returning one keeps its worker, which holds the app, while its poster
- * pictures come over the line as the floor's do.
+ * The throttled line. A cold start (and the floor) finds the browser's cache empty and no service
+ * worker. A returning one keeps what an earlier visit left: the app's service worker, the HTTP
+ * cache emptied; or, for a build without a worker, the HTTP cache. Either way its poster pictures
+ * come over the line as the floor's do.
  */
-async function throttled(page: Page, start: Start | 'floor'): Promise<CDPSession> {
+async function throttled(page: Page, start: Start | 'floor', keepsWorker: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (start !== 'returning' || keepsWorker) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setBypassServiceWorker', { bypass: start !== 'returning' });
   await cdp.send('Network.emulateNetworkConditions', LINE);
   return cdp;
 }
 
-/** A returning user's browser: an earlier visit, once settled, left the app with its service worker. */
-async function visitEarlier(context: BrowserContext, base: string): Promise<void> {
+/** A returning user's browser: an earlier visit, once settled, left the app's code. */
+async function visitEarlier(context: BrowserContext, base: string, keepsWorker: boolean): Promise<void> {
   const page = await context.newPage();
+  // Without a worker the code stays in the HTTP cache, which must not keep the posters' pictures.
+  if (!keepsWorker) await page.route('**/img/**', (route) => route.abort());
   await page.goto(`${base}/`);
   await page.getByTestId('poster-item').first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  if (keepsWorker)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // The idle prefetch has fetched the other screens by then.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(4000);
   await page.waitForLoadState('networkidle');
   await page.close();
 }
@@ -72,11 +80,12 @@ async function openApp(
   context: BrowserContext,
   base: string,
   start: Start,
+  keepsWorker: boolean,
 ): Promise<{ ms: number; thumbnails: string[] }> {
-  if (start === 'returning') await visitEarlier(context, base);
+  if (start === 'returning') await visitEarlier(context, base, keepsWorker);
   const page = await context.newPage();
   await page.addInitScript(WATCH_FIRST_POSTER);
-  await throttled(page, start);
+  await throttled(page, start, keepsWorker);
   await page.goto(`${base}/`);
   await page.waitForFunction(
     () => (window as { __postersInView?: string[] }).__postersInView !== undefined,
@@ -103,7 +112,7 @@ async function networkFloor(
   await page.route(`${base}/floor`, (route) =>
     route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }),
   );
-  await throttled(page, 'floor');
+  await throttled(page, 'floor', false);
   await page.goto(`${base}/floor`);
   const ms = await page.evaluate(
     async ({ credentials: { userid, token }, thumbnails: images }) => {
@@ -125,11 +134,12 @@ async function networkFloor(
 
 const LABELS: Record<Start, string> = {
   cold: 'a new sign-in on this browser, nothing cached',
-  returning: "a returning user, the app's code in its service worker",
+  returning: "a returning user, the app's code kept by an earlier visit",
 };
 
 export default async function run(): Promise<void> {
   const build = webBuild('first-poster');
+  const keepsWorker = existsSync(join(build.dir, 'sw.js'));
   const server = await startServer({ BENCH_WEB_DIR: build.dir, BENCH_HOST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
@@ -142,7 +152,7 @@ export default async function run(): Promise<void> {
       const floors: number[] = [];
       let inView = 0;
       for (let i = 0; i < RUNS; i += 1) {
-        const app = await openApp(context, server.base, start);
+        const app = await openApp(context, server.base, start, keepsWorker);
         opened.push(app.ms);
         inView = app.thumbnails.length;
         floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
@@ -152,7 +162,8 @@ export default async function run(): Promise<void> {
       console.log(
         `first poster painted, signed in, ${LABELS[start]}, on a line of 1.6 Mbit/s and 150 ms: ` +
           `${ms.toFixed(0)} ms; the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
-          `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOALS[start]}; medians of ${RUNS})`,
+          `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOALS[start]}; medians of ${RUNS}` +
+          `${keepsWorker ? '' : '; a build without a service worker'})`,
       );
     }
   } finally {

@@ -49,6 +49,15 @@ describe('a request sent ahead', () => {
     await expect(requests.take(first)).resolves.toEqual({ error_code: 0 });
   });
 
+  it('can be watched, for its body only, and is still given to the taker', async () => {
+    const { requests } = ahead();
+    requests.send(first);
+    expect(requests.peek({ ...first, page: { page: 2, pagesize: 20 } })).toBeUndefined();
+    await expect(requests.peek(first)).resolves.toEqual({ error_code: 0 });
+    await expect(requests.take(first)).resolves.toEqual({ error_code: 0 });
+    expect(requests.peek(first)).toBeUndefined();
+  });
+
   it('sends nothing, and keeps the start going, when the request cannot even be made', () => {
     const requests = createRequestAhead(() => {
       throw new TypeError('no such endpoint');

@@ -12,6 +12,8 @@ export interface RequestAhead<B> {
   send(body: B): void;
   /** The reply sent ahead for this body, once; otherwise nothing, and the caller asks itself. */
   take(body: B): Promise<unknown> | undefined;
+  /** The reply on its way for this body, to watch; it is still given out to the taker. */
+  peek(body: B): Promise<unknown> | undefined;
   /** Forgets what was sent ahead: the start did not lead to the screen that would take it. */
   drop(): void;
 }
@@ -46,6 +48,9 @@ export function createRequestAhead<B>(
       if (kept === null || kept.key !== JSON.stringify(body) || now() - kept.at > KEPT_AHEAD_MS)
         return undefined;
       return kept.reply;
+    },
+    peek(body) {
+      return ahead !== null && ahead.key === JSON.stringify(body) ? ahead.reply : undefined;
     },
     drop() {
       ahead = null;

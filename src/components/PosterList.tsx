@@ -9,11 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { Id, Product } from '../api/records';
-import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import { ListStatus } from '../stores/ListStatus';
 import { PagedList } from './PagedList';
-import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
+import { PosterItem, type PosterListMode } from './PosterItem';
+import { FIRST_ROWS, POSTER_ROW_LENGTH } from './posterGrid';
 
 export interface PosterListProps {
   /** "block": a grid of two columns of cards; "list": one column of rows. */
@@ -43,8 +43,6 @@ export interface PosterListProps {
 export { LOAD_FAILED_TEXT, PAGE_FAILED_TEXT } from './ListFooter';
 
 const NO_DATA: readonly Product[] = [];
-// Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
-const FIRST_ROWS = Math.ceil(appConfig.DEVICE_HEIGHT / POSTER_ROW_LENGTH);
 
 /** One line of the list: two cards of the grid, or one row. */
 type Line = readonly Product[];
@@ -147,6 +145,7 @@ export const PosterList = memo(function PosterList({
       keyExtractor={lineKey}
       getItemLayout={lineLayout}
       contentContainerStyle={block ? styles.grid : styles.rows}
+      // Enough rows for a first screen; VirtualizedList keeps these mounted for good, so no more.
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={4}
       windowSize={3}

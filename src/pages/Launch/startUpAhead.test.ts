@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedAhead } from '../../api/requestAhead';
+import { FIRST_SCREEN_POSTERS, THUMBNAIL_SUFFIX } from '../../components/posterGrid';
+import { listImage } from '../../platform/listImage';
 import { sessions } from '../../utils/sessions';
 import { FIRST_FEED_PAGE, sendStartUpAhead, startUpApi } from './startUpAhead';
 
@@ -8,7 +10,9 @@ vi.mock('../../api/serverApi', () => ({ serverApi: api }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier test left ahead is taken first.
+  await Promise.allSettled([startUpApi.getVersion(), startUpApi.getLoginStatus()]);
   for (const call of Object.values(api)) call.mockReset().mockResolvedValue({ error_code: 0 });
   feedAhead.drop();
 });
@@ -31,6 +35,25 @@ describe("the launch screen's requests sent as the page starts", () => {
     expect(api.getVersion).toHaveBeenCalledTimes(1);
     expect(api.getLoginStatus).toHaveBeenCalledTimes(1);
     expect(feedAhead.take(FIRST_FEED_PAGE) !== undefined).toBe(signedIn);
+  });
+
+  it("bring the first screen's pictures of the feed's first page as soon as it is in", async () => {
+    const products = Array.from({ length: FIRST_SCREEN_POSTERS + 2 }, (_, at) => ({
+      productid: at + 1,
+      imgs: at === 0 ? [] : [`/img/p/p_${at}_750_1334.jpg`],
+    }));
+    api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
+    const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
+    sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
+    sendStartUpAhead();
+    await settle();
+    // The first product has no poster, so no picture; none past the first screen.
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+      products.slice(1, FIRST_SCREEN_POSTERS).map((p) => `${p.imgs[0]}${THUMBNAIL_SUFFIX}`),
+    );
+    // The feed still takes its reply.
+    await expect(feedAhead.take(FIRST_FEED_PAGE)).resolves.toMatchObject({ data: { products } });
+    prefetch.mockRestore();
   });
 
   it('are taken once: a later check asks the server again', async () => {

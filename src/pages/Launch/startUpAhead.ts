@@ -1,8 +1,11 @@
+import { decode, productPage } from '../../api/decoders';
 import { createRequestAhead, feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
+import { FIRST_SCREEN_POSTERS, thumbnailUri } from '../../components/posterGrid';
+import { listImage } from '../../platform/listImage';
 import { PAGE_SIZE } from '../../stores/ListStatus';
-import type { StartUp } from './startUpChecks';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
+import type { StartUp } from './startUpChecks';
 
 /** The feed's first page, as the feed asks for it. */
 export const FIRST_FEED_PAGE = { page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' } as const;
@@ -10,9 +13,20 @@ export const FIRST_FEED_PAGE = { page: { page: 1, pagesize: PAGE_SIZE }, type: '
 const versionAhead = createRequestAhead<void>(() => serverApi.getVersion());
 const statusAhead = createRequestAhead<void>(() => serverApi.getLoginStatus());
 
+/** The first screen's pictures of the feed's first page, fetched as soon as the page is in. */
+function prefetchFirstScreen(reply: unknown): void {
+  const page = decode(reply, productPage);
+  if (!page.ok) return;
+  for (const product of page.data.items.slice(0, FIRST_SCREEN_POSTERS)) {
+    const uri = thumbnailUri(product);
+    if (uri !== undefined) listImage.prefetch(uri);
+  }
+}
+
 /**
  * The launch screen's requests, sent as the page starts, before the app's code has run: the version
- * check and, with a stored sign-in, its check and the feed's first page. The screen takes them.
+ * check and, with a stored sign-in, its check and the feed's first page, whose first screen of
+ * pictures follows it. The screens take them.
  */
 export function sendStartUpAhead(): void {
   versionAhead.send();
@@ -20,6 +34,7 @@ export function sendStartUpAhead(): void {
     () => {
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);
+      feedAhead.peek(FIRST_FEED_PAGE)?.then(prefetchFirstScreen, () => {});
     },
     // No stored sign-in: the launch screen finds that out itself.
     () => {},
