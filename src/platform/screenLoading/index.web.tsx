@@ -4,8 +4,8 @@ import type { LazyScreen, ScreenLoadFailure, ScreenLoading } from './contract';
 
 export type * from './contract';
 
-// In the browser each lazy screen is a chunk of its own, fetched on first use, so the first
-// download holds only the start-up screens and the feed.
+// In the browser each lazy screen is a chunk of its own, fetched on first use or asked for ahead,
+// so a new user's first download holds only the start-up screens.
 
 /** A screen's code could not be fetched (offline, or a deploy replaced the chunk). */
 class ScreenCodeError extends Error {}
