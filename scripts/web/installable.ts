@@ -72,7 +72,7 @@ function appIcons(): Plugin {
 }
 
 /** Paths the worker leaves to the server: the API, the poster pictures, the product pages. */
-export const SERVER_PATHS = /^\/(api|img|detail)(\/|$)/;
+const SERVER_PATHS = /^\/(api|img|detail)(\/|$)/;
 
 export const installable = (): Plugin[] => [
   appIcons(),
