@@ -29,6 +29,9 @@ export default defineConfig({
     baseURL: `http://${HOST}:${PORT}`,
     storageState: agreedProfile(`http://${HOST}:${PORT}`),
     viewport: { width: 375, height: 667 },
+    // The journeys steer the app's requests with page.route, which does not see what a service
+    // worker fetches: the worker is left out but for the journey of a returning user's starts.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

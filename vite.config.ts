@@ -4,6 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, transformWithOxc, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './src/config/buildSettings.ts';
+import { bundleShaping } from './scripts/web/bundleShaping.ts';
+import { installable } from './scripts/web/installable.ts';
 
 // Platform files first, then every ordinary extension (setting the list
 // replaces Vite's default one).
@@ -64,7 +66,7 @@ export default function viteConfig({ mode }: ConfigEnv): UserConfig {
   return defineConfig({
     root: 'web',
     publicDir: false,
-    plugins: [jsxInJs(), react(), precompress()],
+    plugins: [jsxInJs(), ...bundleShaping(), react(), precompress(), ...installable()],
     resolve: {
       extensions,
       // Exact match only, so deep imports of react-native are not rewritten.

@@ -1,13 +1,15 @@
-// The size of the web bundle a browser downloads, as built for production: the part the first
-// screen needs (the entry script and what index.html preloads with it) and the rest, which comes
-// when first needed; beside it the Android release bundle and its Hermes bytecode, built from the
-// same sources.
-import { execFileSync } from 'node:child_process';
+// The size of the web bundle a browser downloads, as built for production: the scripts a new user's
+// browser asks for before the guide's sign-in button shows, and the rest, which comes when first
+// needed; beside it the Android release bundle and its Hermes bytecode, built from the same sources.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { bundleAndroid, compileHermes } from '../scripts/android/build';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { startServer } from './serverProcess';
+import { BENCH_HOST, webBuild } from './webBuild';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -18,28 +20,50 @@ function filesUnder(dir: string): string[] {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
-const FIRST_SCREEN_GOAL_KB = 150;
+const GUIDE_GOAL_KB = 150;
+
+/** Records, in the page, when the guide's sign-in button is first in the document. */
+const WATCH_GUIDE_BUTTON = `(() => {
+  new MutationObserver((_, observer) => {
+    if (!document.body || !document.body.textContent.includes('立即使用')) return;
+    window.__guideButton = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
 
 /**
- * The scripts the first screen needs: index.html's module entry and the modules it imports
- * statically, on and on.
+ * The scripts a new user's browser asks for before the guide's button shows, measured in Chromium
+ * against the reference server: their paths in the build.
  */
-function firstScreenScripts(out: string): string[] {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-  if (entry === undefined) throw new Error('index.html has no module entry');
-  const needed = new Set<string>();
-  const visit = (file: string) => {
-    if (needed.has(file)) return;
-    needed.add(file);
-    const code = readFileSync(file, 'utf8');
-    // Static imports only: `import … from "./x.js"` or `import "./x.js"`, never `import("./x.js")`.
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      visit(join(dirname(file), m[1] ?? ''));
-    }
-  };
-  visit(join(out, entry));
-  return [...needed];
+async function scriptsBeforeGuide(dir: string): Promise<string[]> {
+  const server = await startServer({ BENCH_WEB_DIR: dir, BENCH_HOST, BENCH_PRODUCTS: '60' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_GUIDE_BUTTON);
+    await page.goto(`${server.base}/`);
+    await page.waitForFunction(
+      () => (window as { __guideButton?: number }).__guideButton !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return await page.evaluate(() => {
+      const shown = (window as { __guideButton?: number }).__guideButton ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shown && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+    });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
 
 const brotli = (bytes: Buffer) =>
@@ -62,12 +86,9 @@ function androidSizes(): { bundle: number; gzipped: number; bytecode: number } {
 }
 
 export default async function run(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'tavolu-bundle-'));
+  const build = webBuild('bundle');
+  const out = build.dir;
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, TAVOLU_WEB_OUT: out },
-    });
     let raw = 0;
     let gzipped = 0;
     for (const file of filesUnder(out).filter((f) => /\.(js|css|html)$/.test(f))) {
@@ -77,17 +98,18 @@ export default async function run(): Promise<void> {
       console.log(`  ${relative(out, file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
     }
     console.log(`web bundle (js, css, html): ${kib(raw)}, gzipped ${kib(gzipped)}`);
-    const first = firstScreenScripts(out);
-    const firstBytes = first.map((file) => readFileSync(file));
-    const firstGzipped = firstBytes.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
-    const firstBrotli = firstBytes.reduce((sum, bytes) => sum + brotli(bytes), 0);
-    const scripts = filesUnder(out).filter((f) => f.endsWith('.js'));
-    const later = scripts.filter((f) => !first.includes(f));
+    const guide = (await scriptsBeforeGuide(out)).map((path) => join(out, path));
+    const guideBytes = guide.map((file) => readFileSync(file));
+    const guideGzipped = guideBytes.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+    const guideBrotli = guideBytes.reduce((sum, bytes) => sum + brotli(bytes), 0);
+    const scripts = filesUnder(out).filter((f) => f.endsWith('.js') && !f.endsWith('sw.js'));
+    const later = scripts.filter((f) => !guide.includes(f));
     const laterGzipped = later.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
     console.log(
-      `JavaScript for the first screen (${first.length} file${first.length === 1 ? '' : 's'}): ` +
-        `${kb(firstGzipped)} gzipped (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB), ${kb(firstBrotli)} as brotli, which the server sends; ` +
-        `${later.length} more chunks, ${kb(laterGzipped)} gzipped, fetched when first needed`,
+      `JavaScript a new user's browser asks for before the guide's button shows ` +
+        `(${guide.length} file${guide.length === 1 ? '' : 's'}: ${guide.map((f) => relative(out, f)).join(', ')}): ` +
+        `${kb(guideGzipped)} gzipped (goal ≤ ${GUIDE_GOAL_KB} KB), ${kb(guideBrotli)} as brotli, which the server sends; ` +
+        `${later.length} more chunks, ${kb(laterGzipped)} gzipped, fetched later or never`,
     );
     const android = androidSizes();
     console.log(
@@ -98,6 +120,6 @@ export default async function run(): Promise<void> {
       `hermes bytecode: ${kib(android.bytecode)} (${(android.bytecode / android.bundle).toFixed(2)} × the android bundle)`,
     );
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -1,20 +1,21 @@
-// From opening the page to the first poster painted, for a signed-in user on a throttled line with
-// nothing cached, beside the network floor: the feed request and the first screen's thumbnails
-// fetched alone over the same line. Both are measured in Chromium against the reference server.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// From opening the page to the first poster painted, for a signed-in user on a throttled line, beside
+// the network floor: the feed request and the first screen's thumbnails fetched alone over the same
+// line. Two starts: a new sign-in on this browser, with nothing cached, and a returning user's, whose
+// service worker holds the app. Both are measured in Chromium against the reference server.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInAsGuest as guestSignIn } from '../e2e/helpers';
 import { startServer } from './serverProcess';
 import { signedIn } from './throughput';
+import { BENCH_HOST, webBuild } from './webBuild';
 
 // A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips.
 const LINE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const RUNS = 3;
-const GOAL = 1.5;
+const GOALS = { cold: 2.5, returning: 1.2 };
+type Start = keyof typeof GOALS;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -36,29 +37,30 @@ const WATCH_FIRST_POSTER = `(() => {
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 })()`;
 
-/** The throttled line; with `keepCache` the browser keeps what it has (a returning user's code). */
-async function throttled(page: Page, keepCache = false): Promise<void> {
+/**
+ * The throttled line. A cold start (and the floor) finds the browser's cache empty and no service
+ * worker. A returning one keeps what an earlier visit left: the app's service worker, the HTTP
+ * cache emptied; or, for a build without a worker, the HTTP cache. Either way its poster pictures
+ * come over the line as the floor's do.
+ */
+async function throttled(page: Page, start: Start | 'floor', keepsWorker: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  if (!keepCache) {
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  }
+  if (start !== 'returning' || keepsWorker) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: start !== 'returning' });
   await cdp.send('Network.emulateNetworkConditions', LINE);
+  return cdp;
 }
 
-/**
- * A returning user's browser: an earlier visit left the app's code (every chunk) in its cache, but
- * no poster picture, so the measured opening fetches its thumbnails over the line as the floor does.
- */
-async function cacheCode(context: BrowserContext, base: string): Promise<void> {
+/** A returning user's browser: an earlier visit, once settled, left the app's code. */
+async function visitEarlier(context: BrowserContext, base: string, keepsWorker: boolean): Promise<void> {
   const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await page.route('**/img/**', (route) => route.abort());
+  // Without a worker the code stays in the HTTP cache, which must not keep the posters' pictures.
+  if (!keepsWorker) await page.route('**/img/**', (route) => route.abort());
   await page.goto(`${base}/`);
   await page.getByTestId('poster-item').first().waitFor({ timeout: 60_000 });
+  if (keepsWorker)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
   // The idle prefetch has fetched the other screens by then.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(4000);
@@ -77,19 +79,18 @@ async function signInAsGuest(context: BrowserContext): Promise<void> {
 async function openApp(
   context: BrowserContext,
   base: string,
-  codeCached = false,
+  start: Start,
+  keepsWorker: boolean,
 ): Promise<{ ms: number; thumbnails: string[] }> {
-  if (codeCached) await cacheCode(context, base);
+  if (start === 'returning') await visitEarlier(context, base, keepsWorker);
   const page = await context.newPage();
   await page.addInitScript(WATCH_FIRST_POSTER);
-  await throttled(page, codeCached);
+  await throttled(page, start, keepsWorker);
   await page.goto(`${base}/`);
   await page.waitForFunction(
     () => (window as { __postersInView?: string[] }).__postersInView !== undefined,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   const result = await page.evaluate(() => {
     const w = window as { __firstPoster?: number; __postersInView?: string[] };
@@ -111,7 +112,7 @@ async function networkFloor(
   await page.route(`${base}/floor`, (route) =>
     route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }),
   );
-  await throttled(page);
+  await throttled(page, 'floor', false);
   await page.goto(`${base}/floor`);
   const ms = await page.evaluate(
     async ({ credentials: { userid, token }, thumbnails: images }) => {
@@ -131,29 +132,27 @@ async function networkFloor(
   return ms;
 }
 
-// The web app asks for its API at port 8007 of the host it was built for: the journeys' loopback
-// address serves (so a developer's own server on 127.0.0.1 is left alone).
-const HOST = process.env.E2E_HOST ?? '127.0.0.2';
+const LABELS: Record<Start, string> = {
+  cold: 'a new sign-in on this browser, nothing cached',
+  returning: "a returning user, the app's code kept by an earlier visit",
+};
 
 export default async function run(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'tavolu-first-poster-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, TAVOLU_WEB_OUT: out, TAVOLU_PROD_HOST: HOST, TAVOLU_TEST_HOST: HOST },
-  });
-  const server = await startServer({ BENCH_WEB_DIR: out, BENCH_HOST: HOST, BENCH_PORT: '8007' });
+  const build = webBuild('first-poster');
+  const keepsWorker = existsSync(join(build.dir, 'sw.js'));
+  const server = await startServer({ BENCH_WEB_DIR: build.dir, BENCH_HOST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: server.base });
     await signInAsGuest(context);
     const { userid = '', token = '' } = await signedIn(server, 'bench-floor');
     const credentials = { userid, token };
-    for (const codeCached of [false, true]) {
+    for (const start of ['cold', 'returning'] as const) {
       const opened: number[] = [];
       const floors: number[] = [];
       let inView = 0;
       for (let i = 0; i < RUNS; i += 1) {
-        const app = await openApp(context, server.base, codeCached);
+        const app = await openApp(context, server.base, start, keepsWorker);
         opened.push(app.ms);
         inView = app.thumbnails.length;
         floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
@@ -161,15 +160,15 @@ export default async function run(): Promise<void> {
       const ms = median(opened);
       const floor = median(floors);
       console.log(
-        `first poster painted, signed in, ${codeCached ? "the app's code cached by an earlier visit" : 'nothing cached'}, ` +
-          `on a line of 1.6 Mbit/s and 150 ms: ${ms.toFixed(0)} ms; ` +
-          `the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
-          `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOAL}; medians of ${RUNS})`,
+        `first poster painted, signed in, ${LABELS[start]}, on a line of 1.6 Mbit/s and 150 ms: ` +
+          `${ms.toFixed(0)} ms; the feed and its ${inView} thumbnails in view fetched alone: ${floor.toFixed(0)} ms; ` +
+          `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOALS[start]}; medians of ${RUNS}` +
+          `${keepsWorker ? '' : '; a build without a service worker'})`,
       );
     }
   } finally {
     await browser.close();
     await server.stop();
-    rmSync(out, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -23,8 +23,11 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-/** Starts a server on `host` at a free port; resolves once it says it is ready. */
-export async function startOtherServer(host: string): Promise<OtherServer> {
+/**
+ * Starts a server on `host` at a free port, serving the web build in `webDir` (the journeys' own
+ * by default); resolves once it says it is ready.
+ */
+export async function startOtherServer(host: string, webDir = 'dist-e2e'): Promise<OtherServer> {
   const port = await freePort(host);
   const dir = mkdtempSync(join(tmpdir(), 'tavolu-e2e-other-'));
   // The server itself, not npx: its exit is the server's, so nothing writes to the folder after it.
@@ -34,7 +37,7 @@ export async function startOtherServer(host: string): Promise<OtherServer> {
       HOST: host,
       PORT: String(port),
       TAVOLU_DB: join(dir, 'tavolu.db'),
-      TAVOLU_WEB_DIR: 'dist-e2e',
+      TAVOLU_WEB_DIR: webDir,
       TAVOLU_SEED_PRODUCTS: '60',
       TAVOLU_LOG: '0',
       TAVOLU_WECHAT_SIMULATION: 'on',

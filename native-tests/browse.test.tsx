@@ -1,7 +1,7 @@
 // The poster viewer on the phone: opened from the feed, its tap and zoom modes, pinching, the page turns
 // through the swipe surface and through the zoom view, and the long-press sheet with its gallery
 // save (the storage permission on Android 9 and older) and its call to the supplier.
-import { THUMBNAIL_SUFFIX } from '../src/components/PosterItem';
+import { THUMBNAIL_SUFFIX } from '../src/components/posterGrid';
 import { DISPLAY_SUFFIX } from '../src/pages/Poster/posterImage';
 import { drag, hold, pinch, type Point, type TreeNode } from './setup/finger';
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';

@@ -63,6 +63,7 @@ describe('security headers', () => {
   it.each([
     ['the web app', '/', /frame-ancestors 'self'/],
     ['an app route', '/home', /script-src 'self'(;|$)/],
+    ['the app, for its service worker and manifest', '/', /worker-src 'self'.*manifest-src 'self'/],
     ['the API', '/api/user/app_version?', /default-src 'self'/],
     ['a poster', () => `/img/${poster}`, /img-src 'self' data: blob:/],
     ['a detail page', () => `/detail/${productId}`, /default-src 'none'.*frame-ancestors 'self'/],

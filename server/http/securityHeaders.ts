@@ -12,7 +12,8 @@ const publicOrigin = (publicUrl: string | null): string[] => (publicUrl ? [new U
 /**
  * The web app: its own bundles only (no inline script); inline styles, since react-native-web writes
  * its style sheet into a style element; posters from this server, and data: and blob: images of the
- * photo picker and the gallery; the detail page in a frame.
+ * photo picker and the gallery; the detail page in a frame; the service worker that keeps the app's
+ * files, and the web manifest, from this origin.
  */
 export function appPolicy(publicUrl: string | null): Directives {
   const origin = publicOrigin(publicUrl);
@@ -26,6 +27,7 @@ export function appPolicy(publicUrl: string | null): Directives {
     'frame-src': ["'self'", ...origin],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

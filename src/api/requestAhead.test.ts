@@ -38,6 +38,26 @@ describe('a request sent ahead', () => {
     expect(r.requests.take(first)).toBeUndefined();
   });
 
+  it('goes once when sent twice for the same body, and again once the first is too old', async () => {
+    const { requests, request, later } = ahead();
+    requests.send(first);
+    requests.send(first);
+    expect(request).toHaveBeenCalledTimes(1);
+    later(KEPT_AHEAD_MS + 1);
+    requests.send(first);
+    expect(request).toHaveBeenCalledTimes(2);
+    await expect(requests.take(first)).resolves.toEqual({ error_code: 0 });
+  });
+
+  it('can be watched, for its body only, and is still given to the taker', async () => {
+    const { requests } = ahead();
+    requests.send(first);
+    expect(requests.peek({ ...first, page: { page: 2, pagesize: 20 } })).toBeUndefined();
+    await expect(requests.peek(first)).resolves.toEqual({ error_code: 0 });
+    await expect(requests.take(first)).resolves.toEqual({ error_code: 0 });
+    expect(requests.peek(first)).toBeUndefined();
+  });
+
   it('sends nothing, and keeps the start going, when the request cannot even be made', () => {
     const requests = createRequestAhead(() => {
       throw new TypeError('no such endpoint');

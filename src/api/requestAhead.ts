@@ -8,9 +8,12 @@ import type { Page } from './records';
  * A reply is given out once, only for the same body, and only for a short while.
  */
 export interface RequestAhead<B> {
+  /** Sends the request ahead; one already ahead for the same body, and not too old, is kept. */
   send(body: B): void;
   /** The reply sent ahead for this body, once; otherwise nothing, and the caller asks itself. */
   take(body: B): Promise<unknown> | undefined;
+  /** The reply on its way for this body, to watch; it is still given out to the taker. */
+  peek(body: B): Promise<unknown> | undefined;
   /** Forgets what was sent ahead: the start did not lead to the screen that would take it. */
   drop(): void;
 }
@@ -24,6 +27,8 @@ export function createRequestAhead<B>(
   let ahead: { key: string; reply: Promise<unknown>; at: number } | null = null;
   return {
     send(body) {
+      const key = JSON.stringify(body);
+      if (ahead !== null && ahead.key === key && now() - ahead.at <= KEPT_AHEAD_MS) return;
       let reply: Promise<unknown>;
       try {
         reply = request(body);
@@ -35,7 +40,7 @@ export function createRequestAhead<B>(
       }
       // Whoever takes it handles its failure; one never taken must not count as unhandled.
       reply.catch(() => {});
-      ahead = { key: JSON.stringify(body), reply, at: now() };
+      ahead = { key, reply, at: now() };
     },
     take(body) {
       const kept = ahead;
@@ -43,6 +48,9 @@ export function createRequestAhead<B>(
       if (kept === null || kept.key !== JSON.stringify(body) || now() - kept.at > KEPT_AHEAD_MS)
         return undefined;
       return kept.reply;
+    },
+    peek(body) {
+      return ahead !== null && ahead.key === JSON.stringify(body) ? ahead.reply : undefined;
     },
     drop() {
       ahead = null;

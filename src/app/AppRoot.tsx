@@ -9,7 +9,7 @@ import { appConfig } from '../config/appConfig';
 import { wechatService } from '../utils/wechatService';
 import { ConsentGate } from './ConsentGate';
 import { InitStack } from './InitStack';
-import { prefetchScreens, screens } from './lazyScreens';
+import { screens } from './lazyScreens';
 import { createSwitchNavigator } from './RootSwitch';
 import type { RootSwitchParamList } from './routes';
 
@@ -30,10 +30,6 @@ const startAgreed = () => wechatService.register(appConfig.WECHAT_APP_ID);
 export function AppRoot() {
   useEffect(() => {
     lockPortrait();
-    // A signed-in start goes from the launch screen straight to the main screens: their code is
-    // asked for at once, beside the launch screen's own requests; the rest waits for idle moments.
-    screens.Main.preload();
-    prefetchScreens();
     // Bound after the navigation container has mounted, so the app's handlers run before its own.
     const unsetBack = backButton.setNavigatorBack(navigatorBack);
     const unbind = bindBackButton();

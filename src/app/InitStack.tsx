@@ -1,12 +1,22 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Guide } from '../pages/Guide/Guide';
 import { Launch } from '../pages/Launch/Launch';
-import { screens } from './lazyScreens';
-import type { InitStackParamList } from './routes';
+import { startStack } from '../platform/startStack';
+import { preloadAfterGuide, preloadMain, screens } from './lazyScreens';
+import type { InitScreenProps, InitStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 
-const Stack = createNativeStackNavigator<InitStackParamList>();
+const Stack = startStack.createStartStack<InitStackParamList>();
+
+// The start-up screens say when the main screens become likely (a stored sign-in, the guide shown
+// to a new user): their code is asked for then, and not before.
+function LaunchScreen(props: InitScreenProps<'Launch'>) {
+  return <Launch {...props} onSignInStored={preloadMain} />;
+}
+
+function GuideScreen(props: InitScreenProps<'Guide'>) {
+  return <Guide {...props} onShown={preloadAfterGuide} />;
+}
 
 export function InitStack() {
   return (
@@ -15,8 +25,8 @@ export function InitStack() {
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={returningNavigate}
     >
-      <Stack.Screen name="Launch" component={Launch} />
-      <Stack.Screen name="Guide" component={Guide} />
+      <Stack.Screen name="Launch" component={LaunchScreen} />
+      <Stack.Screen name="Guide" component={GuideScreen} />
       <Stack.Screen name="MyCity" component={screens.MyCity} />
     </Stack.Navigator>
   );

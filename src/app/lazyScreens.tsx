@@ -34,8 +34,25 @@ export const screens = {
   SelectCity: lazy(() => import('../pages/SelectCity/SelectCity').then((m) => m.SelectCity), failure),
 };
 
-/** Starts fetching the lazy screens once the browser is idle. */
-export const prefetchScreens = screenLoading.prefetchWhenIdle;
+/**
+ * A start with a stored sign-in leads to the main screens: their code is asked for at once, beside
+ * the launch screen's own requests, and the other screens follow while the browser is idle.
+ */
+export function preloadMain(): void {
+  screens.Main.preload();
+  screenLoading.prefetchWhenIdle();
+}
+
+/**
+ * A new user's first download is the start-up screens alone: once the guide has painted, the
+ * first-run cities its sign-in leads to, then the main screens. Returns the cancel.
+ */
+export function preloadAfterGuide(): () => void {
+  return screenLoading.afterPaint(() => {
+    screens.MyCity.preload();
+    preloadMain();
+  });
+}
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },

@@ -57,7 +57,9 @@ async function startInMain() {
   render(<AppRoot />);
   await screen.findByText('screen Launch');
   go(() => navigationRef.navigate('Main'));
-  await screen.findByText('screen Home');
+  // Without a stored sign-in nothing asked for the main screens' code ahead: it comes now, and a
+  // busy machine may take a while to compile it.
+  await screen.findByText('screen Home', {}, { timeout: 15_000 });
 }
 
 beforeEach(() => {
@@ -84,6 +86,7 @@ describe('navigation', () => {
   it('push always opens a new screen, with its own parameters', async () => {
     await startInMain();
     go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'favorite' } }));
+    await screen.findByText('screen Poster');
     go(() =>
       navigationRef.dispatch({
         type: 'PUSH',

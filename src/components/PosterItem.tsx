@@ -4,25 +4,11 @@ import type { Id, Product } from '../api/records';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
 import { ListImage } from '../platform/listImage';
+import { CARD_GAP, CARD_PICTURE, thumbnailUri } from './posterGrid';
 
 export type PosterListMode = 'block' | 'list';
 
-/** Asks the image host for a 180 × 180 thumbnail, scaled to fill and cropped. */
-export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,m_fill,h_180,w_180';
-
-/** The thumbnail of a product's poster; none without a poster. Appended as is, even after a query. */
-export function thumbnailUri(product: Pick<Product, 'imgs'>): string | undefined {
-  const poster = product.imgs[0];
-  return poster === undefined ? undefined : poster + THUMBNAIL_SUFFIX;
-}
-
 const W = appConfig.DEVICE_WIDTH;
-/** The content width of a grid card, and its picture's side. */
-const CARD_PICTURE = (W - 45) / 2;
-const CARD_TEXT_HEIGHT = 74;
-const CARD_GAP = 15;
-/** The length declared for every row of a poster list, in both modes. */
-export const POSTER_ROW_LENGTH = CARD_PICTURE + CARD_TEXT_HEIGHT + CARD_GAP;
 const LIST_ROW_HEIGHT = 152;
 const LIST_PICTURE = 120;
 

@@ -13,7 +13,8 @@ import type { Id, Product } from '../api/records';
 import { theme } from '../config/theme';
 import { ListStatus, PAGE_SIZE } from '../stores/ListStatus';
 import { PagedList } from './PagedList';
-import { POSTER_ROW_LENGTH, PosterItem, type PosterListMode } from './PosterItem';
+import { PosterItem, type PosterListMode } from './PosterItem';
+import { POSTER_ROW_LENGTH } from './posterGrid';
 
 export interface PosterListProps {
   /** "block": a grid of two columns of cards; "list": one column of rows. */

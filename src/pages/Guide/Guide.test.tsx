@@ -44,13 +44,18 @@ const Named = (name: string) =>
 const LaunchScreen = Named('launch screen');
 const MyCityScreen = Named('my city screen');
 const MainScreen = Named('main screen');
+const undoShown = vi.fn();
+const shown = vi.fn(() => undoShown);
+function GuideScreen(props: React.ComponentProps<typeof Guide>) {
+  return <Guide {...props} onShown={shown} />;
+}
 
 async function openGuide() {
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Launch" component={LaunchScreen} />
-        <Stack.Screen name="Guide" component={Guide as React.ComponentType} />
+        <Stack.Screen name="Guide" component={GuideScreen as React.ComponentType} />
         <Stack.Screen name="MyCity" component={MyCityScreen} />
         <Stack.Screen name="Main" component={MainScreen} />
       </Stack.Navigator>
@@ -82,6 +87,8 @@ beforeEach(() => {
   wechat.installed = true;
   wechat.auth = { errCode: 0, code: 'simwx.demo.abcdefghijklmnop' };
   sessions.removeItem('userInfo');
+  shown.mockClear();
+  undoShown.mockClear();
 });
 
 describe('the sign-in button', () => {
@@ -170,5 +177,7 @@ describe('the back button', () => {
     expect(consumed).toBe(false);
     expect(current()).toBe('Launch');
     expect(backButton.handlerCount).toBe(0);
+    // The app was told once that the guide was up, and once that it is gone.
+    expect([shown.mock.calls.length, undoShown.mock.calls.length]).toEqual([1, 1]);
   });
 });

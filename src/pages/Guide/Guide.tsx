@@ -24,8 +24,13 @@ import { wechatService } from '../../utils/wechatService';
 
 const BUTTON_WIDTH = 150;
 
+interface GuideProps extends InitScreenProps<'Guide'> {
+  /** The guide is up, for a new user or after a refused sign-in; returns what undoes its work. */
+  onShown?: () => () => void;
+}
+
 /** The introduction pages and the sign-in: with WeChat where it is installed, else as a guest. */
-export function Guide({ navigation }: InitScreenProps<'Guide'>) {
+export function Guide({ navigation, onShown }: GuideProps) {
   const [showWxLogin, setShowWxLogin] = useState(false);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const toast = useRef<ScreenToastHandle>(null);
@@ -38,6 +43,8 @@ export function Guide({ navigation }: InitScreenProps<'Guide'>) {
       .then((installed) => !signal.aborted && installed && setShowWxLogin(true))
       .catch((error: unknown) => log('guide: could not tell whether WeChat is installed', error));
   }, [signal]);
+
+  useEffect(() => onShown?.(), [onShown]);
 
   // Back to the launch screen, unconsumed: the navigators then leave the app.
   const _onBackAndroid = () => {

@@ -66,10 +66,14 @@ function Guide() {
 function Main() {
   return <Text>main screen</Text>;
 }
+const signInStored = vi.fn();
+function LaunchScreen(props: React.ComponentProps<typeof Launch>) {
+  return <Launch {...props} onSignInStored={signInStored} />;
+}
 function InitStack() {
   return (
     <Init.Navigator screenOptions={{ headerShown: false }}>
-      <Init.Screen name="Launch" component={Launch} />
+      <Init.Screen name="Launch" component={LaunchScreen} />
       <Init.Screen name="Guide" component={Guide} />
     </Init.Navigator>
   );
@@ -97,6 +101,7 @@ beforeEach(() => {
   alerts.length = 0;
   toasts.length = 0;
   upgrade.calls.length = 0;
+  signInStored.mockReset();
   api.getVersion.mockReset();
   api.getLoginStatus.mockReset();
   sessions.removeItem('userInfo');
@@ -108,10 +113,17 @@ describe('the launch screen', () => {
     api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '1.1.1' } });
     await start();
     expect(await screen.findByText('guide screen')).toBeTruthy();
+    expect(signInStored).not.toHaveBeenCalled();
 
     sessions.setItem('userInfo', { userid: 4, token: 'tok-launch-1' });
-    api.getLoginStatus.mockResolvedValue({ error_code: 0 });
+    let accept: (reply: unknown) => void = () => {};
+    api.getLoginStatus.mockReturnValue(new Promise((resolve) => (accept = resolve)));
     act(() => nav.navigate('Init', { screen: 'Launch' }));
+    await settle();
+    // The main screens are announced with the stored sign-in, before the server has answered.
+    expect(signInStored).toHaveBeenCalledTimes(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Launch');
+    accept({ error_code: 0 });
     await settle();
     expect(api.getVersion).toHaveBeenCalledTimes(2);
     expect(nav.getCurrentRoute()?.name).toBe('Main');

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
-import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
 import { useMountedSignal } from '../../lib/hooks/useMountedSignal';
 import { ProgressDialog, type ProgressDialogHandle } from '../../components/ProgressDialog';
@@ -19,10 +18,10 @@ import {
   upgrade,
   type LoadProgress,
 } from '../../platform/upgrade';
-import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
 import { LaunchBackdrop } from './LaunchBackdrop';
+import { FIRST_FEED_PAGE, startUpApi } from './startUpAhead';
 import { checkUpdate, type StartUp } from './startUpChecks';
 import { upgradeOffers } from './upgradeOffers';
 
@@ -31,8 +30,13 @@ export const UPGRADE_FAILED = '下载失败，请稍后再试';
 /** Shown while the server cannot be reached at start, with a way to try again. */
 export const NETWORK_DOWN = '网络未连接，请稍后再试';
 
+interface LaunchProps extends InitScreenProps<'Launch'> {
+  /** A sign-in is stored: the main screens are likely next, before the server has said so. */
+  onSignInStored?: () => void;
+}
+
 /** The first screen: checks the app's version, offers the upgrade, then checks the stored sign-in. */
-export function Launch({ navigation }: InitScreenProps<'Launch'>) {
+export function Launch({ navigation, onSignInStored }: LaunchProps) {
   const [progress, setProgress] = useState<LoadProgress>(0);
   const [retry, setRetry] = useState<(() => void) | null>(null);
   const dialog = useRef<ProgressDialogHandle>(null);
@@ -66,7 +70,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
         }),
       );
     const startUp: StartUp = {
-      api: serverApi,
+      api: startUpApi,
       sessions,
       installedVersion: installedVersion(appEnv.APP_VERSION),
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
@@ -75,9 +79,13 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       offers: upgradeOffers,
       networkDown,
       signal,
-      // The feed's first page, as the feed asks for it.
+      // The feed's first page (unless the page's start sent it already), then the main screens'
+      // code, so that the small replies the feed waits on are not queued behind it.
       mainAhead: {
-        send: () => feedAhead.send({ page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' }),
+        send: () => {
+          feedAhead.send(FIRST_FEED_PAGE);
+          onSignInStored?.();
+        },
         drop: () => feedAhead.drop(),
       },
     };
@@ -112,7 +120,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       failureSubscription();
       doneSubscription();
     };
-  }, [navigation, signal]);
+  }, [navigation, signal, onSignInStored]);
 
   return (
     <LaunchBackdrop>

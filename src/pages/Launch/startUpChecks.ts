@@ -26,7 +26,10 @@ export interface StartUp {
   offers: Pick<UpgradeOffers, 'shouldOffer' | 'declined' | 'handedOver'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
-  /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
+  /**
+   * Asks for the main screens' code and sends their first request ahead while a stored sign-in is
+   * checked; `drop` forgets the request.
+   */
   mainAhead?: { send(): void; drop(): void };
 }
 

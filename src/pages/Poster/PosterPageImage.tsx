@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../../api/records';
-import { thumbnailUri } from '../../components/PosterItem';
+import { thumbnailUri } from '../../components/posterGrid';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { ListImage } from '../../platform/listImage';

@@ -21,4 +21,6 @@ export interface ListImageProps {
 export interface ListImageFacility {
   /** A fixed-size picture of a list cell, scaled to fill and cropped, never measured. */
   ListImage: (props: ListImageProps) => ReactElement;
+  /** Fetches a picture ahead, into the cache a ListImage of the same address then draws from. */
+  prefetch: (uri: string) => void;
 }

@@ -28,4 +28,7 @@ export function ListImage({
   );
 }
 
-export const listImage = { ListImage } satisfies ListImageFacility;
+// A prefetch that fails leaves the picture to the list, which shows its own failure.
+const prefetch = (uri: string) => void Image.prefetch(uri).catch(() => {});
+
+export const listImage = { ListImage, prefetch } satisfies ListImageFacility;

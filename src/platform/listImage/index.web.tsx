@@ -44,4 +44,17 @@ export function ListImage({
   );
 }
 
-export const listImage = { ListImage } satisfies ListImageFacility;
+// Held until loaded, so that a prefetch is not dropped with its element.
+const prefetching = new Set<HTMLImageElement>();
+
+function prefetch(uri: string): void {
+  const image = new window.Image();
+  image.fetchPriority = 'high';
+  const done = () => prefetching.delete(image);
+  image.onload = done;
+  image.onerror = done;
+  prefetching.add(image);
+  image.src = uri;
+}
+
+export const listImage = { ListImage, prefetch } satisfies ListImageFacility;

@@ -1,11 +1,15 @@
 import React, { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewProps } from 'react-native';
 import { SwipeSurface } from '../swipeSurface';
 import type { PagerFacility, SwipePagerProps } from './contract';
 
 export type * from './contract';
 
 const TURN_MS = 200;
+
+// A page off screen is out of the tab order as well as out of sight and out of the screen reader's
+// reach: react-native-web passes inert on, though React Native's types do not list it.
+const offPage = (hidden: boolean) => ({ 'aria-hidden': hidden, inert: hidden }) as ViewProps;
 
 /**
  * A horizontal pager that turns once a drag (touch or mouse) passes `turnAt` of
@@ -39,7 +43,7 @@ export function SwipePager({ width, turnAt = 0.3, testID, label, children }: Swi
     >
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}>
         {children.map((child, index) => (
-          <View key={index} style={[styles.page, { width }]} aria-hidden={index !== page}>
+          <View key={index} style={[styles.page, { width }]} {...offPage(index !== page)}>
             {child}
           </View>
         ))}

@@ -20,4 +20,6 @@ export interface ScreenLoading {
    * first screen has had time to settle and while the app is idle.
    */
   prefetchWhenIdle: () => void;
+  /** Runs `job` once what the screen has drawn so far is painted; the returned function cancels it. */
+  afterPaint: (job: () => void) => () => void;
 }

@@ -26,4 +26,10 @@ function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { preload: () => {} });
 }
 
-export const screenLoading = { lazyScreen, prefetchWhenIdle: () => {} } satisfies ScreenLoading;
+// Nothing waits for code on the phone: a job asked for after the paint can run at once.
+function afterPaint(job: () => void): () => void {
+  job();
+  return () => {};
+}
+
+export const screenLoading = { lazyScreen, prefetchWhenIdle: () => {}, afterPaint } satisfies ScreenLoading;

@@ -4,8 +4,8 @@ import type { LazyScreen, ScreenLoadFailure, ScreenLoading } from './contract';
 
 export type * from './contract';
 
-// In the browser each lazy screen is a chunk of its own, fetched on first use, so the first
-// download holds only the start-up screens and the feed.
+// In the browser each lazy screen is a chunk of its own, fetched on first use or asked for ahead,
+// so a new user's first download holds only the start-up screens.
 
 /** A screen's code could not be fetched (offline, or a deploy replaced the chunk). */
 class ScreenCodeError extends Error {}
@@ -110,4 +110,16 @@ function prefetchWhenIdle(): void {
   setTimeout(() => whenIdle(step), SETTLE_MS);
 }
 
-export const screenLoading = { lazyScreen, prefetchWhenIdle } satisfies ScreenLoading;
+// A frame's callbacks run before its paint: the job waits for the task after it.
+function afterPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export const screenLoading = { lazyScreen, prefetchWhenIdle, afterPaint } satisfies ScreenLoading;

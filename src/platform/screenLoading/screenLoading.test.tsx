@@ -92,3 +92,19 @@ describe('lazy screens in the browser', () => {
     vi.useRealTimers();
   });
 });
+
+describe('after the paint', () => {
+  it('runs a job in the task after the next frame, unless cancelled first', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+    const ran: string[] = [];
+    screenLoading.afterPaint(() => ran.push('kept'));
+    const cancel = screenLoading.afterPaint(() => ran.push('cancelled'));
+    cancel();
+    vi.advanceTimersToNextFrame();
+    // The frame's own callbacks run before its paint: nothing yet.
+    expect(ran).toEqual([]);
+    vi.runAllTimers();
+    expect(ran).toEqual(['kept']);
+    vi.useRealTimers();
+  });
+});

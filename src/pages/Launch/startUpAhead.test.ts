@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { feedAhead } from '../../api/requestAhead';
+import { FIRST_SCREEN_POSTERS, THUMBNAIL_SUFFIX } from '../../components/posterGrid';
+import { listImage } from '../../platform/listImage';
+import { SESSION_KEYS, sessions } from '../../utils/sessions';
+import { recordAgreement } from '../Consent/consentRecord';
+import { FIRST_FEED_PAGE, sendStartUpAhead, startUpApi } from './startUpAhead';
+
+const api = vi.hoisted(() => ({ getVersion: vi.fn(), getLoginStatus: vi.fn(), getProductList: vi.fn() }));
+vi.mock('../../api/serverApi', () => ({ serverApi: api }));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  // What an earlier test left ahead is taken first.
+  await Promise.allSettled([startUpApi.getVersion(), startUpApi.getLoginStatus()]);
+  for (const call of Object.values(api)) call.mockReset().mockResolvedValue({ error_code: 0 });
+  feedAhead.drop();
+  recordAgreement();
+});
+
+describe("the launch screen's requests sent as the page starts", () => {
+  it.each([
+    ['with a stored sign-in: the version, the sign-in and the feed', true, true, [1, 1, 1]],
+    ['without one: the version alone', false, true, [1, 0, 0]],
+    ['before the terms are agreed: nothing, sign-in or not', true, false, [0, 0, 0]],
+  ])('go %s', async (_case, signedIn, agreed, sent) => {
+    if (signedIn) sessions.setItem('userInfo', { userid: 5, token: 'tok-ahead-5' });
+    else sessions.removeItem('userInfo');
+    if (!agreed) sessions.removeItem(SESSION_KEYS.agreedTerms);
+    await sendStartUpAhead();
+    await settle();
+    expect([api.getVersion, api.getLoginStatus, api.getProductList].map((f) => f.mock.calls.length)).toEqual(
+      sent,
+    );
+    // The screen takes what went ahead, and asks itself for the rest.
+    await startUpApi.getVersion();
+    await startUpApi.getLoginStatus();
+    expect(api.getVersion).toHaveBeenCalledTimes(1);
+    expect(api.getLoginStatus).toHaveBeenCalledTimes(1);
+    expect(feedAhead.take(FIRST_FEED_PAGE) !== undefined).toBe(signedIn && agreed);
+  });
+
+  it("bring the first screen's pictures of the feed's first page as soon as it is in", async () => {
+    const products = Array.from({ length: FIRST_SCREEN_POSTERS + 2 }, (_, at) => ({
+      productid: at + 1,
+      imgs: at === 0 ? [] : [`/img/p/p_${at}_750_1334.jpg`],
+    }));
+    api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
+    const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
+    sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
+    await sendStartUpAhead();
+    await settle();
+    // The first product has no poster, so no picture; none past the first screen.
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+      products.slice(1, FIRST_SCREEN_POSTERS).map((p) => `${p.imgs[0]}${THUMBNAIL_SUFFIX}`),
+    );
+    // The feed still takes its reply.
+    await expect(feedAhead.take(FIRST_FEED_PAGE)).resolves.toMatchObject({ data: { products } });
+    prefetch.mockRestore();
+  });
+
+  it('are taken once: a later check asks the server again', async () => {
+    await sendStartUpAhead();
+    await startUpApi.getVersion();
+    await startUpApi.getVersion();
+    expect(api.getVersion).toHaveBeenCalledTimes(2);
+  });
+});

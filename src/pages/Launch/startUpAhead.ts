@@ -1,0 +1,51 @@
+import { decode, productPage } from '../../api/decoders';
+import { createRequestAhead, feedAhead } from '../../api/requestAhead';
+import { serverApi } from '../../api/serverApi';
+import { FIRST_SCREEN_POSTERS, thumbnailUri } from '../../components/posterGrid';
+import { listImage } from '../../platform/listImage';
+import { PAGE_SIZE } from '../../stores/ListStatus';
+import { SESSION_KEYS, sessions } from '../../utils/sessions';
+import { hasAgreed } from '../Consent/consentRecord';
+import type { StartUp } from './startUpChecks';
+
+/** The feed's first page, as the feed asks for it. */
+export const FIRST_FEED_PAGE = { page: { page: 1, pagesize: PAGE_SIZE }, type: 'all' } as const;
+
+const versionAhead = createRequestAhead<void>(() => serverApi.getVersion());
+const statusAhead = createRequestAhead<void>(() => serverApi.getLoginStatus());
+
+/** The first screen's pictures of the feed's first page, fetched as soon as the page is in. */
+function prefetchFirstScreen(reply: unknown): void {
+  const page = decode(reply, productPage);
+  if (!page.ok) return;
+  for (const product of page.data.items.slice(0, FIRST_SCREEN_POSTERS)) {
+    const uri = thumbnailUri(product);
+    if (uri !== undefined) listImage.prefetch(uri);
+  }
+}
+
+/**
+ * The launch screen's requests, sent as the page starts, before the app's code has run: the version
+ * check and, with a stored sign-in, its check and the feed's first page, whose first screen of
+ * pictures follows it. The screens take them.
+ */
+export async function sendStartUpAhead(): Promise<void> {
+  // Before the user has agreed to the terms nothing may reach the server: the launch screen asks then.
+  if (!(await hasAgreed())) return;
+  versionAhead.send();
+  sessions.getItem(SESSION_KEYS.userInfo)?.then(
+    () => {
+      statusAhead.send();
+      feedAhead.send(FIRST_FEED_PAGE);
+      feedAhead.peek(FIRST_FEED_PAGE)?.then(prefetchFirstScreen, () => {});
+    },
+    // No stored sign-in: the launch screen finds that out itself.
+    () => {},
+  );
+}
+
+/** The launch screen's server calls: the reply sent ahead where there is one, else its own request. */
+export const startUpApi: StartUp['api'] = {
+  getVersion: () => versionAhead.take() ?? serverApi.getVersion(),
+  getLoginStatus: () => statusAhead.take() ?? serverApi.getLoginStatus(),
+};
