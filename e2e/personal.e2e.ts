@@ -167,6 +167,8 @@ test('a WeChat user’s favourites, history, invitation and versions; signing ou
   await page.mouse.down();
   await expect(page.getByText(`本地版本号：1.1.1, 远端版本号：${version}`, { exact: true })).toBeVisible();
   await page.mouse.up();
+  // The toast goes by itself, as a phone's does.
+  await expect(page.getByTestId('app-toast')).toHaveCount(0);
 
   // Escape answers the sign-out alert as its "取消": the alert closes and the user stays signed in.
   await page.getByText('退出登录', { exact: true }).click();

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { AGREED_TERMS } from './consent';
 import { signInAsGuest } from './helpers';
 import { startOtherServer, type OtherServer } from './otherServer';
 
@@ -48,6 +49,8 @@ test("a returning user's start comes from the service worker, the feed from the 
   page.on('response', (response) =>
     byWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()),
   );
+  // The second server is another origin, which the journeys' stored agreement does not cover.
+  await page.addInitScript(({ name, value }) => localStorage.setItem(name, value), AGREED_TERMS);
   await page.addInitScript(() => {
     navigator.serviceWorker?.addEventListener('controllerchange', () => {
       (window as { tookOver?: boolean }).tookOver = true;

@@ -36,7 +36,9 @@ function ToastLayer({
           onPress={onPress}
           testID="app-toast"
         >
-          <Text style={styles.text}>{text}</Text>
+          <Text style={styles.text} selectable={false}>
+            {text}
+          </Text>
         </Pressable>
       </Animated.View>
     </View>
