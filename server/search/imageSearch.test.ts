@@ -2,14 +2,22 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '../../bench/imageSearchScenes';
-import { jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
+import { bannerStrip, jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
 import type { TavoluServer } from '../http/app';
 import type { ProductCore } from '../catalogue/catalogue';
 import { sql } from 'kysely';
 import type { Settings } from '../config';
 import { openDatabase } from '../db/database';
-import { plausible } from './features/orb';
-import { trainVocabulary, vocabularyFromBuffer, vocabularyToBuffer, wordsOf } from './features/vocabulary';
+import { createFeatureStore } from './features/featureStore';
+import { plausible, type WordedFeatures } from './features/orb';
+import { sharedFeatures } from './features/sharedFeatures';
+import {
+  trainVocabulary,
+  vocabularyFromBuffer,
+  vocabularyToBuffer,
+  wordGroups,
+  wordsOf,
+} from './features/vocabulary';
 import { createPrng } from '../lib/prng';
 import {
   api,
@@ -106,6 +114,56 @@ describe('image search by local features', () => {
     expect(server.indexed.posters).toBe(0);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
   });
+});
+
+describe('what posters of one layout share', () => {
+  // Two posters of one supplier, and the first poster of another.
+  const siblings = () => {
+    const all = [...server.catalogue.products.values()].sort((a, b) => a.id - b.id);
+    const a = all.find((p) => all.some((q) => q.id !== p.id && q.supplier.id === p.supplier.id));
+    const b = all.find((q) => a && q.id !== a.id && q.supplier.id === a.supplier.id);
+    const other = all.find((q) => a && q.supplier.id !== a.supplier.id);
+    if (!a || !b || !other) throw new Error('no supplier with two posters');
+    return { a, b, other };
+  };
+
+  it('marks what another poster holds at the same place of its layout, and little else', async () => {
+    const { a, other } = siblings();
+    const db = await openDatabase(settings);
+    const store = createFeatureStore(db);
+    const groups = wordGroups(vocabularyFromBuffer((await store.vocabulary()) as Buffer));
+    const [mine, theirs] = await Promise.all([store.features(a.id), store.features(other.id)]);
+    await db.close();
+    if (!mine || !theirs) throw new Error('features missing');
+    const share = (others: WordedFeatures[]) =>
+      sharedFeatures(mine, others, groups).reduce((n, x) => n + x, 0) / mine.words.length;
+    // The same poster at another height of the layout: smaller and lower down.
+    const resized = { ...mine, points: mine.points.map((v, i) => v * 0.92 + (i % 2 ? 40 : 0)) };
+    expect(share([resized])).toBeGreaterThan(0.8);
+    expect(share([theirs])).toBeLessThan(0.2);
+  });
+
+  it("finds no other product in a strip of a poster's banner, and offers its supplier's posters", async () => {
+    const { a } = siblings();
+    const strip = await jpegOf(await bannerStrip(await pictureOf(posterFile(a))));
+    const found = await bypic(server, strip);
+    expect(found.products.filter((p) => p.productid !== a.id)).toEqual([]);
+    const suppliers = found.recommends.map((p) => product(p.productid).supplier.id);
+    expect(suppliers).toContain(a.supplier.id);
+  });
+
+  // Posters of the catalogue's suppliers that it lacks (the first one beyond it is added above).
+  const beyond = unseededPosters(PRODUCTS, 40);
+  const held = new Set(beyond.catalogue.products.slice(0, PRODUCTS).map((p) => p.supplierId));
+  const lacked = beyond.products.slice(1).filter((p) => held.has(p.supplierId));
+
+  it.each(lacked.slice(0, 3).map((p) => [p.id, p]))(
+    'finds no product for poster %i, which the catalogue lacks, of a supplier it holds',
+    async (id, unseeded) => {
+      const photo = await photoOf(await drawSeedPoster(beyond.catalogue, unseeded), 'jpeg q50', id);
+      expect((await bypic(server, photo)).products).toEqual([]);
+    },
+  );
 });
 
 describe('a poster file that cannot be read', () => {

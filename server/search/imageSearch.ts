@@ -99,9 +99,12 @@ export async function createImageSearch(
         .map((m) => m.id)
         .filter((id) => catalogue.products.has(id))
         .slice(0, MAX_MATCHES);
-      const nearest = outcome.nearest.filter((id) => catalogue.products.has(id));
+      const nearest = [...new Set([...outcome.alike, ...outcome.nearest])].filter((id) =>
+        catalogue.products.has(id),
+      );
       const best = catalogue.products.get(matches[0] ?? -1);
-      // With a match, recommend products like it; without one, the posters that look closest.
+      // With a match, recommend products like it; without one, the posters that look closest: first
+      // those the photo agrees with where their layout is shared (the supplier's other posters).
       const recommends = best
         ? recommendLike(best, new Set(matches))
         : (nearest.length > 0 ? nearest : byHash(64)).slice(0, MAX_RECOMMENDS / 2);

@@ -1,7 +1,9 @@
 // Finds the posters a photo shows by their local features. A photo's ORB features become visual words;
 // the inverted index names the posters sharing most of them; a RANSAC homography against each of those
-// keeps the ones the photo really shows. Decoding, features, scoring and geometry all run off the
-// request thread: sharp on libuv's pool, the rest on worker threads.
+// keeps the ones the photo really shows. A match must rest on the poster's own features, not on those its
+// layout shares with other posters (sharedFeatures.ts): a poster that agrees only there is a look-alike.
+// Decoding, features, scoring and geometry all run off the request thread: sharp on libuv's pool, the
+// rest on worker threads.
 import sharp from 'sharp';
 import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
@@ -24,17 +26,29 @@ const CANDIDATES = 16;
 // The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
 // lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
 export const MIN_INLIERS = 30;
+// Of those, this many must lie on the poster's own features for it to be a match.
+export const MIN_OWN = 20;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
+// The posters nearest by visual words against which a poster's shared features are found: they include
+// its supplier's other posters, which share its words for the supplier's name and contacts.
+const LAYOUT_NEIGHBOURS = 12;
+// The index's best candidates are checked alone even when others share their features, so that a photo
+// of a supplier's banner finds the supplier's posters as look-alikes.
+const LOOK_ALIKE_CHECKS = 4;
+const SHARED_CACHE_BYTES = 16 * 1024 * 1024;
 
 export interface PosterMatch {
   id: number;
+  // Inliers on the poster's own features.
   inliers: number;
 }
 
 export interface MatchOutcome {
   matches: PosterMatch[];
+  // Posters the photo agrees with only where their layout is shared, best first.
+  alike: number[];
   // The posters whose visual words came closest, best first, whether or not they matched.
   nearest: number[];
 }
@@ -71,6 +85,10 @@ type CachedFeatures = { features: WordedFeatures; size: number };
 
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
+  // A poster's shared features depend on the other posters, so every change of the index starts a
+  // new generation, and masks of older ones are never read again.
+  private readonly shared = new LruCache<Uint8Array>(SHARED_CACHE_BYTES, { sizeOf: (m) => m.length });
+  private generation = 0;
   private hasVocabulary = false;
 
   private constructor(
@@ -106,6 +124,7 @@ export class PosterMatcher {
 
   private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
     if (posters.length === 0) return;
+    this.generation++;
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
@@ -169,7 +188,9 @@ export class PosterMatcher {
 
   async remove(ids: number[]): Promise<void> {
     for (const id of ids) this.cache.delete(String(id));
-    if (ids.length > 0) await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+    if (ids.length === 0) return;
+    this.generation++;
+    await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
   }
 
   private async featuresOf(id: number): Promise<WordedFeatures | null> {
@@ -186,10 +207,31 @@ export class PosterMatcher {
     return features;
   }
 
+  // Per feature of the poster, whether its nearest posters by visual words hold it at the same place.
+  private async sharedOf(id: number, features: WordedFeatures): Promise<Uint8Array> {
+    const generation = this.generation;
+    const key = `${generation} ${id}`;
+    const hit = this.shared.get(key);
+    if (hit) return hit;
+    const near = await this.index.run<Candidate[]>({
+      type: 'query',
+      words: features.words,
+      limit: LAYOUT_NEIGHBOURS + 1,
+    } satisfies IndexRequest);
+    const others = await Promise.all(near.filter((c) => c.id !== id).map((c) => this.featuresOf(c.id)));
+    const mask = await this.pool.run<Uint8Array>({
+      type: 'shared',
+      poster: features,
+      others: others.flatMap((f) => (f ? [f] : [])),
+    } satisfies MatchRequest);
+    if (generation === this.generation) this.shared.set(key, mask);
+    return mask;
+  }
+
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
   async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const query = await this.describe(grey, QUERY_FEATURES);
-    if (!query.words || query.words.length === 0) return { matches: [], nearest: [] };
+    if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
       words: query.words,
@@ -213,16 +255,29 @@ export class PosterMatcher {
       },
       posters: posters.map((p) => p.features),
       minInliers: MIN_INLIERS,
+      alsoAlone: LOOK_ALIKE_CHECKS,
     } satisfies MatchRequest);
-    const scored = posters
-      .map((p, i) => ({ id: p.id, inliers: agreements[i]?.inliers ?? 0, alone: agreements[i]?.alone ?? 0 }))
-      .filter((m) => m.inliers >= MIN_INLIERS)
-      .sort((a, b) => b.alone - a.alone);
-    const best = scored[0]?.alone ?? 0;
+    const checked = await Promise.all(
+      posters.map(async ({ id, features }, i) => {
+        const inliers = agreements[i]?.inliers ?? 0;
+        const agreeing = agreements[i]?.agreeing ?? new Uint32Array(0);
+        if (inliers < MIN_INLIERS || agreeing.length < MIN_INLIERS)
+          return { id, alone: agreeing.length, own: 0 };
+        const shared = await this.sharedOf(id, features);
+        const own = agreeing.reduce((n, f) => n + (shared[f] ? 0 : 1), 0);
+        return { id, alone: agreeing.length, own };
+      }),
+    );
+    const mine = checked.filter((m) => m.own >= MIN_OWN).sort((a, b) => b.own - a.own);
+    const best = mine[0]?.own ?? 0;
     return {
-      matches: scored
-        .filter((m) => m.alone >= best * SECOND_MATCH_SHARE)
-        .map(({ id, alone }) => ({ id, inliers: alone })),
+      matches: mine
+        .filter((m) => m.own >= best * SECOND_MATCH_SHARE)
+        .map(({ id, own }) => ({ id, inliers: own })),
+      alike: checked
+        .filter((m) => m.alone >= MIN_INLIERS && m.own < MIN_OWN)
+        .sort((a, b) => b.alone - a.alone)
+        .map((m) => m.id),
       nearest: found.map((c) => c.id),
     };
   }
