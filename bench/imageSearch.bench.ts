@@ -159,9 +159,17 @@ function report(outcomes: Outcome[]): void {
 async function atScale(dir: string, queries: Query[], workers: number): Promise<void> {
   const db = openSqliteDb(join(dir, 'tavolu.db'));
   const real = createFeatureStore(db);
-  const ids = (await db.q.selectFrom('products').select('id').execute()).map((r) => r.id);
+  const rows = await db.q.selectFrom('products').select(['id', 'poster']).execute();
+  const ids = rows.map((r) => r.id);
+  const files = new Map(rows.map((r) => [r.id, join(dir, 'images', r.poster)]));
+  // Simulated posters have no image: they never come as far as the last look at a match.
+  const posterImage = async (id: number) => {
+    const file = files.get(id);
+    return file ? readFileSync(file) : null;
+  };
   const started = performance.now();
-  const matcher = await PosterMatcher.start(await simulatedStore(real, ids, AT_SCALE), { workers });
+  const store = await simulatedStore(real, ids, AT_SCALE);
+  const matcher = await PosterMatcher.start(store, { workers, posterImage });
   const loadMs = performance.now() - started;
   try {
     const ms: number[] = [];

@@ -10,6 +10,8 @@ import type { Settings } from '../config';
 import { openDatabase } from '../db/database';
 import { createFeatureStore } from './features/featureStore';
 import { plausible, type WordedFeatures } from './features/orb';
+import { coarse, distinctParts, likeness } from './features/likeness';
+import { greyOf } from './features/posterMatcher';
 import { sharedFeatures } from './features/sharedFeatures';
 import {
   trainVocabulary,
@@ -62,6 +64,15 @@ async function photoOf(poster: Buffer, transform: string, seed: number): Promise
   return jpegOf(picture);
 }
 
+// The first poster whose supplier has another, and the first poster of another supplier.
+const siblings = () => {
+  const all = [...server.catalogue.products.values()].sort((a, b) => a.id - b.id);
+  const a = all.find((p) => all.some((q) => q.id !== p.id && q.supplier.id === p.supplier.id));
+  const other = all.find((q) => a && q.supplier.id !== a.supplier.id);
+  if (!a || !other) throw new Error('no supplier with two posters');
+  return { a, other };
+};
+
 describe('image search by local features', () => {
   it.each([
     ['cropped', 'crop ≤15% sides', 3],
@@ -94,14 +105,16 @@ describe('image search by local features', () => {
     expect((await bypic(server, photo)).products.map((p) => p.productid)).not.toContain(added.id);
 
     // The product joins the catalogue as an existing one would, with its own poster.
+    const poster = `p/added-${added.id}.jpg`;
+    writeFileSync(join(dir, 'images', poster), jpeg);
     const db = await openDatabase(settings);
     await sql`INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster,
         poster_hash, search_text)
       SELECT ${added.id}, supplier_id, ${added.name}, days, area, price, has_detail, published,
-        ${`p/added-${added.id}.jpg`}, poster_hash, search_text
+        ${poster}, poster_hash, search_text
       FROM products WHERE id = 1`.execute(db.q);
     await db.close();
-    server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name });
+    server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name, poster });
     await server.imageSearch.addPoster(added.id, jpeg);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(added.id);
   });
@@ -117,16 +130,6 @@ describe('image search by local features', () => {
 });
 
 describe('what posters of one layout share', () => {
-  // Two posters of one supplier, and the first poster of another.
-  const siblings = () => {
-    const all = [...server.catalogue.products.values()].sort((a, b) => a.id - b.id);
-    const a = all.find((p) => all.some((q) => q.id !== p.id && q.supplier.id === p.supplier.id));
-    const b = all.find((q) => a && q.id !== a.id && q.supplier.id === a.supplier.id);
-    const other = all.find((q) => a && q.supplier.id !== a.supplier.id);
-    if (!a || !b || !other) throw new Error('no supplier with two posters');
-    return { a, b, other };
-  };
-
   it('marks what another poster holds at the same place of its layout, and little else', async () => {
     const { a, other } = siblings();
     const db = await openDatabase(settings);
@@ -164,6 +167,24 @@ describe('what posters of one layout share', () => {
       expect((await bypic(server, photo)).products).toEqual([]);
     },
   );
+});
+
+describe('the last look at a match', () => {
+  const identity = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+  const coarseOf = async (image: Buffer) => coarse(await greyOf(image, false));
+
+  it.each([
+    ['the poster itself', (own: Buffer) => Promise.resolve(own), true],
+    ['a blurred photo of it', (own: Buffer) => photoOf(own, 'blur', 3), true],
+    ['a photo of it under glare', (own: Buffer) => photoOf(own, 'glare', 4), true],
+    ["another supplier's poster", () => Promise.resolve(posterFile(siblings().other)), false],
+  ])('finds a poster like %s', async (_name, make, alike) => {
+    const own = posterFile(siblings().a);
+    const poster = await coarseOf(own);
+    const everywhere = distinctParts(poster, []);
+    const score = likeness(poster, await coarseOf(await make(own)), identity, everywhere);
+    expect(score >= 0.6).toBe(alike);
+  });
 });
 
 describe('a poster file that cannot be read', () => {

@@ -56,7 +56,14 @@ export async function createImageSearch(
   options: ImageSearchOptions,
 ): Promise<ImageSearch> {
   const products = (): ProductCore[] => [...catalogue.products.values()];
-  const matcher = await PosterMatcher.start(createFeatureStore(db), { workers: options.workers });
+  const posterImage = async (id: number) => {
+    const p = catalogue.products.get(id);
+    return p ? readFile(join(options.imagesDir, p.poster)).catch(() => null) : null;
+  };
+  const matcher = await PosterMatcher.start(createFeatureStore(db), {
+    workers: options.workers,
+    posterImage,
+  });
   const missing = await matcher.missing(products().map((p) => p.id));
   const skipped = await matcher.indexPosters(
     missing.flatMap((id) => {

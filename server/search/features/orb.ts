@@ -55,9 +55,9 @@ function pointMat(cv: OpenCv, xy: number[]): CvMat {
   return mat;
 }
 
-type Point = [number, number];
+export type Point = [number, number];
 
-function project(h: Float64Array, [x, y]: Point): Point {
+export function project(h: ArrayLike<number>, [x, y]: Point): Point {
   const w = (h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1);
   return [
     ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) / w,
@@ -96,6 +96,8 @@ export interface Agreement {
   // For candidates that passed `minInliers`, the poster's features that agree with the photo when it is
   // checked alone: the shared lettering counts here too, so the poster the photo shows gets all of them.
   agreeing: Uint32Array;
+  // The homography of that check, taking the poster's points onto the photo's.
+  h: number[] | null;
 }
 
 // Features with their visual words; `groups` maps a word to its parent in the vocabulary tree.
@@ -189,38 +191,42 @@ export function correspondences(
 
 export function createVerifier(cv: OpenCv): Verifier {
   // The poster features of candidate i's correspondences that a homography agrees with.
-  const agreeingOf = (c: Correspondences, i: number, poster: Features): Uint32Array => {
+  const agreeingOf = (c: Correspondences, i: number, poster: Features) => {
     const from = c.src[i] ?? [];
-    if (from.length / 2 < MIN_MATCHES) return new Uint32Array(0);
-    const mask = homographyInliers(cv, from, c.dst[i] ?? [], poster);
+    if (from.length / 2 < MIN_MATCHES) return { agreeing: new Uint32Array(0), h: null };
+    const { mask, h } = homographyInliers(cv, from, c.dst[i] ?? [], poster);
     const features = c.posterFeature[i] ?? [];
-    return Uint32Array.from(features.filter((_, k) => mask[k]));
+    return { agreeing: Uint32Array.from(features.filter((_, k) => mask[k])), h };
   };
   return {
     agreement(query, posters, minInliers, groups, alsoAlone = 0) {
       const joint = correspondences(query, posters, groups);
       return posters.map((poster, i) => {
-        const inliers = agreeingOf(joint, i, poster).length;
-        const agreeing =
-          inliers >= minInliers || i < alsoAlone
-            ? agreeingOf(correspondences(query, [poster], groups), 0, poster)
-            : new Uint32Array(0);
-        return { inliers, agreeing };
+        const inliers = agreeingOf(joint, i, poster).agreeing.length;
+        if (inliers < minInliers && i >= alsoAlone) return { inliers, agreeing: new Uint32Array(0), h: null };
+        return { inliers, ...agreeingOf(correspondences(query, [poster], groups), 0, poster) };
       });
     },
   };
 }
 
 // Per correspondence, whether it is an inlier of the homography found; none for an implausible one.
-function homographyInliers(cv: OpenCv, src: number[], dst: number[], poster: Features): Uint8Array {
+function homographyInliers(
+  cv: OpenCv,
+  src: number[],
+  dst: number[],
+  poster: Features,
+): { mask: Uint8Array; h: number[] | null } {
   const from = pointMat(cv, src);
   const to = pointMat(cv, dst);
   const mask = new cv.Mat();
   let h: CvMat | null = null;
   try {
     h = cv.findHomography(from, to, cv.RANSAC, REPROJECTION_PX, mask, 2000, 0.995);
-    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) return new Uint8Array(0);
-    return mask.data.slice(0, mask.rows);
+    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) {
+      return { mask: new Uint8Array(0), h: null };
+    }
+    return { mask: mask.data.slice(0, mask.rows), h: Array.from(h.data64F.subarray(0, 9)) };
   } finally {
     for (const m of [from, to, mask]) m.delete();
     h?.delete();

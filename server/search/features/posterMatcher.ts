@@ -12,6 +12,7 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
+import { coarse, distinctParts, likeness } from './likeness';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
@@ -28,6 +29,10 @@ const CANDIDATES = 16;
 export const MIN_INLIERS = 30;
 // Of those, this many must lie on the poster's own features for it to be a match.
 export const MIN_OWN = 20;
+// And the photo must look like the poster in this share of the parts it shows where the poster differs
+// from its layout's other posters (likeness.ts): the benchmark's photos of a poster nearly all reach
+// two thirds or more, other products with the same route and title mostly a third or less.
+const MIN_LIKENESS = 0.6;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -79,15 +84,21 @@ export interface SkippedPoster {
 
 export interface MatcherOptions {
   workers: number;
+  // The poster image of a product, for the last look at a match (likeness.ts); null when it has none.
+  posterImage: (id: number) => Promise<Buffer | null>;
 }
 
 type CachedFeatures = { features: WordedFeatures; size: number };
+type Layout = { shared: Uint8Array; others: number[] };
 
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
   // A poster's shared features depend on the other posters, so every change of the index starts a
   // new generation, and masks of older ones are never read again.
-  private readonly shared = new LruCache<Uint8Array>(SHARED_CACHE_BYTES, { sizeOf: (m) => m.length });
+  private readonly layouts = new LruCache<Layout>(SHARED_CACHE_BYTES, {
+    sizeOf: (l) => l.shared.length + l.others.length * 8,
+  });
+  private readonly coarsePosters = new LruCache<Grey>(SHARED_CACHE_BYTES, { sizeOf: (g) => g.pixels.length });
   private generation = 0;
   private hasVocabulary = false;
 
@@ -95,13 +106,14 @@ export class PosterMatcher {
     private readonly store: FeatureStore,
     private readonly pool: WorkerPool,
     private readonly index: WorkerPool,
+    private readonly posterImage: MatcherOptions['posterImage'],
   ) {}
 
   // Starts the workers and loads the stored vocabulary and words into them.
   static async start(store: FeatureStore, options: MatcherOptions): Promise<PosterMatcher> {
     const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), Math.max(1, options.workers));
     const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
-    const matcher = new PosterMatcher(store, pool, index);
+    const matcher = new PosterMatcher(store, pool, index, options.posterImage);
     try {
       const tree = await store.vocabulary();
       if (tree) await matcher.useVocabulary(tree);
@@ -207,25 +219,52 @@ export class PosterMatcher {
     return features;
   }
 
-  // Per feature of the poster, whether its nearest posters by visual words hold it at the same place.
-  private async sharedOf(id: number, features: WordedFeatures): Promise<Uint8Array> {
+  // What the poster shares with its nearest posters by visual words: per feature, whether one of them
+  // holds it at the same place; and those posters.
+  private async layoutOf(id: number, features: WordedFeatures): Promise<Layout> {
     const generation = this.generation;
     const key = `${generation} ${id}`;
-    const hit = this.shared.get(key);
+    const hit = this.layouts.get(key);
     if (hit) return hit;
     const near = await this.index.run<Candidate[]>({
       type: 'query',
       words: features.words,
       limit: LAYOUT_NEIGHBOURS + 1,
     } satisfies IndexRequest);
-    const others = await Promise.all(near.filter((c) => c.id !== id).map((c) => this.featuresOf(c.id)));
-    const mask = await this.pool.run<Uint8Array>({
+    const others = near.filter((c) => c.id !== id).map((c) => c.id);
+    const described = await Promise.all(others.map((other) => this.featuresOf(other)));
+    const shared = await this.pool.run<Uint8Array>({
       type: 'shared',
       poster: features,
-      others: others.flatMap((f) => (f ? [f] : [])),
+      others: described.flatMap((f) => (f ? [f] : [])),
     } satisfies MatchRequest);
-    if (generation === this.generation) this.shared.set(key, mask);
-    return mask;
+    const layout = { shared, others };
+    if (generation === this.generation) this.layouts.set(key, layout);
+    return layout;
+  }
+
+  // The poster's coarse grey picture, in the frame its features were described in.
+  private async coarsePoster(id: number): Promise<Grey | null> {
+    const key = `${this.generation} ${id}`;
+    const hit = this.coarsePosters.get(key);
+    if (hit) return hit;
+    const image = await this.posterImage(id);
+    if (!image) return null;
+    const picture = coarse(await greyOf(image, false));
+    this.coarsePosters.set(key, picture);
+    return picture;
+  }
+
+  // How much the photo looks like the poster where the poster differs from its layout's other posters.
+  private async lookOf(id: number, layout: Layout, photo: Grey, h: number[]): Promise<number> {
+    const poster = await this.coarsePoster(id);
+    if (!poster) return 0;
+    const others = await Promise.all(layout.others.map((other) => this.coarsePoster(other)));
+    const distinct = distinctParts(
+      poster,
+      others.flatMap((o) => (o ? [o] : [])),
+    );
+    return likeness(poster, photo, h, distinct);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
@@ -257,25 +296,30 @@ export class PosterMatcher {
       minInliers: MIN_INLIERS,
       alsoAlone: LOOK_ALIKE_CHECKS,
     } satisfies MatchRequest);
+    const photo = coarse(grey);
     const checked = await Promise.all(
       posters.map(async ({ id, features }, i) => {
         const inliers = agreements[i]?.inliers ?? 0;
         const agreeing = agreements[i]?.agreeing ?? new Uint32Array(0);
-        if (inliers < MIN_INLIERS || agreeing.length < MIN_INLIERS)
-          return { id, alone: agreeing.length, own: 0 };
-        const shared = await this.sharedOf(id, features);
-        const own = agreeing.reduce((n, f) => n + (shared[f] ? 0 : 1), 0);
-        return { id, alone: agreeing.length, own };
+        const h = agreements[i]?.h;
+        const alone = agreeing.length;
+        if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, alike: 0 };
+        const layout = await this.layoutOf(id, features);
+        const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
+        const alike = own >= MIN_OWN ? await this.lookOf(id, layout, photo, h) : 0;
+        return { id, alone, own, alike };
       }),
     );
-    const mine = checked.filter((m) => m.own >= MIN_OWN).sort((a, b) => b.own - a.own);
+    const mine = checked
+      .filter((m) => m.own >= MIN_OWN && m.alike >= MIN_LIKENESS)
+      .sort((a, b) => b.own - a.own);
     const best = mine[0]?.own ?? 0;
     return {
       matches: mine
         .filter((m) => m.own >= best * SECOND_MATCH_SHARE)
         .map(({ id, own }) => ({ id, inliers: own })),
       alike: checked
-        .filter((m) => m.alone >= MIN_INLIERS && m.own < MIN_OWN)
+        .filter((m) => m.alone >= MIN_INLIERS && !mine.includes(m))
         .sort((a, b) => b.alone - a.alone)
         .map((m) => m.id),
       nearest: found.map((c) => c.id),
