@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { agreedProfile } from './e2e/consent';
 
 // The journeys run against the reference server on a loopback address of their
 // own (so a server a developer is running on 127.0.0.1 is left alone), with a
@@ -26,6 +27,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://${HOST}:${PORT}`,
+    storageState: agreedProfile(`http://${HOST}:${PORT}`),
     viewport: { width: 375, height: 667 },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -7,22 +7,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
+import { guardSettingsFrom } from '../server/guardSettings';
 import { openServer, settingsFor } from '../server/testing/testServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavolu-bench-'));
 const env = process.env;
 // A benchmark that needs the web app names its build in BENCH_WEB_DIR. Several of these servers share
 // one database (TAVOLU_DATABASE_URL, or the SQLite file TAVOLU_DB) and one images folder (TAVOLU_IMAGES).
-const { app } = await openServer(
-  settingsFor(dir, {
-    port: 0,
-    seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),
-    databaseUrl: env.TAVOLU_DATABASE_URL || null,
-    ...(env.TAVOLU_DB ? { dbPath: env.TAVOLU_DB } : {}),
-    ...(env.TAVOLU_IMAGES ? { imagesDir: env.TAVOLU_IMAGES } : {}),
-    ...(env.BENCH_WEB_DIR ? { webDir: env.BENCH_WEB_DIR } : {}),
-  }),
-);
+const settings = settingsFor(dir, {
+  port: 0,
+  seedProducts: Number(env.BENCH_PRODUCTS || FULL_PRODUCT_COUNT),
+  databaseUrl: env.TAVOLU_DATABASE_URL || null,
+  ...(env.TAVOLU_DB ? { dbPath: env.TAVOLU_DB } : {}),
+  ...(env.TAVOLU_IMAGES ? { imagesDir: env.TAVOLU_IMAGES } : {}),
+  ...(env.BENCH_WEB_DIR ? { webDir: env.BENCH_WEB_DIR } : {}),
+});
+// BENCH_GUARD=env: the limits a real server reads from its environment (TAVOLU_RATE_… and the rest)
+// in place of the tests' generous ones.
+if (env.BENCH_GUARD === 'env') settings.guard = guardSettingsFrom(env, settings.imageWorkers);
+const { app } = await openServer(settings);
 // Any free port on 127.0.0.1, unless the benchmark names the address (the web app asks port 8007).
 await app.listen({ host: process.env.BENCH_HOST ?? '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
 const address = app.server.address();

@@ -50,6 +50,8 @@ async function unnamedControls(page: Page, screen: string): Promise<Finding[]> {
       'slider',
       'adjustable',
       'combobox',
+      // A scrollable text the keyboard scrolls, such as the terms.
+      'region',
     ];
     const chinese = /[\u4e00-\u9fff]/;
     const out: string[] = [];
@@ -296,4 +298,29 @@ test('a WeChat user’s screens, image search, the dialogs, the failures and the
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
   await check('upgrade progress');
   expectNone();
+});
+
+test.describe('a first start', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the question of the terms and both documents have no serious or critical accessibility violation', async ({
+    page,
+  }) => {
+    const { check, expectNone } = findings(page);
+    await page.goto('/');
+    const question = page.getByTestId('consent-dialog');
+    await expect(question.getByRole('heading', { name: '用户协议与隐私政策' })).toBeVisible();
+    await check('terms: question');
+    for (const title of ['用户协议', '隐私政策']) {
+      await question.getByRole('link', { name: title }).click();
+      const terms = page.getByTestId('terms-view');
+      await expect(terms.getByRole('heading', { name: title })).toBeVisible();
+      await check(`terms: ${title}`);
+      await terms.getByRole('button', { name: '返回' }).click();
+    }
+    await question.getByRole('button', { name: '不同意' }).click();
+    await expect(question.getByRole('heading', { name: '温馨提示' })).toBeVisible();
+    await check('terms: asked again');
+    expectNone();
+  });
 });

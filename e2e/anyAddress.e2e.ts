@@ -18,6 +18,9 @@ test('the app served on another address and port talks to that server: it signs 
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) apiHosts.add(url.origin);
   });
+  // A new address is a new origin to the browser, whose first start asks for the terms.
+  await page.goto(other.address);
+  await page.getByTestId('consent-dialog').getByRole('button', { name: '同意', exact: true }).click();
   await signInAsGuest(page, other.address);
   await expect(page.getByTestId('poster-item').first()).toBeVisible();
   expect([...apiHosts]).toEqual([other.address]);

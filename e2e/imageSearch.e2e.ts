@@ -199,3 +199,81 @@ test('a picked photo is sent upright, as JPEG, its long side at most 2048; a dro
   );
   await expect.poll(() => bypic.length).toBe(3);
 });
+
+/** Writes the posters' own images as photos to pick. */
+async function photosOf(page: Page, posters: Poster[]) {
+  const files: string[] = [];
+  for (const [i, poster] of posters.entries()) {
+    const file = join(dir, `search-${i}.jpg`);
+    writeFileSync(file, (await (await page.request.get(poster.imgs[0]!)).body()) as Buffer);
+    files.push(file);
+  }
+  return files;
+}
+
+test('each image search starts its own list for the viewer', async ({ page }) => {
+  const feed = page.waitForResponse((r) => isFeed(r.request()));
+  await signInAsGuest(page);
+  const posters = ((await (await feed).json()) as { data: { products: Poster[] } }).data.products;
+  const photos = await photosOf(page, [posters[3]!, posters[10]!]);
+
+  // The first search, looked at and left; then the second.
+  let found: { products?: Poster[]; recommends?: Poster[] } = {};
+  for (const photo of photos) {
+    const reply = page.waitForResponse((r) => isBypic(r.request()));
+    await pick(page, [photo]);
+    found = ((await (await reply).json()) as { data: typeof found }).data;
+    await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
+    if (photo === photos[0]) {
+      await imgResult(page).getByText('返回', { exact: true }).click();
+      await expect(imgResult(page)).toHaveCount(0);
+    }
+  }
+
+  // The viewer pages through the second search alone: from its first page back, nothing of the first.
+  const entries = [...(found.products ?? []), ...(found.recommends ?? [])];
+  await imgResult(page).getByTestId('img-result-matches').getByTestId('poster-item').first().click();
+  const pager = page.getByTestId('poster-pager');
+  await expect(pager).toHaveAttribute('data-pages', String(entries.length));
+  const start = entries.map((p) => p.productid).lastIndexOf(entries[0]!.productid);
+  await expect(pager).toHaveAttribute('data-page', String(start + 1));
+  for (let at = start; at > 0; at -= 1) await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(viewerImage(page, 0)).toHaveAttribute(
+    'src',
+    `${entries[0]!.imgs[0]}?x-oss-process=image/resize,w_480`,
+  );
+});
+
+test('the overlay of an image search keeps the tab bar from the user, and the result opens after', async ({
+  page,
+}) => {
+  const feed = page.waitForResponse((r) => isFeed(r.request()));
+  await signInAsGuest(page);
+  const posters = ((await (await feed).json()) as { data: { products: Poster[] } }).data.products;
+  const [photo] = await photosOf(page, [posters[5]!]);
+
+  // Held by the server: a tap where the tab bar is reaches nothing but the overlay, nor does Escape.
+  const mine = (await page.getByText('我的', { exact: true }).boundingBox())!;
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/product/bypic', async (route) => {
+    await seen;
+    await route.continue();
+  });
+  const reply = page.waitForResponse((r) => isBypic(r.request()));
+  await pick(page, [photo!]);
+  await expect(overlay(page)).toBeVisible();
+  await page.mouse.click(mine.x + mine.width / 2, mine.y + mine.height / 2);
+  const home = page.getByRole('tab', { name: '首页' });
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Escape');
+  await expect(overlay(page)).toBeVisible();
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+  release();
+  await reply;
+  await expect(imgResult(page)).toBeVisible({ timeout: 20_000 });
+  await expect(overlay(page)).toBeHidden();
+});

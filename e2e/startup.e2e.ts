@@ -34,11 +34,12 @@ test('a new guest passes the guide, subscribes the position city and reaches the
   expect(asked).toContain('/api/user/status');
 });
 
-test('a newer version on the server offers the upgrade with its number; 确定 downloads with rising progress, hands the file over and goes on, 取消 goes on', async ({
+test('a newer version on the server offers the upgrade with its number; 确定 downloads with rising progress, hands the file over and goes on, and that version is not offered again; 取消 goes on', async ({
   page,
 }) => {
+  let serverVersion = '1.2.0';
   await page.route('**/api/user/app_version*', (route) =>
-    route.fulfill({ json: { error_code: 0, error_msg: '', data: { version: '1.2.0' } } }),
+    route.fulfill({ json: { error_code: 0, error_msg: '', data: { version: serverVersion } } }),
   );
   // A slow line, so the download takes a few seconds; the page notes every percentage it shows.
   const cdp = await page.context().newCDPSession(page);
@@ -73,10 +74,21 @@ test('a newer version on the server offers the upgrade with its number; 确定 d
   expect((await handedOver).suggestedFilename()).toBe('tavolu.apk');
   await expect(page.getByTestId('guide-pager')).toBeVisible();
 
+  // The next start has the file the user was handed: it goes straight on.
+  const versionAsked = page.waitForResponse('**/api/user/app_version*');
   await page.reload();
-  await expect(page.getByText('发现新版本')).toBeVisible();
-  await page.getByRole('button', { name: '取消' }).click();
+  await versionAsked;
   await expect(page.getByTestId('guide-pager')).toBeVisible();
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+
+  // A still newer version is offered; declined, it is asked about again at the next start.
+  serverVersion = '1.3.0';
+  for (const start of ['first', 'next']) {
+    await page.reload();
+    await expect(page.getByText('版本 1.3.0，是否下载', { exact: true }), start).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('guide-pager')).toBeVisible();
+  }
 });
 
 test('the developer menu makes the server newer; a failed download closes the dialog with its text and the start goes on', async ({

@@ -1,9 +1,9 @@
-// The poster viewer on the phone: opened from the feed, its tap and zoom modes, the page turns
+// The poster viewer on the phone: opened from the feed, its tap and zoom modes, pinching, the page turns
 // through the swipe surface and through the zoom view, and the long-press sheet with its gallery
 // save (the storage permission on Android 9 and older) and its call to the supplier.
 import { THUMBNAIL_SUFFIX } from '../src/components/PosterItem';
 import { DISPLAY_SUFFIX } from '../src/pages/Poster/posterImage';
-import { drag, hold, type Point, type TreeNode } from './setup/finger';
+import { drag, hold, pinch, type Point, type TreeNode } from './setup/finger';
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
 import { resetPhone } from './setup/phone';
 import { openViewer, pageShown, pressButton, WAIT } from './setup/viewer';
@@ -76,6 +76,34 @@ describe('the viewer from the feed', () => {
     await tapZoomView(app);
     expect(inTapMode(app)).toBe(true);
     expect(pageShown(app)).toBe(1);
+  });
+});
+
+describe('pinching', () => {
+  const uris = (view: TreeNode) =>
+    view.findAll((node) => node.type === 'Image').map((image) => (image.props.source as { uri: string }).uri);
+
+  it('zooms in zoom mode and stays zoomed once the fingers are lifted, loading the full image', async () => {
+    const app = await launchApp();
+    const feed = await openViewer(app);
+    await hold(app, tapArea(app), MIDDLE, 0);
+    await pinch(app, zoomView(app), { x: 187, y: 330 }, 100, 300);
+    await pause(app, ZOOM_TAP_MS);
+    expect(inTapMode(app)).toBe(false);
+    expect(pageShown(app)).toBe(1);
+    expect(uris(zoomView(app))).toContain(feed[0]!.imgs[0]);
+    // A tap after it is a tap again.
+    await tapZoomView(app);
+    expect(inTapMode(app)).toBe(true);
+  });
+
+  it('neither turns the page nor hides the column in tap mode', async () => {
+    const app = await launchApp();
+    await openViewer(app);
+    await pinch(app, tapArea(app), { x: 187, y: 330 }, 100, 300);
+    await pause(app, ZOOM_TAP_MS);
+    expect(pageShown(app)).toBe(1);
+    expect(inTapMode(app)).toBe(true);
   });
 });
 

@@ -43,6 +43,8 @@ describe('the upgrade', () => {
   it.each([
     ['the download fails', {}, () => network.answers.set(PACKAGE, new Response('gone', { status: 404 }))],
     ['the upgrade module is missing', { absent: ['Upgrade'] }, () => {}],
+    // Reported after 100 %, when the dialog has closed and the installer was next.
+    ["the package is not the app's", {}, () => (phone.state.upgradePackage = 'com.example.other')],
   ])(
     'closes the dialog with the failure text when %s, and the start goes on',
     async (_case, options, arrange) => {

@@ -1,7 +1,8 @@
-// One finger on the phone's screen, handed to the app as React Native's responder system does:
-// the responder is negotiated (capture from the root, then bubbling back up), a view that asks
-// on a move takes the touch from the one that has it unless that one refuses, and the touch
-// events bubble to every view on the way. Each event carries the touch history PanResponder reads.
+// Fingers on the phone's screen (one, or two for a pinch), handed to the app as React Native's
+// responder system does: the responder is negotiated (capture from the root, then bubbling back
+// up), a view that asks on a move takes the touch from the one that has it unless that one
+// refuses, and the touch events bubble to every view on the way. Each event carries the touch
+// history PanResponder reads.
 // Android's own views are not modelled: a native scroll view never takes a drag away here.
 import type { LaunchedApp } from './harness';
 
@@ -172,4 +173,129 @@ export async function hold(app: LaunchedApp, target: TreeNode, at: Point, ms: nu
   const finger = await touch(app, target, at);
   await app.rntl.act(() => new Promise((resolve) => setTimeout(resolve, ms)));
   await finger.lift();
+}
+
+/**
+ * Two fingers put down on `target` one after the other, either side of `centre` and `from` apart
+ * across, moved in `steps` to `to` apart with their midpoint kept still, then lifted one after the
+ * other, the second first, as a pinch is. The responder hears the second finger's start and end;
+ * its release comes with the first finger's lift.
+ */
+export async function pinch(
+  app: LaunchedApp,
+  target: TreeNode,
+  centre: Point,
+  from: number,
+  to: number,
+  steps = 6,
+): Promise<void> {
+  const path = hostPath(target);
+  let now = Date.now();
+  interface Spot {
+    x: number;
+    y: number;
+    at: number;
+  }
+  const fingers: { start: Spot; previous: Spot; current: Spot; active: boolean }[] = [];
+  let responder: TreeNode | null = null;
+  const across = (gap: number) => [centre.x - gap / 2, centre.x + gap / 2];
+
+  const spotOf = (identifier: number) => {
+    const { current } = fingers[identifier]!;
+    const { x, y, at } = current;
+    return { identifier, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: at, target: 1 };
+  };
+  const event = (changed: number[]) => {
+    const active = fingers.flatMap((finger, identifier) => (finger.active ? [identifier] : []));
+    return {
+      nativeEvent: {
+        ...spotOf(changed[0]!),
+        touches: active.map(spotOf),
+        changedTouches: changed.map(spotOf),
+      },
+      touchHistory: {
+        numberActiveTouches: active.length,
+        indexOfSingleActiveTouch: active[0] ?? 0,
+        mostRecentTimeStamp: now,
+        touchBank: fingers.map(({ start, previous, current, active: down }) => ({
+          touchActive: down,
+          startPageX: start.x,
+          startPageY: start.y,
+          startTimeStamp: start.at,
+          currentPageX: current.x,
+          currentPageY: current.y,
+          currentTimeStamp: current.at,
+          previousPageX: previous.x,
+          previousPageY: previous.y,
+          previousTimeStamp: previous.at,
+        })),
+      },
+      currentTarget: { measure: () => {} },
+      persist: () => {},
+      preventDefault: () => {},
+      stopPropagation: () => {},
+    };
+  };
+  const bubble = (name: string, payload: unknown) => path.forEach((view) => handlerOf(view, name)?.(payload));
+  const tell = (name: string, payload: unknown) => {
+    if (responder !== null) handlerOf(responder, name)?.(payload);
+  };
+  const putDown = (x: number) => {
+    now += FRAME_MS;
+    const spot = { x, y: centre.y, at: now };
+    fingers.push({ start: spot, previous: spot, current: spot, active: true });
+  };
+
+  const [left, right] = across(from);
+  await app.rntl.act(async () => {
+    putDown(left!);
+    const down = event([0]);
+    responder =
+      firstWanting([...path].reverse(), 'onStartShouldSetResponderCapture', down) ??
+      firstWanting(path, 'onStartShouldSetResponder', down);
+    tell('onResponderGrant', down);
+    bubble('onTouchStart', down);
+  });
+  await app.rntl.act(async () => {
+    putDown(right!);
+    const down = event([1]);
+    tell('onResponderStart', down);
+    bubble('onTouchStart', down);
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    now += FRAME_MS;
+    across(from + ((to - from) * step) / steps).forEach((x, identifier) => {
+      const finger = fingers[identifier]!;
+      finger.previous = finger.current;
+      finger.current = { x, y: centre.y, at: now };
+    });
+    await app.rntl.act(async () => {
+      const move = event([0, 1]);
+      const above = responder === null ? path : path.slice(path.indexOf(responder) + 1);
+      const wanting =
+        firstWanting([...above].reverse(), 'onMoveShouldSetResponderCapture', move) ??
+        firstWanting(above, 'onMoveShouldSetResponder', move);
+      if (
+        wanting !== null &&
+        handlerOf(responder ?? wanting, 'onResponderTerminationRequest')?.(move) !== false
+      ) {
+        tell('onResponderTerminate', move);
+        responder = wanting;
+        tell('onResponderGrant', move);
+      }
+      tell('onResponderMove', move);
+      bubble('onTouchMove', move);
+    });
+  }
+  // The second finger goes first; the release comes with the first, the last one left.
+  for (const identifier of [1, 0]) {
+    now += FRAME_MS;
+    fingers[identifier]!.active = false;
+    await app.rntl.act(async () => {
+      const up = event([identifier]);
+      tell(identifier === 1 ? 'onResponderEnd' : 'onResponderRelease', up);
+      bubble('onTouchEnd', up);
+    });
+  }
+  responder = null;
 }

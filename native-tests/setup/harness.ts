@@ -3,6 +3,7 @@
 // suite's reference server unless a test answers them itself or takes the network down.
 import type * as Rntl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { TERMS_VERSION } from '../../src/pages/Consent/terms';
 import { installModules, phone } from './phone';
 
 const APP_API = 'http://127.0.0.1:8007';
@@ -71,7 +72,15 @@ export interface LaunchOptions {
   absent?: readonly string[];
   /** A guest signed in on an earlier run, kept in the app's storage. */
   deviceId?: string;
+  /**
+   * Leaves the agreement to the terms to what the phone's storage holds, so a fresh phone asks for
+   * it; by default the user agreed on an earlier run.
+   */
+  askConsent?: boolean;
 }
+
+/** The agreement to the terms as the session store keeps it on the phone's disk. */
+export const AGREED_TERMS = { key: 'tavolu:agreedTerms', value: JSON.stringify(TERMS_VERSION) };
 
 let launches = 0;
 // Kept on the global object: each launch loads this module's dependants afresh.
@@ -89,6 +98,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   jest.resetModules();
   const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
   installModules(reactNative.NativeModules as Record<string, unknown>, options.absent);
+  if (!options.askConsent) phone.disk.storage.set(AGREED_TERMS.key, AGREED_TERMS.value);
   globalThis.fetch = phoneFetch as typeof fetch;
 
   // Each launch is a device of its own, so guests never share their favourites across tests.
@@ -97,7 +107,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const deviceInfo = jest.requireMock<{ default?: { getUniqueId: jest.Mock } } & { getUniqueId: jest.Mock }>(
     'react-native-device-info',
   );
-  (deviceInfo.default ?? deviceInfo).getUniqueId.mockImplementation(() => Promise.resolve(deviceId));
+  (deviceInfo.default ?? deviceInfo).getUniqueId.mockImplementation(() => {
+    phone.calls.push(['device.getUniqueId']);
+    return Promise.resolve(deviceId);
+  });
 
   let root: (() => ComponentType) | undefined;
   jest.spyOn(reactNative.AppRegistry, 'registerComponent').mockImplementation((name, provider) => {

@@ -28,6 +28,7 @@ export const WECHAT_MODULE_SOURCE =
 // The app's own modules extend the specs codegen writes from their JavaScript specs, so their
 // names are the ones those specs ask for (`npm run check:android` holds the two together).
 const UPGRADE_MODULE = 'Upgrade';
+const APP_PACKAGE = 'com.tavolu';
 const LOCATION_MODULE = 'BaiduLocation';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
@@ -41,6 +42,8 @@ export interface PhoneState {
     share: 'ok' | 'fail';
   };
   location: { city: string } | { error: string };
+  /** The package name Android reads from a downloaded upgrade: another one is refused after 100 %. */
+  upgradePackage: string;
   permissions: Record<string, { granted: boolean; answer: PermissionAnswer }>;
   /** The photo the gallery's picker returns, as react-native-image-crop-picker does; unset, a cancel. */
   picked?: { data: string; width: number; height: number; mime: string; path: string };
@@ -50,6 +53,7 @@ const initialState = (): PhoneState => ({
   sdk: 34,
   wechat: { installed: false, auth: { errCode: 0, code: 'wx-code-1' }, share: 'ok' },
   location: { city: '杭州市' },
+  upgradePackage: APP_PACKAGE,
   permissions: {},
 });
 
@@ -129,7 +133,8 @@ function wechatModule() {
 
 /**
  * The app's upgrade module: downloads the package through the suite's fetch, reporting each new
- * percent, then hands it to the installer; any failure is reported as LOAD_FAILED.
+ * percent, checks at 100 % that it is the app's own, then hands it to the installer; any failure
+ * is reported as LOAD_FAILED.
  */
 function upgradeModule() {
   let running = false;
@@ -149,6 +154,7 @@ function upgradeModule() {
       if (percent > reported) emit('LOAD_PROGRESS', (reported = percent));
     }
     if (reported < 100) emit('LOAD_PROGRESS', 100);
+    if (phone.state.upgradePackage !== APP_PACKAGE) throw new Error("not this app's package");
     setTimeout(() => phone.calls.push(['upgrade.install', address, received]), 0);
   };
   return {

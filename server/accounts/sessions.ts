@@ -1,16 +1,22 @@
 // Sign-in sessions: random tokens, kept only as SHA-256 hashes and looked up by that hash.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { AccountsRepo } from '../db/repos/accounts';
 
 const DAY_MS = 86_400_000;
 
 function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
+  return hash('sha256', token, 'buffer');
+}
+
+/** Who a valid session belongs to, and the version of their favourites as the database holds it now. */
+export interface SignedIn {
+  userId: number;
+  favouritesVersion: number;
 }
 
 export interface Sessions {
   issue(userId: number): Promise<string>;
-  check(userid: unknown, token: unknown): Promise<number | null>;
+  check(userid: unknown, token: unknown): Promise<SignedIn | null>;
   end(userId: number, token: string): Promise<void>;
 }
 
@@ -31,7 +37,9 @@ export function createSessions(
       if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
       const userId = Number(userid);
       const row = await accounts.session(hashToken(token));
-      return row !== undefined && row.user_id === userId && row.expires > now() ? userId : null;
+      return row !== undefined && row.user_id === userId && row.expires > now()
+        ? { userId, favouritesVersion: row.favourites_version }
+        : null;
     },
     async end(userId, token) {
       await accounts.endSession(userId, hashToken(token));

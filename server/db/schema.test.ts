@@ -59,7 +59,7 @@ describe('schema', () => {
     db.close();
   });
 
-  it('brings a database of the first version up to date with its history counted and its products indexed', () => {
+  it('brings a database of the first version up to date with its history counted, its products indexed and its favourites versioned', () => {
     const db = new Database(':memory:');
     db.exec(MIGRATIONS[0] ?? '');
     db.pragma('user_version = 1');
@@ -67,10 +67,16 @@ describe('schema', () => {
       INSERT INTO suppliers VALUES (1, '春秋', '上海春秋', 1, '', '', '');
       INSERT INTO products VALUES (1, 1, '云南大理双飞', 6, '国内', 1, 1, 1, 'p.jpg', '0', '云南大理双飞\n大理');
       INSERT INTO users VALUES (1, 'guest', 'a', '游客', '', 'a', 0), (2, 'guest', 'b', '游客', '', 'b', 0);
-      INSERT INTO search_history (user_id, keyword) VALUES (1, '大理'), (2, '大理'), (2, '云南');`);
+      INSERT INTO search_history (user_id, keyword) VALUES (1, '大理'), (2, '大理'), (2, '云南');
+      INSERT INTO favourites (user_id, product_id) VALUES (2, 1);`);
     migrate(db);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     expect(db.prepare(HOT).all()).toEqual([{ keyword: '大理' }]);
+    // A user who had favourites before their version was kept must not read as never having had one.
+    expect(db.prepare('SELECT id, favourites_version FROM users ORDER BY id').all()).toEqual([
+      { id: 1, favourites_version: 0 },
+      { id: 2, favourites_version: 1 },
+    ]);
     expect(db.prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH \'"大理双"\'').all()).toEqual([
       { rowid: 1 },
     ]);

@@ -43,6 +43,7 @@ export interface Tables {
     headimgurl: string;
     invite_code: string;
     created: number;
+    favourites_version: Generated<number>;
   };
   sessions: { token_hash: Buffer; user_id: number; created: number; expires: number };
   used_wechat_codes: { code_hash: Buffer; used: number };

@@ -47,9 +47,11 @@ export async function buildServer(
       : false,
   });
   capConnections(app.server, settings.guard);
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-  });
+  if (settings.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
   await app.register(envelopeErrors);
   await app.register(securityHeaders, { publicUrl: settings.publicUrl });
   const ctx = createContext(

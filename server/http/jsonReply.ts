@@ -26,29 +26,44 @@ export function jsonArray(items: readonly JsonText[]): JsonText {
 const HEAD = Buffer.from('{"error_code":0,"error_msg":"","data":{');
 const TAIL = Buffer.from('}}');
 
-// Replies that are one list kept whole (see ProductReplies) are kept whole as well.
-const sentLists = new WeakMap<JsonText, Buffer>();
+/** A reply made only of JSON text serialised ahead, kept with its first field for as long as that is kept. */
+interface Sent {
+  fields: readonly (readonly [string, unknown])[];
+  body: Buffer;
+}
+const sent = new WeakMap<JsonText, Sent>();
 
-/** Sends the envelope of success with `data` holding only `products`. */
-export function sendProducts(reply: FastifyReply, products: JsonText): FastifyReply {
-  let body = sentLists.get(products);
-  if (body === undefined) {
-    body = Buffer.concat([HEAD, Buffer.from('"products":'), products.bytes, TAIL]);
-    sentLists.set(products, body);
+const sameFields = (a: Sent['fields'], b: Sent['fields']) =>
+  a.length === b.length && a.every(([key, value], i) => key === b[i]?.[0] && value === b[i]?.[1]);
+
+function okBody(fields: Sent['fields']): Buffer {
+  const parts: Buffer[] = [HEAD];
+  fields.forEach(([key, value], i) => {
+    parts.push(Buffer.from(`${i > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+    parts.push(value instanceof JsonText ? value.bytes : Buffer.from(JSON.stringify(value)));
+  });
+  parts.push(TAIL);
+  return Buffer.concat(parts);
+}
+
+/**
+ * Sends the envelope of success with `data` made of these fields; undefined ones are left out. A
+ * reply whose fields are all the same JSON text as one sent before is sent from the same bytes.
+ */
+export function sendOk(reply: FastifyReply, data: Record<string, unknown>): FastifyReply {
+  const fields = Object.entries(data).filter(([, value]) => value !== undefined);
+  const first = fields[0]?.[1];
+  const keepable = first instanceof JsonText && fields.every(([, value]) => value instanceof JsonText);
+  let body: Buffer;
+  const kept = keepable ? sent.get(first) : undefined;
+  if (kept !== undefined && sameFields(kept.fields, fields)) body = kept.body;
+  else {
+    body = okBody(fields);
+    if (keepable) sent.set(first, { fields, body });
   }
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-/** Sends the envelope of success with `data` made of these fields; undefined ones are left out. */
-export function sendOk(reply: FastifyReply, data: Record<string, unknown>): FastifyReply {
-  const parts: Buffer[] = [HEAD];
-  let first = true;
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined) continue;
-    parts.push(Buffer.from(`${first ? '' : ','}${JSON.stringify(key)}:`));
-    parts.push(value instanceof JsonText ? value.bytes : Buffer.from(JSON.stringify(value)));
-    first = false;
-  }
-  parts.push(TAIL);
-  return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
-}
+/** Sends the envelope of success with `data` holding only `products`. */
+export const sendProducts = (reply: FastifyReply, products: JsonText): FastifyReply =>
+  sendOk(reply, { products });

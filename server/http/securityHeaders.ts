@@ -1,8 +1,8 @@
 // Security headers on every reply (helmet): the web app's Content-Security-Policy, framing by this
 // origin only, no type sniffing, no referrer to other sites. The detail page has a policy of its own.
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 type Directives = Record<string, string[]>;
 
@@ -45,15 +45,28 @@ export function detailPolicy(publicUrl: string | null): Directives {
   };
 }
 
+/** Helmet's headers for this policy, the rest as for the whole server. */
+const headersWith = (directives: Directives) =>
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    // Helmet's defaults would upgrade every request to https, which this plain-http server never serves.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    // Posters are shown by the web build's development server on another port, and shared out.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+// Helmet itself rather than @fastify/helmet, which builds the middleware anew on every request: each
+// policy is built once here, and a request only has its headers set.
 export const securityHeaders = fp<{ publicUrl: string | null }>(
   async (app: FastifyInstance, { publicUrl }) => {
-    await app.register(helmet, {
-      // Helmet's defaults would upgrade every request to https, which this plain-http server never serves.
-      contentSecurityPolicy: { useDefaults: false, directives: appPolicy(publicUrl) },
-      strictTransportSecurity: false,
-      referrerPolicy: { policy: 'no-referrer' },
-      // Posters are shown by the web build's development server on another port, and shared out.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-    });
+    const forApp = headersWith(appPolicy(publicUrl));
+    app.addHook('onRequest', (request, reply, done) => forApp(request.raw, reply.raw, () => done()));
   },
 );
+
+/** A route's own hook that gives the detail page its policy over the web app's. */
+export function detailPageHeaders(publicUrl: string | null): onRequestHookHandler {
+  const forDetail = headersWith(detailPolicy(publicUrl));
+  return (request, reply, done) => forDetail(request.raw, reply.raw, () => done());
+}

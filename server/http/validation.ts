@@ -84,17 +84,20 @@ export const readBodies = fp(async (app: FastifyInstance) => {
     const schema = route.schema?.body;
     if (schema === undefined) return;
     const read = readerOf(schema);
+    // Hooks that take `done` rather than returning a promise: every request with a body runs them.
     route.preValidation = [
       ...[route.preValidation ?? []].flat(),
-      async (request) => {
+      (request, _reply, done) => {
         request.body ??= {};
+        done();
       },
     ];
     if (read) {
       route.preHandler = [
         ...[route.preHandler ?? []].flat(),
-        async (request) => {
+        (request, _reply, done) => {
           request.body = read(request.body as Record<string, unknown>);
+          done();
         },
       ];
     }

@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 import type { Catalogue } from '../catalogue/catalogue';
 import { detailPage } from './detailPage';
 import { ErrorCode, fail } from './envelope';
-import { detailPolicy } from './securityHeaders';
+import { detailPageHeaders } from './securityHeaders';
 
 const NOT_BUILT =
   '<!doctype html><meta charset="utf-8"><title>Tavolu</title>' +
@@ -34,8 +34,7 @@ export interface WebOptions {
  * path no route takes (an app route gets index.html, anything else a JSON 404).
  */
 export const webApp = fp<WebOptions>(async (app, { webDir, catalogue, baseUrl, publicUrl }) => {
-  const helmet = { contentSecurityPolicy: { useDefaults: false, directives: detailPolicy(publicUrl) } };
-  app.get('/detail/:id', { helmet }, async (request, reply) => {
+  app.get('/detail/:id', { onRequest: detailPageHeaders(publicUrl) }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
     const product = Number.isSafeInteger(id) ? catalogue.products.get(id) : undefined;
     if (!product?.hasDetail)

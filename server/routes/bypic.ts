@@ -43,8 +43,8 @@ export const bypicRoutes: RoutePlugin = async (app, { imageSearch, replies, base
       const found = await searches.run(async () => imageSearch.search(await photos.read(request.body)));
       const base = baseUrl(request);
       return sendOk(reply, {
-        products: await replies.list(found.matches, request.userId, base),
-        recommends: await replies.list(found.recommends, request.userId, base),
+        products: await replies.list(found.matches, request, base),
+        recommends: await replies.list(found.recommends, request, base),
       });
     },
   );

@@ -1,6 +1,8 @@
+import type { TavoluServer } from '../http/app';
 import {
   api,
   dataOf,
+  openServer,
   page,
   signInGuest,
   startTestServer,
@@ -51,6 +53,50 @@ describe('favourites', () => {
       const reply = await api(server.app, '/mycollection/add', { productid }, alice);
       expect(reply.body.error_code).not.toBe(0);
     }
+  });
+});
+
+// Another server process on the same database, or a statement run on it, may change a user's
+// favourites while this server keeps the lists it has sent.
+describe('favourites changed outside this server', () => {
+  let other: TavoluServer;
+  beforeAll(async () => {
+    other = await openServer(server.settings);
+  });
+  afterAll(() => other.app.close());
+
+  type Writer = (who: Credentials, productId: number, add: boolean) => Promise<unknown>;
+  const throughOther: Writer = (who, productid, add) =>
+    api(other.app, add ? '/mycollection/add' : '/mycollection/remove', { productid }, who);
+  const onDatabase: Writer = (who, productId, add) => {
+    const userId = Number(who.userid);
+    return add
+      ? server.db.q.insertInto('favourites').values({ user_id: userId, product_id: productId }).execute()
+      : server.db.q
+          .deleteFrom('favourites')
+          .where('user_id', '=', userId)
+          .where('product_id', '=', productId)
+          .execute();
+  };
+  const feed = () => ({ ...page(1, 50), type: 'all' });
+  const search = (id: number) => ({ ...page(1, 50), keyword: server.catalogue.products.get(id)?.name });
+
+  it.each([
+    ['the feed', 'another server', '/product', feed, throughOther],
+    ['a search', 'another server', '/product/search', search, throughOther],
+    ['the feed', 'a statement on the database', '/product', feed, onDatabase],
+  ] as const)('shows on %s at once when written by %s', async (_view, _writer, path, body, write) => {
+    const who = await signInGuest(server.app, `device-outside-${path}-${write === onDatabase}`);
+    const chosen = ids[1] ?? 0;
+    const flag = async () =>
+      ((await call(who, path, body(chosen))) as { products: ProductReply[] }).products.find(
+        (p) => p.productid === chosen,
+      )?.iscollected;
+    expect(await flag()).toBe(0);
+    await write(who, chosen, true);
+    expect(await flag()).toBe(1);
+    await write(who, chosen, false);
+    expect(await flag()).toBe(0);
   });
 });
 

@@ -38,11 +38,11 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
       ids = ids.filter((id) => mine.has(id));
     }
     const shown = ids.slice(page.offset, page.offset + page.pagesize);
-    return sendProducts(reply, await replies.list(shown, request.userId, baseUrl(request)));
+    return sendProducts(reply, await replies.list(shown, request, baseUrl(request)));
   });
 
   app.post('/product/slide', { schema: { response: REPLIES.products } }, async (request, reply) =>
-    sendProducts(reply, await replies.list(slidesOf(), request.userId, baseUrl(request))),
+    sendProducts(reply, await replies.list(slidesOf(), request, baseUrl(request))),
   );
 
   for (const [path, list] of [
@@ -52,7 +52,7 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
     app.post(path, { schema: listed }, async (request, reply) => {
       const { page } = request.body;
       const ids = await list.page(request.userId, page.pagesize, page.offset);
-      return sendProducts(reply, await replies.list(ids, request.userId, baseUrl(request)));
+      return sendProducts(reply, await replies.list(ids, request, baseUrl(request)));
     });
     app.post(`${path}/add`, { schema: changed }, async (request) => {
       await list.record(request.userId, knownProduct(request.body.productid));

@@ -1,15 +1,18 @@
 // Keyword search with facets, the user's search history, hot words and keyword suggestions.
-import { derived } from '../catalogue/catalogue';
+import { derived, type SupplierCore } from '../catalogue/catalogue';
 import { HISTORY_SHOWN } from '../db/repos/searchHistory';
 import { body, intList, page, text, textList } from '../http/body';
 import type { RoutePlugin } from '../http/context';
 import { ApiError, ErrorCode, ok } from '../http/envelope';
-import { sendOk } from '../http/jsonReply';
+import { jsonText, sendOk, type JsonText } from '../http/jsonReply';
+import { LruCache } from '../lib/lruCache';
 import { supplierRecord } from './records';
 import { REPLIES } from './replies';
 
 export const MAX_KEYWORD = 64;
 const MAX_CHOICES = 30;
+// Supplier cards kept serialised: one per supplier and address.
+const KEPT_CARDS = 1000;
 
 const Search = body({
   page,
@@ -39,6 +42,19 @@ export const searchRoutes: RoutePlugin = async (app, { catalogue, search, histor
     ]),
   ]);
 
+  // The supplier's card as JSON text, per address, until the catalogue changes: with the products and
+  // facets already serialised, a search page sent before is sent again from the same bytes.
+  const cards = derived(catalogue, () => new LruCache<JsonText>(KEPT_CARDS));
+  const cardOf = (supplier: SupplierCore, base: string) => {
+    const key = `${base} ${supplier.id}`;
+    let card = cards().get(key);
+    if (card === undefined) {
+      card = jsonText(supplierRecord(supplier, base));
+      cards().set(key, card);
+    }
+    return card;
+  };
+
   app.post(
     '/product/search',
     { schema: { body: Search, response: REPLIES.search } },
@@ -49,9 +65,9 @@ export const searchRoutes: RoutePlugin = async (app, { catalogue, search, histor
       const base = baseUrl(request);
       const supplier = search.supplierNamed(keyword);
       return sendOk(reply, {
-        products: await replies.list(products, request.userId, base),
+        products: await replies.list(products, request, base),
         filterItem: await search.facetsJson(keyword),
-        supplier_result: supplier ? supplierRecord(supplier, base) : undefined,
+        supplier_result: supplier ? cardOf(supplier, base) : undefined,
       });
     },
   );

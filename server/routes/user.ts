@@ -61,8 +61,8 @@ export const userRoutes: RoutePlugin = async (app, ctx) => {
   // signed out too: a client whose first reply was lost asks again and must not stay signed in.
   app.post('/user/logout', { ...PUBLIC, schema: { response: REPLIES.done } }, async (request) => {
     const { userid, token } = request.headers;
-    const userId = await sessions.check(userid, token);
-    if (userId !== null) await sessions.end(userId, String(token));
+    const session = await sessions.check(userid, token);
+    if (session !== null) await sessions.end(session.userId, String(token));
     return ok({});
   });
 };

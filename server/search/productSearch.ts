@@ -254,10 +254,21 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   const facets = async (keyword: string): Promise<FilterItem> => (await cachedFacets(keyword)).item;
   const facetsJson = async (keyword: string): Promise<JsonText> => (await cachedFacets(keyword)).json;
 
-  // The card of the supplier a keyword names: its brand or company exactly, or the one brand containing it.
+  // Kept per keyword until the catalogue changes, as every page of a search asks again.
+  const namedCache = derived(catalogue, () => new LruCache<{ supplier: SupplierCore | null }>(CACHE_ENTRIES));
+
   function supplierNamed(keyword: string): SupplierCore | null {
     const k = keyword.trim().toLowerCase();
     if (k === '') return null;
+    const kept = namedCache().get(k);
+    if (kept !== undefined) return kept.supplier;
+    const supplier = findSupplier(k);
+    namedCache().set(k, { supplier });
+    return supplier;
+  }
+
+  // The card of the supplier a keyword names: its brand or company exactly, or the one brand containing it.
+  function findSupplier(k: string): SupplierCore | null {
     const suppliers = suppliersOf();
     const exact = suppliers.find((s) => s.brand.toLowerCase() === k || s.company.toLowerCase() === k);
     if (exact) return exact;

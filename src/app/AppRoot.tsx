@@ -5,6 +5,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { backButton, bindBackButton } from '../platform/backButton';
 import { actionSheet } from '../platform/actionSheet';
 import { lockPortrait } from '../platform/orientation';
+import { appConfig } from '../config/appConfig';
+import { wechatService } from '../utils/wechatService';
+import { ConsentGate } from './ConsentGate';
 import { InitStack } from './InitStack';
 import { prefetchScreens, screens } from './lazyScreens';
 import { createSwitchNavigator } from './RootSwitch';
@@ -20,6 +23,9 @@ function navigatorBack(): boolean {
   navigationRef.goBack();
   return true;
 }
+
+/** What starts once the user has agreed to the terms: the registration with WeChat. */
+const startAgreed = () => wechatService.register(appConfig.WECHAT_APP_ID);
 
 export function AppRoot() {
   useEffect(() => {
@@ -42,10 +48,14 @@ export function AppRoot() {
       <RootSiblingParent>
         <actionSheet.Host>
           <NavigationContainer ref={navigationRef}>
-            <Root.Navigator initialRouteName="Init">
-              <Root.Screen name="Init" component={InitStack} />
-              <Root.Screen name="Main" component={screens.Main} />
-            </Root.Navigator>
+            {/* Inside the container, which takes the back button from its first drawing on:
+                the app's handlers, bound after it, still run first. */}
+            <ConsentGate onAgreed={startAgreed}>
+              <Root.Navigator initialRouteName="Init">
+                <Root.Screen name="Init" component={InitStack} />
+                <Root.Screen name="Main" component={screens.Main} />
+              </Root.Navigator>
+            </ConsentGate>
           </NavigationContainer>
         </actionSheet.Host>
       </RootSiblingParent>

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordAgreement } from '../pages/Consent/consentRecord';
 import { backButton, onAppExit } from '../platform/backButton';
 import { AppRoot, navigationRef } from './AppRoot';
 
@@ -62,6 +63,8 @@ async function startInMain() {
 beforeEach(() => {
   lives.mounted.clear();
   lives.unmounted.clear();
+  // The user agreed to the terms on an earlier start (the gate itself is tested in ConsentGate.test).
+  recordAgreement();
 });
 
 describe('navigation', () => {

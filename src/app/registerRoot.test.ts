@@ -6,11 +6,10 @@ const registerApp = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../platform/wechat', () => ({ wechatSdk: { registerApp } }));
 
 describe('registerRoot', () => {
-  it('registers with WeChat once, at start, and the root view under "tavolu"', () => {
+  it('registers the root view under "tavolu", and nothing with WeChat before the user has agreed', () => {
     const register = vi.spyOn(AppRegistry, 'registerComponent');
     registerRoot();
-    expect(registerApp).toHaveBeenCalledTimes(1);
-    expect(registerApp).toHaveBeenCalledWith('wx3c9a1e5b7d2f4068');
     expect(register).toHaveBeenCalledWith('tavolu', expect.any(Function));
+    expect(registerApp).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,7 @@ const Root = createNativeStackNavigator<RootSwitchParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const nav = createNavigationContainerRef<RootSwitchParamList>();
 const ImgResultStub = () => <Text>img result</Text>;
+const SearchStub = () => <Text>search</Text>;
 const PICKED: PickResult = { status: 'picked', photo: { base64: 'AAAA', width: 4, height: 8 } };
 
 /** What the host heard, in order: "uploading", "finished". */
@@ -39,6 +40,7 @@ const Main = () => (
   <Stack.Navigator screenOptions={{ headerShown: false }}>
     <Stack.Screen name="Tabnav" component={Host} />
     <Stack.Screen name="ImgResult" component={ImgResultStub} />
+    <Stack.Screen name="Search" component={SearchStub} />
   </Stack.Navigator>
 );
 
@@ -84,6 +86,20 @@ describe('ImageSearchButton', () => {
       params: { keyword: '', from: 'imageSearch' },
     });
     expect(toasts).toEqual([]);
+  });
+
+  it('opens the result when it comes, though another screen has come to the front meanwhile', async () => {
+    picker.pickPhoto.mockResolvedValue(PICKED);
+    let answer: (reply: unknown) => void = () => {};
+    api.sendPictureSearch.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await tap();
+    act(() => nav.navigate('Main', { screen: 'Search' }));
+    await act(async () => {
+      answer({ error_code: 0, data: { products: [] } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(heard).toEqual(['uploading', 'finished']);
+    expect(nav.getCurrentRoute()?.name).toBe('ImgResult');
   });
 
   it.each([

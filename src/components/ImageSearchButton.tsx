@@ -5,6 +5,7 @@ import { describeFailure, imageSearchResult, settle } from '../api/decoders';
 import { serverApi } from '../api/serverApi';
 import cameraIcon from '../imgs/camera-icon.png';
 import { useLatest } from '../lib/hooks/useLatest';
+import { useMountedSignal } from '../lib/hooks/useMountedSignal';
 import { photoPicker, type PickResult } from '../platform/photoPicker';
 import { log } from '../utils/log';
 import { sessions, SESSION_KEYS } from '../utils/sessions';
@@ -31,6 +32,7 @@ export function ImageSearchButton({
 }: ImageSearchButtonProps) {
   const navigation = useNavigation();
   const focused = useIsFocused();
+  const signal = useMountedSignal();
   // One search at a time: the overlay stops taps, and this also stops a drop or a paste.
   const busy = useRef(false);
   const latest = useLatest({ imgUploading, imgUploadFinished });
@@ -55,12 +57,12 @@ export function ImageSearchButton({
       }
       sessions.setItem(SESSION_KEYS.imageSearchResult, result.data);
       latest.current.imgUploadFinished?.();
-      // Only while its screen is still in front (not after a sign-out closed it meanwhile).
-      if (navigation.isFocused()) {
+      // Shown wherever the user is now, unless a sign-out has closed the main screens meanwhile.
+      if (!signal.aborted) {
         navigation.navigate('Main', { screen: 'ImgResult', params: { keyword: '', from: 'imageSearch' } });
       }
     },
-    [navigation, latest],
+    [navigation, latest, signal],
   );
 
   const _chosePhoto = useCallback(

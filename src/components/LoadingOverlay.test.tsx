@@ -2,6 +2,7 @@ import React, { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig';
+import { backButton } from '../platform/backButton';
 import {
   LOADING_HEIGHT,
   LOADING_WIDTH,
@@ -92,6 +93,25 @@ describe('LoadingOverlay', () => {
     act(() => overlay().dismiss());
     act(() => overlay().setLoadingOffset(0, 0).show());
     expect(boxStyle().left).toBe(`${centreLeft}px`);
+  });
+
+  it('over the whole window, lies on the dialog layer and holds the back button while it blocks', () => {
+    const { overlay, layer } = mount({ text: '海报搜索中...', wholeWindow: true });
+    const before = backButton.handlerCount;
+    act(() => overlay().show());
+    expect(layer()!.closest('[aria-modal="true"]')).not.toBeNull();
+    expect(backButton.handlerCount).toBe(before + 1);
+    act(() => {
+      expect(backButton.press()).toBe(true);
+    });
+    expect(overlay().isShown()).toBe(true);
+    act(() => overlay().dismiss());
+    expect(layer()).toBeNull();
+    expect(backButton.handlerCount).toBe(before);
+    // One that lets touches through stays in its screen.
+    act(() => overlay().show(true));
+    expect(layer()!.closest('[aria-modal="true"]')).toBeNull();
+    expect(backButton.handlerCount).toBe(before);
   });
 
   it('drops its timer when its screen goes away', () => {

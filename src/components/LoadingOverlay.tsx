@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { useLatest } from '../lib/hooks/useLatest';
+import { backButton } from '../platform/backButton';
+import { DialogLayer } from '../platform/dialogLayer';
 
 export const LOADING_WIDTH = 160;
 export const LOADING_HEIGHT = 130;
@@ -35,6 +37,11 @@ export interface LoadingOverlayProps {
   bottomStyle?: StyleProp<ViewStyle>;
   loadingStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * A blocking overlay covers the whole window, the tab bar included, and holds the back button,
+   * for a screen inside the tabs; otherwise it covers its screen.
+   */
+  wholeWindow?: boolean;
 }
 
 interface Shown {
@@ -64,6 +71,7 @@ export function LoadingOverlay({
   bottomStyle,
   loadingStyle,
   textStyle,
+  wholeWindow = false,
 }: LoadingOverlayProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   // The time-out settings are taken from the properties once, at creation.
@@ -135,8 +143,15 @@ export function LoadingOverlay({
     };
   }, []);
 
+  const overWindow = wholeWindow && shown !== null && !shown.passTouches;
+  useEffect(() => {
+    if (!overWindow) return undefined;
+    const holdBack = backButton.addHandler(() => true);
+    return () => holdBack.remove();
+  }, [overWindow]);
+
   if (shown === null) return <View />;
-  return (
+  const layer = (
     <View testID="loading-overlay" style={styles.layer} pointerEvents={shown.passTouches ? 'none' : 'auto'}>
       <View style={[styles.layer, bottomStyle]} pointerEvents="none" />
       <View style={[styles.box, { top: shown.top, left: shown.left }, loadingStyle]}>
@@ -146,6 +161,15 @@ export function LoadingOverlay({
         <Text style={[styles.text, textStyle]}>{shown.text}</Text>
       </View>
     </View>
+  );
+  if (!overWindow) return layer;
+  // The dialog layer spans the browser's whole page, the app only its column: the box keeps to the column.
+  return (
+    <DialogLayer visible label={shown.text} onRequestClose={() => {}}>
+      <View style={styles.window}>
+        <View style={styles.column}>{layer}</View>
+      </View>
+    </DialogLayer>
   );
 }
 
@@ -158,6 +182,8 @@ const styles = StyleSheet.create({
     height: appConfig.DEVICE_HEIGHT,
     backgroundColor: 'transparent',
   },
+  window: { flex: 1, alignItems: 'center' },
+  column: { width: appConfig.DEVICE_WIDTH, height: appConfig.DEVICE_HEIGHT },
   box: {
     position: 'absolute',
     width: LOADING_WIDTH,

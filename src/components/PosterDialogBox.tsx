@@ -11,6 +11,7 @@ export function PosterDialogBox({
   label,
   testID,
   onClose,
+  above,
   children,
 }: {
   visible: boolean;
@@ -18,6 +19,8 @@ export function PosterDialogBox({
   label: string;
   testID: string;
   onClose: () => void;
+  /** Drawn over the whole window, above the box: a toast that the dialog shows. */
+  above?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -40,6 +43,7 @@ export function PosterDialogBox({
         </Pressable>
         {children}
       </View>
+      {above}
     </DialogFrame>
   );
 }

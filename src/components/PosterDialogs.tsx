@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import type { Product } from '../api/records';
 import { ContactDialog } from './ContactDialog';
 import { FeedbackDialog } from './FeedbackDialog';
+import type { ScreenToastHandle } from './ScreenToast';
 import { ShareDialog } from './ShareDialog';
 
 export type PosterModalType = 'msg' | 'share' | 'feedback';
@@ -14,6 +15,8 @@ export interface PosterDialogsProps {
   shareToTimeline: () => void;
   onCloseModal: () => void;
   onMakeCall: () => void;
+  /** The toast of the share dialog, which stays open while the share runs. */
+  shareToast?: Ref<ScreenToastHandle>;
 }
 
 /**
@@ -29,6 +32,7 @@ export function PosterDialogs({
   shareToTimeline,
   onCloseModal,
   onMakeCall,
+  shareToast,
 }: PosterDialogsProps) {
   const shown = (type: PosterModalType) => modalVisible && modalType === type;
   return (
@@ -39,6 +43,7 @@ export function PosterDialogs({
         onClose={onCloseModal}
         shareToFriend={shareToFriend}
         shareToTimeline={shareToTimeline}
+        toast={shareToast}
       />
       <FeedbackDialog poster={poster} visible={shown('feedback')} onClose={onCloseModal} />
     </>

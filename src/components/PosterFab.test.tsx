@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observable } from 'mobx';
@@ -37,7 +37,10 @@ const phone = vi.hoisted(() => ({
 vi.mock('../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: phone.installed } }));
 vi.mock('../platform/dialler', () => ({ dialler: { call: phone.call } }));
 vi.mock('../platform/clipboard', () => ({ clipboard: { setString: phone.copy } }));
-vi.mock('../utils/wechatService', () => ({ wechatService: phone.share }));
+vi.mock('../utils/wechatService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../utils/wechatService')>()),
+  wechatService: phone.share,
+}));
 vi.mock('./showToast', () => ({ showToast: (text: string) => phone.toasts.push(text) }));
 
 const Root = createNativeStackNavigator<RootSwitchParamList>();
@@ -151,18 +154,23 @@ describe('PosterFab: the column', () => {
     expect(screen.getByRole('button', { name: after === 1 ? '取消收藏' : '收藏' })).toBeTruthy();
   });
 
-  it.each([
-    ['an error code', () => api.addMyFavorite.mockResolvedValue({ error_code: 2, error_msg: '失败' })],
-    ['a failed request', () => api.addMyFavorite.mockRejectedValue(new Error('offline'))],
-  ])('changes nothing on %s', async (_case, answer) => {
-    answer();
-    const poster = product();
+  it.each<[string, number, 'addMyFavorite' | 'removeMyFavorite', boolean, string]>([
+    ['an error code adding', 0, 'addMyFavorite', false, '收藏失败'],
+    ['a failed request adding', 0, 'addMyFavorite', true, '收藏失败'],
+    ['an error code removing', 1, 'removeMyFavorite', false, '取消收藏失败'],
+    ['a failed request removing', 1, 'removeMyFavorite', true, '取消收藏失败'],
+  ])('changes nothing on %s, and says so', async (_case, before, call, offline, text) => {
+    if (offline) api[call].mockRejectedValue(new Error('offline'));
+    else api[call].mockResolvedValue({ error_code: 2, error_msg: '失败' });
+    const poster = product({ iscollected: before });
     await mount(poster);
-    press('收藏');
+    const label = before === 1 ? '取消收藏' : '收藏';
+    press(label);
     await act(settle);
-    expect(poster.iscollected).toBe(0);
-    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
-    expect(screen.queryByText('收藏成功')).toBeNull();
+    expect(poster.iscollected).toBe(before);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(before === 1 ? '取消收藏成功' : '收藏成功')).toBeNull();
   });
 
   it('sends nothing on a second press while the first is on its way', async () => {
@@ -210,12 +218,26 @@ describe('PosterDialogs', () => {
     expect(phone.call).not.toHaveBeenCalled();
   });
 
-  it('shares the poster to either target and stays open', async () => {
+  it('shares the poster to either target and stays open, telling how each share ended over the dialog', async () => {
     phone.installed.mockResolvedValue(true);
+    phone.share.shareToFriend.mockResolvedValueOnce('notInstalled').mockResolvedValueOnce('shared');
+    phone.share.shareToTimeline.mockResolvedValue('failed');
     await mount(product());
     press('分享');
-    act(() => fireEvent.click(screen.getByText('微信好友')));
-    act(() => fireEvent.click(screen.getByText('朋友圈')));
+    const dialog = () =>
+      within(screen.getByTestId('share-dialog').closest('[aria-modal="true"]') as HTMLElement);
+    const choose = (target: string) =>
+      act(async () => {
+        fireEvent.click(screen.getByText(target));
+        await settle();
+      });
+    // WeChat missing has had its alert: no toast besides.
+    await choose('微信好友');
+    expect(dialog().queryByRole('alert')).toBeNull();
+    await choose('微信好友');
+    expect(dialog().getByRole('alert').textContent).toBe('分享成功');
+    await choose('朋友圈');
+    expect(dialog().getByRole('alert').textContent).toBe('分享失败');
     const args = ['桂林阳朔3日游', '桂林阳朔3日游', 'http://img.test/p/7_a_750_1334.jpg'];
     expect(phone.share.shareToFriend).toHaveBeenCalledWith(...args);
     expect(phone.share.shareToTimeline).toHaveBeenCalledWith(...args);

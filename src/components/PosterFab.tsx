@@ -21,7 +21,7 @@ import { dialler } from '../platform/dialler';
 import { toggleFavorite } from '../stores/posterActions';
 import { wechatSdk } from '../platform/wechat';
 import { log } from '../utils/log';
-import { wechatService } from '../utils/wechatService';
+import { tellShareOutcome, wechatService } from '../utils/wechatService';
 import { PosterDialogs, type PosterModalType } from './PosterDialogs';
 import { ScreenToast, type ScreenToastHandle } from './ScreenToast';
 import { useScreenInsets } from './useScreenInsets';
@@ -80,6 +80,8 @@ export const PosterFab = observer(function PosterFab({
   const [modalType, setModalType] = useState<PosterModalType>('msg');
   const [isWxInstalled, setIsWxInstalled] = useState(false);
   const toast = useRef<ScreenToastHandle>(null);
+  // The share dialog's own toast, over the dialog while it is open.
+  const dialogToast = useRef<ScreenToastHandle>(null);
   // A second press while the favourite request is on its way sends nothing.
   const favoriteInFlight = useRef(false);
 
@@ -102,9 +104,11 @@ export const PosterFab = observer(function PosterFab({
   const _doFavorite = (product: Product) => {
     if (favoriteInFlight.current) return;
     favoriteInFlight.current = true;
+    const removing = product.iscollected === 1;
     void toggleFavorite(product).then((outcome) => {
       favoriteInFlight.current = false;
-      if (outcome !== 'unchanged') toast.current?.show(outcome === 'removed' ? '取消收藏成功' : '收藏成功');
+      if (outcome === 'unchanged') toast.current?.show(removing ? '取消收藏失败' : '收藏失败');
+      else toast.current?.show(outcome === 'removed' ? '取消收藏成功' : '收藏成功');
     });
   };
 
@@ -120,10 +124,11 @@ export const PosterFab = observer(function PosterFab({
   const _makeCall = (product: Product) => {
     if (product.supplierphone !== '') dialler.call(product.supplierphone);
   };
+  const tellShare = tellShareOutcome((text) => (dialogToast.current ?? toast.current)?.show(text));
   const _shareToFriend = (product: Product) =>
-    wechatService.shareToFriend(product.name, product.name, product.imgs[0] ?? '');
+    void wechatService.shareToFriend(product.name, product.name, product.imgs[0] ?? '').then(tellShare);
   const _shareToTimeline = (product: Product) =>
-    wechatService.shareToTimeline(product.name, product.name, product.imgs[0] ?? '');
+    void wechatService.shareToTimeline(product.name, product.name, product.imgs[0] ?? '').then(tellShare);
 
   if (!poster) return null;
   return (
@@ -151,6 +156,7 @@ export const PosterFab = observer(function PosterFab({
         shareToTimeline={() => _shareToTimeline(poster)}
         onCloseModal={_closeModal}
         onMakeCall={() => _makeCall(poster)}
+        shareToast={dialogToast}
       />
       <ScreenToast ref={toast} />
     </>

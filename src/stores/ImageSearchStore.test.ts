@@ -20,13 +20,15 @@ describe('imageSearchStore', () => {
     expect(store.getItemById(5)?.productid).toBe(5);
   });
 
-  it('keeps two searches in the order shown', () => {
+  it('holds the lists of a search in the order shown, and a new search in their place', () => {
     const store = new ImageSearchStore();
-    store.concat(products(1, 2));
-    store.concat(products(10, 1));
-    store.concat(products(3, 1));
-    expect(store.posterList.map((p) => p.productid)).toEqual([1, 2, 10, 3]);
-    expect([store.getItemByIndex(3)?.productid, store.getItemByIndex(4), store.getItemByIndex(-1)]).toEqual([
+    const first = products(1, 2);
+    store.startSearch(first, products(8, 1));
+    expect(store.posterList.map((p) => p.productid)).toEqual([1, 2, 8]);
+    // A record of the last search, handed again by the next, is held again.
+    store.startSearch(products(10, 1), [...products(3, 1), first[0]!]);
+    expect(store.posterList.map((p) => p.productid)).toEqual([10, 3, 1]);
+    expect([store.getItemByIndex(1)?.productid, store.getItemByIndex(3), store.getItemByIndex(-1)]).toEqual([
       3,
       undefined,
       undefined,

@@ -5,8 +5,8 @@ import { findLastById, itemAt, ListStore } from './ListStore';
 import type { PosterSource } from './PosterSource';
 
 /**
- * Every image search shown since the app started, in the order shown: the list
- * the poster viewer pages through when it is opened from an image search.
+ * The image search shown last, its matches then its recommendations: the list the
+ * poster viewer pages through when it is opened from an image search.
  */
 export class ImageSearchStore extends ListStore implements PosterSource {
   posterList: Product[] = [];
@@ -19,6 +19,7 @@ export class ImageSearchStore extends ListStore implements PosterSource {
       posterList: observable,
       posterListLength: computed,
       concat: action,
+      startSearch: action,
       clean: action,
     });
   }
@@ -39,6 +40,12 @@ export class ImageSearchStore extends ListStore implements PosterSource {
       fresh.push(record);
     }
     if (fresh.length > 0) this.posterList.push(...fresh);
+  }
+
+  /** A new search's result replaces the last one's: each search pages on its own. */
+  startSearch(...lists: readonly (readonly Product[])[]): void {
+    this.clean();
+    for (const list of lists) this.concat(list);
   }
 
   /** An image search's result comes whole in one reply: there is no further page. */

@@ -299,6 +299,70 @@ describe('favourites and history', () => {
     expect(store.isloading).toBe(false);
   });
 
+  /** Takes the posters with these ids out of the favourites, as the viewer's button does. */
+  const uncollect = (store: PersonalListStore, ...gone: number[]) =>
+    action(() =>
+      store.posterList.forEach((p) => (p.iscollected = gone.includes(Number(p.productid)) ? 0 : 1)),
+    )();
+  const collected = (first: number, count: number) =>
+    products(first, count).map((p) => ({ ...p, iscollected: 1 }));
+
+  it('drops the posters taken out of the favourites, and a complete list asks for nothing', async () => {
+    const server = heldEndpoint();
+    const store = make(server);
+    store.init();
+    server.held[0]!.resolve(okReply(collected(1, 5)));
+    await settle();
+    uncollect(store, 2, 4);
+    store.dropUncollected();
+    expect(ids(store)).toEqual([1, 3, 5]);
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1]);
+  });
+
+  it.each<[string, number, number[], number, number[], number[]]>([
+    // The server's page 2 now starts at 22: all but its last poster are held.
+    ['two pages, one dropped', 2, [5], 2, collected(22, 20).map((p) => p.productid), [41]],
+    // Fewer than a page is left: page 1 again, which replaces the list.
+    ['one page, one dropped', 1, [5], 1, collected(1, 20).map((p) => p.productid), []],
+  ])(
+    'with %s, asks next for the page the list now ends in',
+    async (_case, pages, gone, asked, reply, added) => {
+      const server = heldEndpoint();
+      const store = make(server);
+      store.init();
+      for (let page = 1; page <= pages; page += 1) {
+        if (page > 1) store.loadMore();
+        server.held[page - 1]!.resolve(okReply(collected(page * 20 - 19, 20)));
+        await settle();
+      }
+      uncollect(store, ...gone);
+      store.dropUncollected();
+      const kept = ids(store);
+      store.loadMore();
+      expect(server.pagesAsked().at(-1)).toBe(asked);
+      server.held.at(-1)!.resolve(okReply(reply.map((id) => collected(id, 1)[0]!)));
+      await settle();
+      expect(ids(store)).toEqual(asked === 1 ? reply : [...kept, ...added]);
+    },
+  );
+
+  it('asks again for a page that was on its way when posters were dropped', async () => {
+    const server = heldEndpoint();
+    const store = make(server);
+    store.init();
+    server.held[0]!.resolve(okReply(collected(1, 20)));
+    await settle();
+    store.loadMore();
+    uncollect(store, 20);
+    store.dropUncollected();
+    server.held[1]!.resolve(okReply(collected(21, 20)));
+    await settle();
+    expect(ids(store)).toEqual(collected(1, 19).map((p) => p.productid));
+    store.loadMore();
+    expect(server.pagesAsked()).toEqual([1, 2, 1]);
+  });
+
   it('clean starts over from page 1, and a page still in flight from before cannot land in the new list', async () => {
     const { store, server } = await loadedStore(make);
     store.loadMore();

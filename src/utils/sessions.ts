@@ -11,6 +11,10 @@ export const SESSION_KEYS = {
   imageSearchResult: 'imageSearchResult',
   isFirstOpenWxTip: 'isFirstOpenWxTip',
   locationTianqi: 'locationTianqi',
+  /** The version of the user agreement and privacy policy the user agreed to; it outlives sign-out. */
+  agreedTerms: 'agreedTerms',
+  /** The newest version whose package the browser handed to the user; it is not offered again. */
+  handedOverVersion: 'handedOverVersion',
 } as const;
 
 /** The failure of a read of a key that holds no value. */

@@ -81,9 +81,11 @@ describe('wechatService sharing', () => {
   it('hands WeChat an image message for a chat and for the timeline', async () => {
     const wechat = sdk();
     const service = createWechatService(wechat);
-    service.shareToFriend('三亚5日游', '上海出发', 'http://img/p.jpg');
-    service.shareToTimeline('三亚5日游', '上海出发', 'http://img/p.jpg');
-    await flush();
+    const outcomes = Promise.all([
+      service.shareToFriend('三亚5日游', '上海出发', 'http://img/p.jpg'),
+      service.shareToTimeline('三亚5日游', '上海出发', 'http://img/p.jpg'),
+    ]);
+    await expect(outcomes).resolves.toEqual(['shared', 'shared']);
     const message = {
       type: 'imageUrl',
       title: '三亚5日游',
@@ -96,16 +98,19 @@ describe('wechatService sharing', () => {
 
   it('without WeChat shows the not-installed alert and sends nothing', async () => {
     const wechat = sdk({ isWXAppInstalled: vi.fn(async () => false) });
-    createWechatService(wechat).shareToFriend('t', 'd', 'u');
-    await flush();
+    await expect(createWechatService(wechat).shareToFriend('t', 'd', 'u')).resolves.toBe('notInstalled');
     expect(pressOk()).toMatchObject({ title: '没有安装微信', message: '请先安装微信客户端在进行登录' });
     expect(wechat.shareToSession).not.toHaveBeenCalled();
   });
 
-  it('shows nothing when a share fails', async () => {
-    const wechat = sdk({ shareToTimeline: vi.fn(async () => Promise.reject(new Error('cancelled'))) });
-    createWechatService(wechat).shareToTimeline('t', 'd', 'u');
-    await flush();
+  it.each([
+    ['the share fails', { shareToTimeline: vi.fn(async () => Promise.reject(new Error('cancelled'))) }],
+    [
+      'the installed question fails',
+      { isWXAppInstalled: vi.fn(async () => Promise.reject(new Error('sdk'))) },
+    ],
+  ])('when %s, ends as failed, with no alert: the caller tells the user', async (_case, broken) => {
+    await expect(createWechatService(sdk(broken)).shareToTimeline('t', 'd', 'u')).resolves.toBe('failed');
     expect(alerts).toHaveLength(0);
   });
 });

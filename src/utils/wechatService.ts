@@ -13,6 +13,19 @@ export class WechatLoginError extends Error {
   }
 }
 
+/**
+ * How a share ended: sent, failed, or not tried because WeChat is missing (the user has read why).
+ * The first two are the caller's to tell.
+ */
+export type ShareOutcome = 'shared' | 'failed' | 'notInstalled';
+
+/** Tells the user by `show` how a share ended; one that met WeChat missing has had its alert. */
+export const tellShareOutcome =
+  (show: (text: string) => void) =>
+  (outcome: ShareOutcome): void => {
+    if (outcome !== 'notInstalled') show(outcome === 'shared' ? '分享成功' : '分享失败');
+  };
+
 /** Alert with one "确定" button; resolves when the user has pressed it. */
 function alertOnce(title: string, message: string): Promise<void> {
   return new Promise((resolve) => showAlert(title, message, [{ text: '确定', onPress: resolve }]));
@@ -24,26 +37,36 @@ export function createWechatService(sdk: WechatSdk) {
     title: string,
     description: string,
     imageUrl: string,
-  ) => {
+  ): Promise<ShareOutcome> => {
     let installed: boolean;
     try {
       installed = await sdk.isWXAppInstalled();
     } catch (error) {
       log('wechat: could not tell whether WeChat is installed', error);
-      return;
+      return 'failed';
     }
     if (!installed) {
       showAlert(NOT_INSTALLED_TITLE, NOT_INSTALLED_MESSAGE, [{ text: '确定' }]);
-      return;
+      return 'notInstalled';
     }
     try {
       await sdk[target]({ type: 'imageUrl', title, description, imageUrl });
+      return 'shared';
     } catch (error) {
       log(`wechat: ${target} failed`, error);
+      return 'failed';
     }
   };
 
   return {
+    /** Registers the app with WeChat; the answer is only logged, and nothing waits for it. */
+    register(appId: string): void {
+      try {
+        sdk.registerApp(appId).catch((error: unknown) => log('wechat: register failed', error));
+      } catch (error) {
+        log('wechat: register failed', error);
+      }
+    },
     /** Signs in with WeChat: the auth response as WeChat gave it, or a failure once the user has read why. */
     async login(): Promise<WechatAuthResponse> {
       let installed: boolean;
@@ -65,11 +88,12 @@ export function createWechatService(sdk: WechatSdk) {
         throw new WechatLoginError();
       }
     },
-    shareToFriend(title: string, description: string, imageUrl: string): void {
-      void share('shareToSession', title, description, imageUrl);
+    /** Shares an image to a chat the user picks in WeChat; never fails, it ends with its outcome. */
+    shareToFriend(title: string, description: string, imageUrl: string): Promise<ShareOutcome> {
+      return share('shareToSession', title, description, imageUrl);
     },
-    shareToTimeline(title: string, description: string, imageUrl: string): void {
-      void share('shareToTimeline', title, description, imageUrl);
+    shareToTimeline(title: string, description: string, imageUrl: string): Promise<ShareOutcome> {
+      return share('shareToTimeline', title, description, imageUrl);
     },
   };
 }

@@ -7,14 +7,15 @@ import catalogueAndAccounts from './001_catalogue_and_accounts';
 import posterFeatures from './002_poster_features';
 import listsAndSearch from './003_lists_and_search';
 import withdrawnProducts from './004_withdrawn_products';
+import favouritesVersion from './005_favourites_version';
 
-const STEPS = [catalogueAndAccounts, posterFeatures, listsAndSearch, withdrawnProducts];
+const STEPS = [catalogueAndAccounts, posterFeatures, listsAndSearch, withdrawnProducts, favouritesVersion];
 
 // PostgreSQL was added after the third step, so its first version holds all three; a new step is a
 // new version on both.
 const VERSIONS: Record<Engine, readonly (readonly number[])[]> = {
-  sqlite: [[1], [2], [3], [4]],
-  postgres: [[1, 2, 3], [4]],
+  sqlite: [[1], [2], [3], [4], [5]],
+  postgres: [[1, 2, 3], [4], [5]],
 };
 
 const versionsOf = (engine: Engine): readonly string[] =>

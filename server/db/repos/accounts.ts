@@ -73,8 +73,13 @@ export function createAccountsRepo(db: Db) {
       ),
   );
   // Found by the token's hash, so the look-up's time depends on the hash, which says nothing of the token.
+  // The user's favourites version comes along, so a request reads its user's state in this one statement.
   const byToken = db.prepare((tokenHash: Buffer) =>
-    db.q.selectFrom('sessions').select(['user_id', 'expires']).where('token_hash', '=', tokenHash),
+    db.q
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.user_id', 's.expires', 'u.favourites_version'])
+      .where('s.token_hash', '=', tokenHash),
   );
   const removeSession = db.prepare((userId: number, tokenHash: Buffer) =>
     db.q.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', tokenHash),

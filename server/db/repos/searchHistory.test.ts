@@ -1,5 +1,6 @@
+import { createPrng } from '../../lib/prng';
 import type { Db } from '../database';
-import { createSearchHistory } from './searchHistory';
+import { createSearchHistory, HISTORY_SHOWN } from './searchHistory';
 import { openTestDatabase, type TestDatabase } from '../../testing/testServer';
 
 let tested: TestDatabase;
@@ -38,6 +39,39 @@ describe('search history', () => {
     history.record(2, '三亚');
     // Written at a later turn with no read to ask for it.
     await expect.poll(count).toBe(4);
+  });
+
+  it('keeps each history as if every search of a busy turn had been written on its own', async () => {
+    const history = createSearchHistory(db, () => {}, 2);
+    const rng = createPrng(27);
+    const words = [
+      '云南',
+      '大理',
+      '三亚',
+      '桂林',
+      '丽江',
+      '西藏',
+      '温泉',
+      '海岛',
+      '古镇',
+      '草原',
+      '雪山',
+      '沙漠',
+    ];
+    // Each user's history as a list moved to the front on every search, newest first.
+    const expected = new Map<number, string[]>([
+      [1, []],
+      [2, []],
+    ]);
+    for (let i = 0; i < 80; i += 1) {
+      const user = rng.int(1, 2);
+      const keyword = rng.pick(words);
+      history.record(user, keyword);
+      expected.set(user, [keyword, ...(expected.get(user) ?? []).filter((k) => k !== keyword)]);
+    }
+    for (const [user, keywords] of expected) {
+      expect((await history.recent(user)).map((r) => r.keyword)).toEqual(keywords.slice(0, HISTORY_SHOWN));
+    }
   });
 
   it.each([

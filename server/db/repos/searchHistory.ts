@@ -18,6 +18,16 @@ export interface SearchHistory {
 
 type Search = readonly [number, string];
 
+/**
+ * The searches in order, each user's keyword kept only where it was searched last: written in this
+ * order, the histories come out as if every search had been written.
+ */
+export function latestOnly(searches: readonly Search[]): Search[] {
+  const last = new Map<string, number>();
+  searches.forEach(([userId, keyword], i) => last.set(`${userId} ${keyword}`, i));
+  return searches.filter(([userId, keyword], i) => last.get(`${userId} ${keyword}`) === i);
+}
+
 /** `hotWordUsers`: the users who must keep a keyword before it is shown as hot, so a few accounts cannot. */
 export function createSearchHistory(
   db: Db,
@@ -96,7 +106,7 @@ export function createSearchHistory(
   const flush = () => {
     scheduled = false;
     if (waiting.length > 0) {
-      const searches = waiting;
+      const searches = latestOnly(waiting);
       waiting = [];
       written = written.then(() => write(searches));
     }

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { action } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { MainStackParamList } from '../../app/routes';
 import { Favorite } from './Favorite';
@@ -111,6 +112,19 @@ describe.each(screens)('$name', (which) => {
     act(() => navigation.navigate(which.name));
     expect(server.pagesAsked()).toEqual([1, 2, 1]);
     expect(store.posterListLength).toBe(0);
+  });
+
+  it(`${which.name === 'Favorite' ? 'drops' : 'keeps'} a poster taken out of the favourites in the viewer, on coming back`, async () => {
+    const { server, store, navigation } = mount(which);
+    server.held[0]!.resolve(okReply(products(1, 3).map((p) => ({ ...p, iscollected: 1 }))));
+    await act(settle);
+    fireEvent.click(screen.getByText('线路 2'));
+    await screen.findByText(`poster 2 from ${which.from}`);
+    action(() => (store.getItemById(2)!.iscollected = 0))();
+    act(() => navigation.goBack());
+    const shown = screen.getAllByTestId('poster-item').map((item) => item.textContent?.slice(0, 4));
+    expect(shown).toEqual(which.name === 'Favorite' ? ['线路 1', '线路 3'] : ['线路 1', '线路 2', '线路 3']);
+    expect(server.pagesAsked()).toEqual([1]);
   });
 
   it('the back button and the back arrow each go back one screen', async () => {

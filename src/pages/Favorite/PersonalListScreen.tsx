@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Id } from '../../api/records';
 import type { MainStackParamList } from '../../app/routes';
@@ -19,6 +19,8 @@ export interface PersonalListScreenProps {
   emptyText: string;
   /** The list the poster viewer pages through. */
   from: 'favorite' | 'history';
+  /** Each time the screen is in front again, as when the viewer above it has closed. */
+  onFocus?: () => void;
 }
 
 /**
@@ -30,6 +32,7 @@ export const PersonalListScreen = observer(function PersonalListScreen({
   title,
   emptyText,
   from,
+  onFocus,
 }: PersonalListScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const { bottom } = useScreenInsets();
@@ -40,6 +43,8 @@ export const PersonalListScreen = observer(function PersonalListScreen({
     store.setLoading(true);
     store.init();
   }, [store]);
+
+  useFocusEffect(useCallback(() => onFocus?.(), [onFocus]));
 
   const _goToPoster = useCallback((pid: Id) => navigation.push('Poster', { pid, from }), [navigation, from]);
   const _onBackAndroid = useCallback((): boolean => {

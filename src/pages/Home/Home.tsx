@@ -127,7 +127,7 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
           onscroll={_scroll}
         />
       </Animated.View>
-      <LoadingOverlay ref={overlay} text="海报搜索中..." />
+      <LoadingOverlay ref={overlay} text="海报搜索中..." wholeWindow />
     </View>
   );
 });

@@ -82,11 +82,11 @@ describe('ImgResult', () => {
     expect(nav.getCurrentRoute()).toMatchObject({ name: 'Poster', params: { pid: 5, from: 'imageSearch' } });
   });
 
-  it('keeps two searches in the order shown, and "返回" goes back one screen', async () => {
+  it('starts a list of its own for each search, and "返回" goes back one screen', async () => {
     await openWith({ products: products(1, 1), recommends: products(2, 1) });
     act(() => fireEvent.click(screen.getByText('返回')));
     expect(nav.getCurrentRoute()?.name).toBe('Tabnav');
-    await openWith({ products: products(1, 1), recommends: [] });
-    expect(ids(store)).toEqual([1, 2, 1]);
+    await openWith({ products: products(7, 1), recommends: [] });
+    expect(ids(store)).toEqual([7]);
   });
 });

@@ -46,8 +46,7 @@ export function ImgResult({ navigation }: MainScreenProps<'ImgResult'>) {
         setResult(products);
         setRecommend(recommends);
         setRead(true);
-        imageSearchStore.concat(products);
-        imageSearchStore.concat(recommends);
+        imageSearchStore.startSearch(products, recommends);
       },
       (error: unknown) => {
         log('image search: no stored result', error);

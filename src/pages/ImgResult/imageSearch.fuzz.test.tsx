@@ -62,7 +62,7 @@ const usable = (list: unknown): Product[] =>
 
 describe('image search under fuzzed replies', () => {
   it(
-    'ends every search on the results or a fixed toast, the store only growing by what was shown',
+    'ends every search on the results or a fixed toast, the store holding what was shown last',
     async () => {
       const cases = fc.array(rawReply(imageSearchData), { minLength: 1, maxLength: 3 });
       await fuzz('imageSearch', cases, async (replies) => {
@@ -104,12 +104,11 @@ describe('image search under fuzzed replies', () => {
               continue;
             }
             expect(toasts).toEqual([]);
-            // The store grows by the usable matches, then the usable recommendations, as shown.
+            // The store holds this search alone: its usable matches, then its usable recommendations.
             const data = JSON.parse((reply as { body: string }).body).data as Record<string, unknown>;
             const matches = usable(data.products);
             const recommends = usable(data.recommends);
-            expect(store.posterList.slice(0, before.length)).toEqual(before);
-            expect(store.posterList.slice(before.length)).toEqual([...matches, ...recommends]);
+            expect(store.posterList).toEqual([...matches, ...recommends]);
             expect(screen.queryByText('没有符合的海报') === null).toBe(matches.length > 0);
             expect(screen.queryByText('暂无相关推荐') === null).toBe(recommends.length > 0);
             act(() => nav.goBack());

@@ -26,7 +26,7 @@ const upgrade = vi.hoisted(() => ({
   listeners: 0,
   emit: (_v: number | string) => {},
   fail: (_reason: string) => {},
-  done: (_outcome: 'installing' | 'handedOver') => {},
+  handOver: () => {},
 }));
 vi.mock('../../platform/upgrade', () => ({
   upgrade: (address: string) => upgrade.calls.push(address),
@@ -44,10 +44,10 @@ vi.mock('../../platform/upgrade', () => ({
       upgrade.fail = () => {};
     };
   },
-  onLoadDone: (listener: (outcome: 'installing' | 'handedOver') => void) => {
-    upgrade.done = listener;
+  onHandedOver: (listener: () => void) => {
+    upgrade.handOver = listener;
     return () => {
-      upgrade.done = () => {};
+      upgrade.handOver = () => {};
     };
   },
   installedVersion: (built: string) => built,
@@ -100,6 +100,7 @@ beforeEach(() => {
   api.getVersion.mockReset();
   api.getLoginStatus.mockReset();
   sessions.removeItem('userInfo');
+  sessions.removeItem('handedOverVersion');
 });
 
 describe('the launch screen', () => {
@@ -116,7 +117,7 @@ describe('the launch screen', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Main');
   });
 
-  it('offers a newer version: 取消 goes on, 确定 downloads and stays', async () => {
+  it('offers a newer version: 取消 goes on and is not asked again in this run, 确定 downloads and stays', async () => {
     api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '1.2.0' } });
     await start();
     expect(alerts.map((a) => [a.title, a.message])).toEqual([['发现新版本', '版本 1.2.0，是否下载']]);
@@ -126,6 +127,13 @@ describe('the launch screen', () => {
 
     act(() => nav.navigate('Init', { screen: 'Launch' }));
     await settle();
+    expect(alerts).toHaveLength(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+
+    api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '1.3.0' } });
+    act(() => nav.navigate('Init', { screen: 'Launch' }));
+    await settle();
+    expect(alerts[1]?.message).toBe('版本 1.3.0，是否下载');
     press(1, '确定');
     await settle();
     expect(upgrade.calls).toEqual([`${location.origin}/api/user/app_down?1.1.1`]);
@@ -160,18 +168,33 @@ describe('the download dialog', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Guide');
   });
 
-  it.each([
-    ['goes on once the file is handed over', 'handedOver', 'Guide'],
-    ['leaves the start to the installer', 'installing', 'Launch'],
-  ] as const)('after a finished download, %s', async (_case, outcome, route) => {
+  it('goes on once the file is handed over, and does not offer that version again', async () => {
     api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '9.0.0' } });
     await start();
     press(0, '确定');
     await settle();
     act(() => upgrade.emit(100));
-    act(() => upgrade.done(outcome));
+    act(() => upgrade.handOver());
     await settle();
-    expect(nav.getCurrentRoute()?.name).toBe(route);
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+    act(() => nav.navigate('Init', { screen: 'Launch' }));
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+  });
+
+  it('leaves the start to the installer at 100 %, and goes on with the failure text when it fails after that', async () => {
+    api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '9.0.0' } });
+    await start();
+    press(0, '确定');
+    await settle();
+    act(() => upgrade.emit(100));
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe('Launch');
+    act(() => upgrade.fail('cannot install'));
+    await settle();
+    expect(toasts).toEqual(['下载失败，请稍后再试']);
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
   });
 
   it('follows the progress events and finishes 500 ms after each event at 99 or more', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { feedAhead } from '../../api/requestAhead';
 import { serverApi } from '../../api/serverApi';
 import type { InitScreenProps } from '../../app/routes';
@@ -9,24 +9,24 @@ import { showToast } from '../../components/showToast';
 import { appConfig } from '../../config/appConfig';
 import { appEnv } from '../../config/appEnv';
 import { theme } from '../../config/theme';
-import launchImage from '../../imgs/guide/launch.png';
 import { showAlert } from '../../platform/alert';
 import { setStatusBar } from '../../platform/statusBar';
 import {
   installedVersion,
-  onLoadDone,
+  onHandedOver,
   onLoadFailed,
   onLoadProgress,
   upgrade,
   type LoadProgress,
-  type UpgradeOutcome,
 } from '../../platform/upgrade';
 import { PAGE_SIZE } from '../../stores/ListStatus';
 import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
+import { LaunchBackdrop } from './LaunchBackdrop';
 import { checkUpdate, type StartUp } from './startUpChecks';
+import { upgradeOffers } from './upgradeOffers';
 
-/** Shown when the accepted upgrade could not be downloaded; the start then goes on. */
+/** Shown when the accepted upgrade could not be downloaded or installed; the start then goes on. */
 export const UPGRADE_FAILED = '下载失败，请稍后再试';
 /** Shown while the server cannot be reached at start, with a way to try again. */
 export const NETWORK_DOWN = '网络未连接，请稍后再试';
@@ -50,9 +50,9 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
           { text: '取消', onPress: () => resolve(false) },
         ]),
       );
-    let upgradeEnded: ((outcome: UpgradeOutcome | 'failed') => void) | undefined;
+    let upgradeEnded: ((outcome: 'handedOver' | 'failed') => void) | undefined;
     const runUpgrade = () =>
-      new Promise<UpgradeOutcome | 'failed'>((resolve) => {
+      new Promise<'handedOver' | 'failed'>((resolve) => {
         upgradeEnded = resolve;
         dialog.current?.show();
         setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
@@ -72,6 +72,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       navigate: (route) => (route === 'Main' ? navigation.navigate('Main') : navigation.navigate('Guide')),
       offerUpgrade,
       runUpgrade,
+      offers: upgradeOffers,
       networkDown,
       signal,
       // The feed's first page, as the feed asks for it.
@@ -93,8 +94,8 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
       }
     });
     // A file handed over is the browser's own download to show; the start goes on.
-    const doneSubscription = onLoadDone((outcome) => {
-      upgradeEnded?.(outcome);
+    const doneSubscription = onHandedOver(() => {
+      upgradeEnded?.('handedOver');
       upgradeEnded = undefined;
     });
     const failureSubscription = onLoadFailed((reason) => {
@@ -114,8 +115,7 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
   }, [navigation, signal]);
 
   return (
-    <View style={styles.screen}>
-      <Image source={launchImage} style={styles.image} resizeMode="contain" accessibilityLabel="Tavolu" />
+    <LaunchBackdrop>
       {retry ? (
         <View style={styles.offline} testID="launch-offline">
           <Text style={styles.offlineText}>{NETWORK_DOWN}</Text>
@@ -125,13 +125,11 @@ export function Launch({ navigation }: InitScreenProps<'Launch'>) {
         </View>
       ) : null}
       <ProgressDialog ref={dialog} title={`正在下载：${String(progress)}%`} onFinish={() => log('完成')} />
-    </View>
+    </LaunchBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 200, height: 200 },
   offline: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
   offlineText: { marginBottom: 16, fontSize: theme.fontSize.body, color: theme.textLight },
   retry: {

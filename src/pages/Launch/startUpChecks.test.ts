@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../utils/apiRequest';
 import { Sessions } from '../../utils/sessions';
 import { checkFirst, checkUpdate, type StartUp } from './startUpChecks';
+import { UpgradeOffers } from './upgradeOffers';
 
 const user = { userid: 4, token: 'tok-launch-1', mycities: [], headimgurl: '', nickname: '游客' };
 
@@ -30,31 +31,53 @@ const answering = (answer: Answer) =>
     return answer;
   });
 
+// Per start-up, resolves once the check has left the package to the installer, which takes the
+// app over and never answers here.
+const installers = new WeakMap<StartUp, Promise<void>>();
+
+/** Runs the version check until it ends, or until the installer has the package. */
+const check = (s: StartUp) => Promise.race([checkUpdate(s), installers.get(s)]);
+
 function startUp(
   version: Answer,
   status: Answer = { error_code: 0 },
-  options: { signedIn?: boolean; upgrade?: boolean; download?: 'installing' | 'handedOver' | 'failed' } = {},
+  options: {
+    signedIn?: boolean;
+    upgrade?: boolean;
+    download?: 'installing' | 'handedOver' | 'failed';
+    sessions?: Sessions;
+    offers?: UpgradeOffers;
+  } = {},
 ) {
-  const sessions = new Sessions(memoryStorage(), memorySecrets());
+  const sessions = options.sessions ?? new Sessions(memoryStorage(), memorySecrets());
   if (options.signedIn) sessions.setItem('userInfo', user);
   const controller = new AbortController();
+  let atInstaller = () => {};
+  const installing = new Promise<void>((resolve) => (atInstaller = resolve));
+  const download = options.download ?? 'installing';
   const value: StartUp = {
     api: { getVersion: answering(version), getLoginStatus: answering(status) },
     sessions,
     installedVersion: '1.1.1',
     navigate: vi.fn(),
     offerUpgrade: vi.fn(async () => options.upgrade ?? false),
-    runUpgrade: vi.fn(async () => options.download ?? 'installing'),
+    runUpgrade: vi.fn(() => {
+      if (download !== 'installing') return Promise.resolve(download);
+      atInstaller();
+      return new Promise<never>(() => {});
+    }),
+    offers: options.offers ?? new UpgradeOffers(sessions),
     // Unless a test asks to try again, the user leaves the app at the network message.
     networkDown: vi.fn(async () => controller.abort()),
     signal: controller.signal,
   };
+  installers.set(value, installing);
   const stored = (key: string) =>
     sessions.getItem(key)!.then(
       (v) => v,
       () => 'none',
     );
-  return { startUp: value, controller, stored };
+  return { startUp: value, controller, stored, sessions };
 }
 
 describe('the version check', () => {
@@ -69,7 +92,7 @@ describe('the version check', () => {
     ['a failed request', new RequestError('network', 'down'), 'none'],
   ])('goes on to the sign-in check on %s, keeping what the server said', async (_case, reply, kept) => {
     const { startUp: s, stored } = startUp(reply);
-    await checkUpdate(s);
+    await check(s);
     expect(s.offerUpgrade).not.toHaveBeenCalled();
     expect(s.navigate).toHaveBeenCalledWith('Guide');
     // A reply without a version stores its missing value, which reads back as the empty text.
@@ -88,12 +111,57 @@ describe('the version check', () => {
         upgrade: taken,
         download,
       });
-      await checkUpdate(s);
+      await check(s);
       expect(s.offerUpgrade).toHaveBeenCalledWith('1.2.0');
       expect(s.runUpgrade).toHaveBeenCalledTimes(runs);
       expect(vi.mocked(s.navigate).mock.calls.map(([route]) => route)).toEqual(routes);
     },
   );
+
+  it.each([
+    // [case, what the user did at the first start, versions of the later starts, offered at them]
+    ['declined: not again in this run, only a newer one', 'declined', ['1.2.0', '1.3.0'], [false, true]],
+    ['failed: asked again', 'failed', ['1.2.0'], [true]],
+    [
+      'handed over: not again, only a newer one',
+      'handedOver',
+      ['1.2.0', '1.1.9', '1.3.0'],
+      [false, false, true],
+    ],
+  ] as const)('remembers a version the user %s', async (_case, first, later, offered) => {
+    const { startUp: s, sessions } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
+      upgrade: first !== 'declined',
+      download: first === 'declined' ? undefined : first,
+    });
+    await check(s);
+    for (const [index, version] of later.entries()) {
+      const { startUp: next } = startUp({ error_code: 0, data: { version } }, undefined, {
+        sessions,
+        offers: s.offers as UpgradeOffers,
+      });
+      await check(next);
+      expect(vi.mocked(next.offerUpgrade).mock.calls.length > 0).toBe(offered[index]);
+      expect(next.navigate).toHaveBeenCalledWith('Guide');
+    }
+  });
+
+  it('offers a declined version again at the next start of the app, but not one handed over', async () => {
+    const { startUp: s, sessions } = startUp({ error_code: 0, data: { version: '1.2.0' } });
+    await check(s);
+    const { startUp: relaunched } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
+      sessions,
+      upgrade: true,
+      download: 'handedOver',
+    });
+    await check(relaunched);
+    expect(relaunched.offerUpgrade).toHaveBeenCalledWith('1.2.0');
+    // The stored hand-over outlives the run: a new memory of offers over the same storage.
+    const { startUp: again } = startUp({ error_code: 0, data: { version: '1.2.0' } }, undefined, {
+      sessions,
+    });
+    await check(again);
+    expect(again.offerUpgrade).not.toHaveBeenCalled();
+  });
 
   it('asks about the sign-in afresh after a failed download', async () => {
     const { startUp: s } = startUp(
@@ -101,7 +169,7 @@ describe('the version check', () => {
       { error_code: 0 },
       { signedIn: true, upgrade: true, download: 'failed' },
     );
-    await checkUpdate(s);
+    await check(s);
     expect(s.api.getLoginStatus).toHaveBeenCalledTimes(2);
     expect(s.navigate).toHaveBeenCalledWith('Main');
   });
@@ -191,7 +259,7 @@ describe('the two checks together', () => {
       { error_code: 401 },
       { signedIn: true, upgrade: true },
     );
-    await checkUpdate(s);
+    await check(s);
     expect(s.navigate).not.toHaveBeenCalled();
     await expect(stored('userInfo')).resolves.toEqual(user);
   });
@@ -211,7 +279,7 @@ describe('the two checks together', () => {
       });
       const made: string[] = [];
       s.mainAhead = { send: () => made.push('send'), drop: () => made.push('drop') };
-      await checkUpdate(s);
+      await check(s);
       expect(made).toEqual(calls);
       expect(vi.mocked(s.navigate).mock.calls[0]?.[0]).toBe(route);
     },
@@ -238,7 +306,7 @@ describe('the two checks together', () => {
     const { startUp: s } = startUp({ error_code: 0, data: { version: '1.1.1' } });
     const send = vi.fn();
     s.mainAhead = { send, drop: vi.fn() };
-    await checkUpdate(s);
+    await check(s);
     expect(send).not.toHaveBeenCalled();
   });
 });

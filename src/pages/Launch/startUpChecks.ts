@@ -1,10 +1,10 @@
 import { ack, decode, record } from '../../api/decoders';
 import type { ServerApi } from '../../api/serverApi';
-import type { UpgradeOutcome } from '../../platform/upgrade';
 import { RequestError } from '../../utils/apiRequest';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, type Sessions } from '../../utils/sessions';
 import { versionCompare } from '../../utils/versionCompare';
+import type { UpgradeOffers } from './upgradeOffers';
 
 /** What the start-up checks need from the launch screen, and the screen's lifetime. */
 export interface StartUp {
@@ -17,11 +17,13 @@ export interface StartUp {
   /** Says the server cannot be reached; resolves once the user asks to try again. */
   networkDown(): Promise<void>;
   /**
-   * Runs the accepted upgrade: "installing" once the package is handed to the installer, which
-   * takes the app over; "handedOver" once the file is the user's, or "failed" when it could not
-   * be had, after either of which the start goes on.
+   * Runs the accepted upgrade: "handedOver" once the file is the user's, or "failed" when it could
+   * not be had or installed, after either of which the start goes on. While the installer has the
+   * package it stays pending: the installer takes the app over, unless it reports a failure.
    */
-  runUpgrade(): Promise<UpgradeOutcome | 'failed'>;
+  runUpgrade(): Promise<'handedOver' | 'failed'>;
+  /** What the user has already said to offered versions. */
+  offers: Pick<UpgradeOffers, 'shouldOffer' | 'declined' | 'handedOver'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
   signal: AbortSignal;
   /** Sends the main screen's first request ahead while a stored sign-in is checked, or forgets it. */
@@ -94,9 +96,14 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
     return goOn();
   }
   if (versionCompare(startUp.installedVersion, version) || startUp.signal.aborted) return goOn();
-  if (!(await startUp.offerUpgrade(version))) return goOn();
+  if (!(await startUp.offers.shouldOffer(version)) || startUp.signal.aborted) return goOn();
+  if (!(await startUp.offerUpgrade(version))) {
+    startUp.offers.declined(version);
+    return goOn();
+  }
   startUp.mainAhead?.drop();
   // Only the installer may keep the user on the launch screen: otherwise the start goes on, with
   // the sign-in asked about afresh since the first answer may be long out of date.
-  if ((await startUp.runUpgrade()) !== 'installing' && !startUp.signal.aborted) await checkFirst(startUp);
+  if ((await startUp.runUpgrade()) === 'handedOver') startUp.offers.handedOver(version);
+  if (!startUp.signal.aborted) await checkFirst(startUp);
 }

@@ -36,8 +36,15 @@ vi.mock('../../platform/wechat', () => ({
   },
 }));
 const shares = vi.hoisted(() => [] as string[][]);
-vi.mock('../../utils/wechatService', () => ({
-  wechatService: { shareToFriend: (...args: string[]) => shares.push(args) },
+const shareEnds = vi.hoisted(() => ({ as: 'shared' as 'shared' | 'failed' }));
+vi.mock('../../utils/wechatService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/wechatService')>()),
+  wechatService: {
+    shareToFriend: (...args: string[]) => {
+      shares.push(args);
+      return Promise.resolve(shareEnds.as);
+    },
+  },
 }));
 
 type Button = { text: string; onPress?: () => void };
@@ -122,6 +129,7 @@ beforeEach(() => {
   api.logout.mockResolvedValue({ error_code: 0, data: {} });
   wechat.installed = true;
   for (const list of [alerts, toasts, dialled, shares]) list.length = 0;
+  shareEnds.as = 'shared';
   for (const key of ['userInfo', 'remoteVersion', 'locationCity', 'imageSearchResult'])
     sessions.removeItem(key);
 });
@@ -212,6 +220,13 @@ describe('Mine', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByText('发送到微信'));
     expectClosed();
     expect(shares).toEqual([['下载TavoluAPP', '下载TavoluAPP', 'http://img.test/q/abc.png']]);
+    await settle();
+    expect(toasts).toEqual(['分享成功']);
+    shareEnds.as = 'failed';
+    fireEvent.click(screen.getByText('邀请好友'));
+    fireEvent.click(screen.getByText('发送到微信'));
+    await settle();
+    expect(toasts).toEqual(['分享成功', '分享失败']);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { wechatSdk } from '../../platform/wechat';
 import { useStores } from '../../stores/storeRegistry';
 import { log } from '../../utils/log';
 import { SESSION_KEYS, sessions } from '../../utils/sessions';
-import { wechatService } from '../../utils/wechatService';
+import { tellShareOutcome, wechatService } from '../../utils/wechatService';
 import { InviteDialog } from './InviteDialog';
 import { MenuRow } from './MenuRow';
 import { signOut } from './signOut';
@@ -93,7 +93,9 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
   const _shareToFriend = () => {
     _closeModal();
-    wechatService.shareToFriend(INVITE_TEXT, INVITE_TEXT, queryCodeUrl);
+    void wechatService
+      .shareToFriend(INVITE_TEXT, INVITE_TEXT, queryCodeUrl)
+      .then(tellShareOutcome(showToast));
   };
 
   const _loginOut = () => {

@@ -27,17 +27,31 @@ vi.mock('../../platform/actionSheet', () => ({ actionSheet: sheet }));
 const device = vi.hoisted(() => ({
   call: vi.fn(),
   save: vi.fn<(url: string, name: string) => Promise<unknown>>(),
-  share: { shareToFriend: vi.fn(), shareToTimeline: vi.fn() },
+  share: {
+    shareToFriend: vi.fn(() => Promise.resolve('shared')),
+    shareToTimeline: vi.fn(() => Promise.resolve('failed')),
+  },
 }));
 vi.mock('../../platform/dialler', () => ({ dialler: { call: device.call } }));
 vi.mock('../../utils/downloadAndSaveImage', () => ({ downloadAndSaveImage: device.save }));
-vi.mock('../../utils/wechatService', () => ({ wechatService: device.share }));
+vi.mock('../../utils/wechatService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/wechatService')>()),
+  wechatService: device.share,
+}));
 vi.mock('../../platform/wechat', () => ({ wechatSdk: { isWXAppInstalled: () => Promise.resolve(false) } }));
 
-// A stand-in for the zoom view whose click the test can make.
+// A stand-in for the zoom view whose click and zoom (a double click here) the test can make.
 vi.mock('react-native-image-pan-zoom', () => ({
-  default: ({ children, onClick }: { children: React.ReactNode; onClick: () => void }) => (
-    <div data-testid="zoom-view" onClick={onClick}>
+  default: ({
+    children,
+    onClick,
+    onMove,
+  }: {
+    children: React.ReactNode;
+    onClick: () => void;
+    onMove: (position: { scale: number }) => void;
+  }) => (
+    <div data-testid="zoom-view" onClick={onClick} onDoubleClick={() => onMove({ scale: 2 })}>
       {children}
     </div>
   ),
@@ -183,6 +197,44 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(screen.getByLabelText('关闭')).toBeTruthy();
   });
 
+  it('takes no gesture of two fingers for a tap, in either mode', async () => {
+    const { store } = await feedOf(6);
+    await open({ homeIndexStore: store }, 1);
+    const pinch = (target: Element) =>
+      act(() => {
+        fireEvent.touchStart(target, { touches: [{ identifier: 0 }] });
+        fireEvent.touchStart(target, { touches: [{ identifier: 0 }, { identifier: 1 }] });
+        fireEvent.click(target);
+      });
+    const tap = (target: Element) =>
+      act(() => {
+        fireEvent.touchStart(target, { touches: [{ identifier: 0 }] });
+        fireEvent.click(target);
+      });
+    pinch(screen.getAllByTestId('poster-tap-area')[0]!);
+    expect(screen.getByTestId('poster-fab')).toBeTruthy();
+    tap(screen.getAllByTestId('poster-tap-area')[0]!);
+    expect(screen.queryByTestId('poster-fab')).toBeNull();
+    pinch(screen.getAllByTestId('zoom-view')[0]!);
+    expect(screen.queryByTestId('poster-fab')).toBeNull();
+    tap(screen.getAllByTestId('zoom-view')[0]!);
+    expect(screen.getByTestId('poster-fab')).toBeTruthy();
+  });
+
+  it('draws the full image over the scaled copy once a page is zoomed in', async () => {
+    const { store } = await feedOf(6);
+    await open({ homeIndexStore: store }, 1);
+    act(() => fireEvent.click(screen.getAllByTestId('poster-tap-area')[0]!));
+    const page = () => document.querySelector('#poster-page-0')!;
+    expect(page().querySelector('[data-testid="poster-full"]')).toBeNull();
+    act(() => fireEvent.doubleClick(screen.getAllByTestId('zoom-view')[0]!));
+    expect(page().querySelector('[data-testid="poster-full"] img')?.getAttribute('src')).toBe(
+      'http://img.test/p/1_a_750_1334.jpg',
+    );
+    // Only that page: its neighbour keeps the scaled copy alone.
+    expect(document.querySelector('#poster-page-1 [data-testid="poster-full"]')).toBeNull();
+  });
+
   it('offers the five entries and acts on the current poster', async () => {
     const { store } = await feedOf(6);
     store.posterList[2]!.supplierphone = '0571-8888 1234';
@@ -215,10 +267,19 @@ describe('Poster: the column, the sheet and the back button', () => {
     expect(screen.getByText('保存失败')).toBeTruthy();
     vi.mocked(Date.now).mockRestore();
 
-    act(() => choose(1));
+    // Each share says how it ended.
+    await act(async () => {
+      choose(1);
+      await settle();
+    });
     expect(device.share.shareToFriend).toHaveBeenCalledWith('线路 3', '线路 3', image);
-    act(() => choose(2));
+    expect(screen.getByText('分享成功')).toBeTruthy();
+    await act(async () => {
+      choose(2);
+      await settle();
+    });
     expect(device.share.shareToTimeline).toHaveBeenCalledWith('线路 3', '线路 3', image);
+    expect(screen.getByText('分享失败')).toBeTruthy();
     act(() => choose(3));
     expect(device.call).toHaveBeenCalledWith('0571-8888 1234');
     act(() => choose(4));

@@ -19,7 +19,7 @@ import { posterSourceFor } from '../../stores/posterSources';
 import { useStores } from '../../stores/storeRegistry';
 import { downloadAndSaveImage } from '../../utils/downloadAndSaveImage';
 import { log } from '../../utils/log';
-import { wechatService } from '../../utils/wechatService';
+import { tellShareOutcome, wechatService } from '../../utils/wechatService';
 import { PosterPage } from './PosterPage';
 import { PosterPager, type PagerDrag } from './PosterPager';
 
@@ -90,6 +90,7 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
       const product = source.getItemById(pidAt(indexNow.current));
       if (!product) return;
       const image = product.imgs[0] ?? '';
+      const tell = tellShareOutcome((text) => toast.current?.show(text));
       switch (index) {
         case 0:
           downloadAndSaveImage(image, `tavolu-${Date.now()}`).then(
@@ -101,10 +102,10 @@ export const Poster = observer(function Poster({ navigation, route }: MainScreen
           );
           break;
         case 1:
-          wechatService.shareToFriend(product.name, product.name, image);
+          void wechatService.shareToFriend(product.name, product.name, image).then(tell);
           break;
         case 2:
-          wechatService.shareToTimeline(product.name, product.name, image);
+          void wechatService.shareToTimeline(product.name, product.name, image).then(tell);
           break;
         case 3:
           if (product.supplierphone !== '') dialler.call(product.supplierphone);

@@ -1,9 +1,10 @@
-import React, { memo, type ComponentType, type ReactNode } from 'react';
+import React, { memo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import ImageZoom, { type ImageZoomProps } from 'react-native-image-pan-zoom';
 import type { Product } from '../../api/records';
 import { appConfig } from '../../config/appConfig';
 import { desktopInput } from '../../platform/desktopInput';
+import { useMultiTouch } from './multiTouch';
 import { displayHeight, displayUri } from './posterImage';
 import { PosterPageImage } from './PosterPageImage';
 import type { PagerDrag } from './PosterPager';
@@ -27,7 +28,10 @@ export interface PosterPageProps {
   pagerDrag?: PagerDrag;
 }
 
-/** One poster of the viewer, full width: tapped or long-pressed in tap mode, zoomable in zoom mode. */
+/**
+ * One poster of the viewer, full width: tapped or long-pressed in tap mode, zoomable in zoom mode.
+ * A gesture of two fingers is neither a tap nor a page turn in either mode.
+ */
 export const PosterPage = memo(function PosterPage({
   item,
   isShowFaber,
@@ -36,39 +40,48 @@ export const PosterPage = memo(function PosterPage({
   pagerDrag,
 }: PosterPageProps) {
   const height = displayHeight(displayUri(item.imgs[0] ?? ''), DEVICE_WIDTH);
+  // Zoomed in, the 480-wide copy is soft: the full image is loaded over it, and kept.
+  const [zoomedIn, setZoomedIn] = useState(false);
+  // A second finger takes back whatever the first had dragged the pager by.
+  const fingers = useMultiTouch(() => pagerDrag?.cancel());
   return (
     <desktopInput.SecondaryPressArea onSecondaryPress={showActionSheet} style={styles.page}>
-      {isShowFaber ? (
-        <ScrollView style={styles.page} maximumZoomScale={2} showsVerticalScrollIndicator={false}>
-          <Pressable
-            style={styles.tapArea}
-            onPress={showFaber}
-            onLongPress={showActionSheet}
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-            testID="poster-tap-area"
+      <View style={styles.page} onTouchStart={fingers.onTouchStart}>
+        {isShowFaber ? (
+          <ScrollView style={styles.page} maximumZoomScale={2} showsVerticalScrollIndicator={false}>
+            <Pressable
+              style={styles.tapArea}
+              onPress={fingers.unlessMulti(showFaber)}
+              onLongPress={fingers.unlessMulti(showActionSheet)}
+              accessibilityRole="button"
+              accessibilityLabel={item.name}
+              testID="poster-tap-area"
+            >
+              <PosterPageImage item={item} full={zoomedIn} />
+            </Pressable>
+          </ScrollView>
+        ) : (
+          <ZoomView
+            cropWidth={DEVICE_WIDTH}
+            cropHeight={DEVICE_HEIGHT}
+            imageWidth={DEVICE_WIDTH}
+            imageHeight={height ?? DEVICE_HEIGHT}
+            enableSwipeDown
+            onSwipeDown={fingers.unlessMulti(showFaber)}
+            onClick={fingers.unlessMulti(showFaber)}
+            onLongPress={fingers.unlessMulti(showActionSheet)}
+            onMove={({ scale }) => {
+              if (scale > 1) setZoomedIn(true);
+            }}
+            horizontalOuterRangeOffset={fingers.unlessMulti((dx: number) => pagerDrag?.drag(dx))}
+            responderRelease={(vx) => (fingers.isMulti() ? pagerDrag?.cancel() : pagerDrag?.release(vx))}
           >
-            <PosterPageImage item={item} />
-          </Pressable>
-        </ScrollView>
-      ) : (
-        <ZoomView
-          cropWidth={DEVICE_WIDTH}
-          cropHeight={DEVICE_HEIGHT}
-          imageWidth={DEVICE_WIDTH}
-          imageHeight={height ?? DEVICE_HEIGHT}
-          enableSwipeDown
-          onSwipeDown={showFaber}
-          onClick={showFaber}
-          onLongPress={showActionSheet}
-          horizontalOuterRangeOffset={pagerDrag?.drag}
-          responderRelease={pagerDrag?.release}
-        >
-          <View testID="poster-zoom-view">
-            <PosterPageImage item={item} />
-          </View>
-        </ZoomView>
-      )}
+            <View testID="poster-zoom-view">
+              <PosterPageImage item={item} full={zoomedIn} />
+            </View>
+          </ZoomView>
+        )}
+      </View>
     </desktopInput.SecondaryPressArea>
   );
 });

@@ -17,12 +17,14 @@ type Loading = 'loading' | 'loaded' | 'failed';
 /**
  * A viewer page's poster, full width. Until it arrives the list's thumbnail (already in the
  * cache) stands in, scaled up under a spinner; a poster that cannot be had offers a retry.
+ * With `full` (the page zoomed in) the full image is drawn over the scaled copy once it arrives.
  */
-export function PosterPageImage({ item }: { item: Product }) {
+export function PosterPageImage({ item, full = false }: { item: Product; full?: boolean }) {
   const [loading, setLoading] = useState<Loading>('loading');
   // A new attempt mounts a new image, which asks the host again.
   const [attempt, setAttempt] = useState(0);
-  const uri = displayUri(item.imgs[0] ?? '');
+  const poster = item.imgs[0] ?? '';
+  const uri = displayUri(poster);
   const height = displayHeight(uri, DEVICE_WIDTH);
   const thumbnail = thumbnailUri(item);
   const onLoad = () => setLoading('loaded');
@@ -71,6 +73,25 @@ export function PosterPageImage({ item }: { item: Product }) {
           onError={onError}
         />
       )}
+      {full && poster !== '' ? (
+        <View style={styles.full} pointerEvents="none" testID="poster-full">
+          {height === null ? (
+            <Image
+              source={{ uri: poster }}
+              resizeMode="contain"
+              style={{ width: DEVICE_WIDTH, height: DEVICE_HEIGHT }}
+            />
+          ) : (
+            <ListImage
+              uri={poster}
+              width={DEVICE_WIDTH}
+              height={height}
+              blankColor="transparent"
+              priority="high"
+            />
+          )}
+        </View>
+      ) : null}
       {loading === 'loading' ? (
         <View style={stand} pointerEvents="none">
           <ActivityIndicator size="large" color={theme.accent} testID="poster-loading" />
@@ -88,6 +109,7 @@ export function PosterPageImage({ item }: { item: Product }) {
 }
 
 const styles = StyleSheet.create({
+  full: { position: 'absolute', top: 0, left: 0 },
   stand: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   retry: {
     paddingHorizontal: 20,

@@ -6,6 +6,8 @@ import { SwipeSurface } from '../../platform/swipeSurface';
 export interface PagerDrag {
   drag: (dx: number) => void;
   release: (vx: number) => void;
+  /** The drag is no page turn after all (a second finger came): back to the page it left. */
+  cancel: () => void;
 }
 
 export interface PosterPagerProps {
@@ -61,6 +63,9 @@ class PagerGestures {
       release: (vx) => {
         const last = this.samples.at(-1);
         if (last !== undefined) this.settle(last.dx, vx);
+      },
+      cancel: () => {
+        if (this.samples.length > 0) this.goTo(this.target);
       },
     };
   }

@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 
 export interface ListImageProps {
-  /** The image's address; without one, or when it fails to load, the box stays blank. */
+  /**
+   * The image's address; without one the box stays blank, as it does while the image has failed
+   * to load, until it is asked for again (with the other failed ones, after a pause).
+   */
   uri?: string;
   width: number;
   height: number;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image } from 'react-native';
 import type { ListImageProps, ListImageFacility } from './contract';
+import { useRetriedImage } from './retry';
 
 export type * from './contract';
 
@@ -14,13 +15,15 @@ export function ListImage({
   onLoad,
   onError,
 }: ListImageProps) {
+  const load = useRetriedImage(uri, onLoad, onError);
   return (
     <Image
+      key={load.attempt}
       source={uri === undefined ? undefined : { uri }}
       resizeMode="cover"
       style={{ width, height, borderRadius, backgroundColor: blankColor }}
-      onLoad={onLoad}
-      onError={onError}
+      onLoad={load.onLoad}
+      onError={load.onError}
     />
   );
 }

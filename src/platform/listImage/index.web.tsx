@@ -1,5 +1,6 @@
-import React, { useState } from 'react';
+import React from 'react';
 import type { ListImageProps, ListImageFacility } from './contract';
+import { useRetriedImage } from './retry';
 
 export type * from './contract';
 
@@ -26,21 +27,19 @@ export function ListImage({
     objectFit: 'cover',
   };
   // A picture that fails to load leaves the blank box, not the browser's broken-image mark.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (uri === undefined || failed === uri) return <div style={style} data-testid="list-image-blank" />;
+  const load = useRetriedImage(uri, onLoad, onError);
+  if (uri === undefined || load.failed) return <div style={style} data-testid="list-image-blank" />;
   return (
     <img
+      key={load.attempt}
       src={uri}
       alt=""
       draggable={false}
       decoding="async"
       fetchPriority={priority}
       style={style}
-      onLoad={onLoad}
-      onError={() => {
-        setFailed(uri);
-        onError?.();
-      }}
+      onLoad={load.onLoad}
+      onError={load.onError}
     />
   );
 }

@@ -55,6 +55,28 @@ describe('SwipePager', () => {
     input.remove();
   });
 
+  it('takes a drag back at a second finger, and turns nothing until every finger is up', () => {
+    open();
+    const surface = screen.getByTestId('pager');
+    const first = { pointerId: 5, pointerType: 'touch', isPrimary: true, clientY: 200 };
+    const second = { pointerId: 6, pointerType: 'touch', isPrimary: false, clientY: 200 };
+    act(() => {
+      fireEvent.pointerDown(surface, { ...first, clientX: 200 });
+      fireEvent.pointerMove(surface, { ...first, clientX: 150 });
+      fireEvent.pointerDown(surface, { ...second, clientX: 260 });
+      // The fingers spread, the first far enough to turn a page on its own.
+      fireEvent.pointerMove(surface, { ...first, clientX: 40 });
+      fireEvent.pointerMove(surface, { ...second, clientX: 340 });
+      fireEvent.pointerUp(surface, { ...second, clientX: 340 });
+      fireEvent.pointerMove(surface, { ...first, clientX: 20 });
+      fireEvent.pointerUp(surface, { ...first, clientX: 20 });
+    });
+    expect(pageNow()).toBe('1');
+    // The next gesture is a swipe again.
+    drag(-150);
+    expect(pageNow()).toBe('2');
+  });
+
   it('leaves vertical moves to the page', () => {
     open();
     const surface = screen.getByTestId('pager');

@@ -7,7 +7,8 @@ export type * from './contract';
 const SLOP = 8;
 
 // React Native's responder system: a move that goes more across than down takes the
-// touch from whatever it started on (a button of the page included).
+// touch from whatever it started on (a button of the page included). A second finger makes the
+// gesture a pinch, no swipe, until a new one begins.
 export function SwipeSurface({
   width,
   testID,
@@ -18,9 +19,15 @@ export function SwipeSurface({
   ...handlers
 }: SwipeSurfaceProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
+  const dragging = useRef(false);
   const across = (event: GestureResponderEvent) => event.nativeEvent.pageX - (start.current?.x ?? 0);
+  const fingers = (event: GestureResponderEvent) => event.nativeEvent.touches.length;
+  const end = () => {
+    start.current = null;
+    dragging.current = false;
+  };
   const takesTouch = (event: GestureResponderEvent) => {
-    if (!enabled || start.current === null) return false;
+    if (!enabled || start.current === null || fingers(event) > 1) return false;
     const dx = across(event);
     const dy = event.nativeEvent.pageY - start.current.y;
     return Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy);
@@ -33,17 +40,27 @@ export function SwipeSurface({
       accessibilityLabel={label}
       accessibilityValue={{ min: 1, ...position, text: `第 ${position.now} 页，共 ${position.max} 页` }}
       onTouchStart={(event) => {
-        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        if (fingers(event) === 1) {
+          start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+          return;
+        }
+        if (dragging.current) handlers.onCancel();
+        end();
       }}
       onMoveShouldSetResponderCapture={takesTouch}
-      onResponderMove={(event) => handlers.onMove(across(event))}
+      onResponderGrant={() => {
+        dragging.current = true;
+      }}
+      onResponderMove={(event) => {
+        if (dragging.current) handlers.onMove(across(event));
+      }}
       onResponderRelease={(event) => {
-        handlers.onRelease(across(event));
-        start.current = null;
+        if (dragging.current) handlers.onRelease(across(event));
+        end();
       }}
       onResponderTerminate={() => {
-        handlers.onCancel();
-        start.current = null;
+        if (dragging.current) handlers.onCancel();
+        end();
       }}
     >
       {children}

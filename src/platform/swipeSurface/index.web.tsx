@@ -31,13 +31,28 @@ export function SwipeSurface({
     const element = box.current;
     if (element === null) return undefined;
     let drag: { id: number; x: number; y: number; state: 'pending' | 'dragging' } | null = null;
+    // The fingers down now. Once a second one comes the gesture is a pinch, no swipe, until all
+    // are lifted; a primary pointer always begins a gesture afresh.
+    const down = new Set<number>();
+    let pinching = false;
 
     const swallowClick = (event: MouseEvent) => {
       event.stopPropagation();
       event.preventDefault();
     };
     const onDown = (event: PointerEvent) => {
-      if (!latest.current.enabled) return;
+      if (event.isPrimary) {
+        down.clear();
+        pinching = false;
+      }
+      down.add(event.pointerId);
+      if (down.size > 1) {
+        pinching = true;
+        if (drag?.state === 'dragging') latest.current.onCancel();
+        drag = null;
+        return;
+      }
+      if (!latest.current.enabled || pinching) return;
       if (drag !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
       drag = { id: event.pointerId, x: event.clientX, y: event.clientY, state: 'pending' };
     };
@@ -57,7 +72,12 @@ export function SwipeSurface({
       event.preventDefault();
       latest.current.onMove(dx);
     };
+    const lift = (event: PointerEvent) => {
+      down.delete(event.pointerId);
+      if (down.size === 0) pinching = false;
+    };
     const onUp = (event: PointerEvent) => {
+      lift(event);
       if (drag === null || event.pointerId !== drag.id) return;
       const dragged = drag.state === 'dragging';
       const dx = event.clientX - drag.x;
@@ -69,6 +89,7 @@ export function SwipeSurface({
       setTimeout(() => element.removeEventListener('click', swallowClick, { capture: true }), 0);
     };
     const onCancel = (event: PointerEvent) => {
+      lift(event);
       if (drag === null || event.pointerId !== drag.id) return;
       const dragged = drag.state === 'dragging';
       drag = null;

@@ -1,18 +1,16 @@
 /** Progress of the package download, in percent from 0 to 100, as a number or a numeric text. */
 export type LoadProgress = number | string;
 
-/**
- * Where a finished download leads: on the phone the system installer takes over ("installing"),
- * in the browser the file is handed to the user ("handedOver") and the app goes on.
- */
-export type UpgradeOutcome = 'installing' | 'handedOver';
-
 /** The app's own upgrade service, on the app's Android side. */
 export interface UpgradeService {
   /** Downloads the new Android package from `address` and installs it. */
   upgrade: (address: string) => void;
-  /** Subscribes to the end of a finished download; returns the unsubscription. */
-  onLoadDone: (listener: (outcome: UpgradeOutcome) => void) => () => void;
+  /**
+   * Subscribes to a finished download that has become the user's file (in the browser, which
+   * cannot install it); returns the unsubscription. On the phone the installer takes the app over
+   * instead, and a package it cannot take is reported as a failure.
+   */
+  onHandedOver: (listener: () => void) => () => void;
   /** The version the start compares with the server's, given the one the app was built as. */
   installedVersion: (built: string) => string;
   /** Subscribes to the service's LOAD_PROGRESS event; returns the unsubscription. */

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 import { platformLog } from '../log';
-import type { LoadProgress, UpgradeOutcome, UpgradeService } from './contract';
+import type { LoadProgress, UpgradeService } from './contract';
 import NativeUpgrade from './NativeUpgrade';
 
 export type * from './contract';
@@ -31,11 +31,10 @@ export function onLoadFailed(listener: (reason: string) => void): () => void {
   return () => subscription.remove();
 }
 
-// The service keeps 100 for the whole file and then opens the installer, which takes the app over.
-export function onLoadDone(listener: (outcome: UpgradeOutcome) => void): () => void {
-  return onLoadProgress((progress) => {
-    if (Number(progress) >= 100) listener('installing');
-  });
+// The phone never hands the package over: the installer takes the app over, and a package that
+// cannot be installed (not this app's, no installer) comes as LOAD_FAILED, after 100 % too.
+export function onHandedOver(_listener: () => void): () => void {
+  return () => {};
 }
 
 export const installedVersion = (built: string): string => built;
@@ -44,6 +43,6 @@ export const upgradeService = {
   upgrade,
   onLoadProgress,
   onLoadFailed,
-  onLoadDone,
+  onHandedOver,
   installedVersion,
 } satisfies UpgradeService;

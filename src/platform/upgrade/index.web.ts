@@ -1,14 +1,14 @@
 import { platformLog } from '../log';
 import { offerDownload } from '../simulation/offerDownload';
 import { simulation } from '../simulation/settings';
-import type { LoadProgress, UpgradeOutcome, UpgradeService } from './contract';
+import type { LoadProgress, UpgradeService } from './contract';
 
 export type * from './contract';
 
 const listeners = new Set<(progress: LoadProgress) => void>();
 const emit = (progress: LoadProgress) => listeners.forEach((listener) => listener(progress));
 const failureListeners = new Set<(reason: string) => void>();
-const doneListeners = new Set<(outcome: UpgradeOutcome) => void>();
+const handOverListeners = new Set<() => void>();
 
 // In the browser the package is really downloaded, reporting real progress, and
 // then offered as a file, since a page cannot install an Android package.
@@ -42,7 +42,7 @@ async function download(address: string): Promise<void> {
     new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' }),
     'tavolu.apk',
   );
-  doneListeners.forEach((listener) => listener('handedOver'));
+  handOverListeners.forEach((listener) => listener());
 }
 
 export function upgrade(address: string): void {
@@ -62,9 +62,9 @@ export function onLoadFailed(listener: (reason: string) => void): () => void {
   return () => failureListeners.delete(listener);
 }
 
-export function onLoadDone(listener: (outcome: UpgradeOutcome) => void): () => void {
-  doneListeners.add(listener);
-  return () => doneListeners.delete(listener);
+export function onHandedOver(listener: () => void): () => void {
+  handOverListeners.add(listener);
+  return () => handOverListeners.delete(listener);
 }
 
 // The developer menu can have the page count as an older build, so that the server's version
@@ -75,6 +75,6 @@ export const upgradeService = {
   upgrade,
   onLoadProgress,
   onLoadFailed,
-  onLoadDone,
+  onHandedOver,
   installedVersion,
 } satisfies UpgradeService;
