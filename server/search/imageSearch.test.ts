@@ -11,7 +11,7 @@ import { openDatabase } from '../db/database';
 import { createFeatureStore } from './features/featureStore';
 import { plausible, type WordedFeatures } from './features/orb';
 import { coarse, distinctParts, likeness } from './features/likeness';
-import { greyOf } from './features/posterMatcher';
+import { greyOf } from './features/greyPicture';
 import { sharedFeatures } from './features/sharedFeatures';
 import {
   trainVocabulary,

@@ -7,7 +7,8 @@ import type { Catalogue, ProductCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { createFeatureStore } from './features/featureStore';
-import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
+import { greyOf } from './features/greyPicture';
+import { PosterMatcher, type SkippedPoster } from './features/posterMatcher';
 import { hamming, hashToHex, perceptualHash } from './phash';
 
 // Posters whose hash lies this close to the photo's are checked even when the index does not name them.

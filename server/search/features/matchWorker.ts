@@ -3,7 +3,8 @@
 // features its layout shares with other posters.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { createVerifier, describe, type Features, type WordedFeatures } from './orb';
+import { coarse } from './likeness';
+import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
 import {
   trainVocabulary,
@@ -16,7 +17,15 @@ import {
 
 export type MatchRequest =
   | { type: 'vocabulary'; vocabulary: Uint8Array }
-  | { type: 'describe'; pixels: Uint8Array; width: number; height: number; maxFeatures: number }
+  | {
+      type: 'describe';
+      pixels: Uint8Array;
+      width: number;
+      height: number;
+      maxFeatures: number;
+      // A photo's coarse picture too, for the last look at its matches.
+      coarse?: boolean;
+    }
   | {
       type: 'verify';
       query: WordedFeatures;
@@ -29,6 +38,7 @@ export type MatchRequest =
 
 export interface Described extends Features {
   words: Uint32Array | null;
+  coarse?: Grey;
 }
 
 const cvReady = loadOpenCv();
@@ -45,7 +55,8 @@ async function handle(request: MatchRequest): Promise<unknown> {
     case 'describe': {
       const features = describe(await cvReady, request, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
-      return { ...features, words } satisfies Described;
+      if (!request.coarse) return { ...features, words } satisfies Described;
+      return { ...features, words, coarse: coarse(request) } satisfies Described;
     }
     case 'verify':
       return (await verifierReady).agreement(

@@ -4,7 +4,6 @@
 // layout shares with other posters (sharedFeatures.ts): a poster that agrees only there is a look-alike.
 // Decoding, features, scoring and geometry all run off the request thread: sharp on libuv's pool, the
 // rest on worker threads.
-import sharp from 'sharp';
 import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
 import type { FeatureStore, StoredPoster } from './featureStore';
@@ -12,14 +11,11 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
-import { coarse, distinctParts, likeness } from './likeness';
+import { greyOf } from './greyPicture';
+import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
-// Posters and photos are described at this many pixels (360 × 640 for a tall poster): enough for a
-// poster's lettering. Scaling by area keeps a crop or a framed poster near the poster's own scale,
-// within the span of ORB's eight scales.
-export const DESCRIBE_PIXELS = 360 * 640;
 const POSTER_FEATURES = 500;
 // A photo gets more features than a poster: part of it may be background.
 const QUERY_FEATURES = 800;
@@ -36,13 +32,9 @@ const MIN_LIKENESS = 0.6;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
-// The posters nearest by visual words against which a poster's shared features are found: they include
-// its supplier's other posters, which share its words for the supplier's name and contacts.
-const LAYOUT_NEIGHBOURS = 12;
 // The index's best candidates are checked alone even when others share their features, so that a photo
 // of a supplier's banner finds the supplier's posters as look-alikes.
 const LOOK_ALIKE_CHECKS = 4;
-const SHARED_CACHE_BYTES = 16 * 1024 * 1024;
 
 export interface PosterMatch {
   id: number;
@@ -58,25 +50,6 @@ export interface MatchOutcome {
   nearest: number[];
 }
 
-// maxPixels false: no limit (the server's own posters).
-export async function greyOf(image: Buffer, maxPixels: number | false): Promise<Grey> {
-  const meta = await sharp(image, { limitInputPixels: maxPixels }).metadata();
-  // Orientations 5 to 8 turn the picture a quarter, so its width and height swap once it is upright.
-  const turned = (meta.orientation ?? 1) >= 5;
-  const [w, h] = turned ? [meta.height ?? 1, meta.width ?? 1] : [meta.width ?? 1, meta.height ?? 1];
-  const scale = Math.sqrt(DESCRIBE_PIXELS / (w * h));
-  const width = Math.max(1, Math.round(w * scale));
-  const height = Math.max(1, Math.round(h * scale));
-  const pixels = await sharp(image, { limitInputPixels: maxPixels, failOn: 'error' })
-    .rotate()
-    .grayscale()
-    .resize(width, height, { fit: 'fill' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length), width, height };
-}
-
 export interface SkippedPoster {
   id: number;
   reason: string;
@@ -89,31 +62,33 @@ export interface MatcherOptions {
 }
 
 type CachedFeatures = { features: WordedFeatures; size: number };
-type Layout = { shared: Uint8Array; others: number[] };
 
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
-  // A poster's shared features depend on the other posters, so every change of the index starts a
-  // new generation, and masks of older ones are never read again.
-  private readonly layouts = new LruCache<Layout>(SHARED_CACHE_BYTES, {
-    sizeOf: (l) => l.shared.length + l.others.length * 8,
-  });
-  private readonly coarsePosters = new LruCache<Grey>(SHARED_CACHE_BYTES, { sizeOf: (g) => g.pixels.length });
-  private generation = 0;
   private hasVocabulary = false;
 
   private constructor(
     private readonly store: FeatureStore,
     private readonly pool: WorkerPool,
     private readonly index: WorkerPool,
-    private readonly posterImage: MatcherOptions['posterImage'],
+    private readonly layout: LayoutLook,
   ) {}
 
   // Starts the workers and loads the stored vocabulary and words into them.
   static async start(store: FeatureStore, options: MatcherOptions): Promise<PosterMatcher> {
     const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), Math.max(1, options.workers));
     const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
-    const matcher = new PosterMatcher(store, pool, index, options.posterImage);
+    const matcher: PosterMatcher = new PosterMatcher(
+      store,
+      pool,
+      index,
+      new LayoutLook({
+        pool,
+        index,
+        featuresOf: (id) => matcher.featuresOf(id),
+        posterImage: options.posterImage,
+      }),
+    );
     try {
       const tree = await store.vocabulary();
       if (tree) await matcher.useVocabulary(tree);
@@ -136,12 +111,17 @@ export class PosterMatcher {
 
   private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
     if (posters.length === 0) return;
-    this.generation++;
+    this.layout.changed();
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number): Promise<Described> {
-    return this.pool.run<Described>({ type: 'describe', ...grey, maxFeatures } satisfies MatchRequest);
+  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
+    return this.pool.run<Described>({
+      type: 'describe',
+      ...grey,
+      maxFeatures,
+      coarse,
+    } satisfies MatchRequest);
   }
 
   // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
@@ -201,11 +181,11 @@ export class PosterMatcher {
   async remove(ids: number[]): Promise<void> {
     for (const id of ids) this.cache.delete(String(id));
     if (ids.length === 0) return;
-    this.generation++;
+    this.layout.changed();
     await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
   }
 
-  private async featuresOf(id: number): Promise<WordedFeatures | null> {
+  async featuresOf(id: number): Promise<WordedFeatures | null> {
     const key = String(id);
     const hit = this.cache.get(key);
     if (hit) return hit.features;
@@ -219,57 +199,9 @@ export class PosterMatcher {
     return features;
   }
 
-  // What the poster shares with its nearest posters by visual words: per feature, whether one of them
-  // holds it at the same place; and those posters.
-  private async layoutOf(id: number, features: WordedFeatures): Promise<Layout> {
-    const generation = this.generation;
-    const key = `${generation} ${id}`;
-    const hit = this.layouts.get(key);
-    if (hit) return hit;
-    const near = await this.index.run<Candidate[]>({
-      type: 'query',
-      words: features.words,
-      limit: LAYOUT_NEIGHBOURS + 1,
-    } satisfies IndexRequest);
-    const others = near.filter((c) => c.id !== id).map((c) => c.id);
-    const described = await Promise.all(others.map((other) => this.featuresOf(other)));
-    const shared = await this.pool.run<Uint8Array>({
-      type: 'shared',
-      poster: features,
-      others: described.flatMap((f) => (f ? [f] : [])),
-    } satisfies MatchRequest);
-    const layout = { shared, others };
-    if (generation === this.generation) this.layouts.set(key, layout);
-    return layout;
-  }
-
-  // The poster's coarse grey picture, in the frame its features were described in.
-  private async coarsePoster(id: number): Promise<Grey | null> {
-    const key = `${this.generation} ${id}`;
-    const hit = this.coarsePosters.get(key);
-    if (hit) return hit;
-    const image = await this.posterImage(id);
-    if (!image) return null;
-    const picture = coarse(await greyOf(image, false));
-    this.coarsePosters.set(key, picture);
-    return picture;
-  }
-
-  // How much the photo looks like the poster where the poster differs from its layout's other posters.
-  private async lookOf(id: number, layout: Layout, photo: Grey, h: number[]): Promise<number> {
-    const poster = await this.coarsePoster(id);
-    if (!poster) return 0;
-    const others = await Promise.all(layout.others.map((other) => this.coarsePoster(other)));
-    const distinct = distinctParts(
-      poster,
-      others.flatMap((o) => (o ? [o] : [])),
-    );
-    return likeness(poster, photo, h, distinct);
-  }
-
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
   async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
-    const query = await this.describe(grey, QUERY_FEATURES);
+    const query = await this.describe(grey, QUERY_FEATURES, true);
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
@@ -296,7 +228,7 @@ export class PosterMatcher {
       minInliers: MIN_INLIERS,
       alsoAlone: LOOK_ALIKE_CHECKS,
     } satisfies MatchRequest);
-    const photo = coarse(grey);
+    const photo = query.coarse ?? { pixels: new Uint8Array(0), width: 0, height: 0 };
     const checked = await Promise.all(
       posters.map(async ({ id, features }, i) => {
         const inliers = agreements[i]?.inliers ?? 0;
@@ -304,9 +236,9 @@ export class PosterMatcher {
         const h = agreements[i]?.h;
         const alone = agreeing.length;
         if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, alike: 0 };
-        const layout = await this.layoutOf(id, features);
+        const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
-        const alike = own >= MIN_OWN ? await this.lookOf(id, layout, photo, h) : 0;
+        const alike = own >= MIN_OWN ? await this.layout.look(id, layout, photo, h) : 0;
         return { id, alone, own, alike };
       }),
     );
