@@ -57,9 +57,11 @@ export async function createImageSearch(
   options: ImageSearchOptions,
 ): Promise<ImageSearch> {
   const products = (): ProductCore[] => [...catalogue.products.values()];
+  // Each indexed poster's file, taken in as the index follows the catalogue, before the catalogue does.
+  const posterFiles = new Map(products().map((p) => [p.id, p.poster]));
   const posterImage = async (id: number) => {
-    const p = catalogue.products.get(id);
-    return p ? readFile(join(options.imagesDir, p.poster)).catch(() => null) : null;
+    const file = posterFiles.get(id) ?? catalogue.products.get(id)?.poster;
+    return file ? readFile(join(options.imagesDir, file)).catch(() => null) : null;
   };
   const matcher = await PosterMatcher.start(createFeatureStore(db), {
     workers: options.workers,
@@ -125,6 +127,8 @@ export async function createImageSearch(
     async follow(next) {
       const changed = [...next.products.values()].filter((p) => indexedAs.get(p.id) !== posterKey(p));
       const gone = [...indexedAs.keys()].filter((id) => !next.products.has(id));
+      for (const id of gone) posterFiles.delete(id);
+      for (const p of changed) posterFiles.set(p.id, p.poster);
       await matcher.remove(gone);
       const failed = await matcher.reindex(
         changed.map((p) => ({ id: p.id, load: () => readFile(join(options.imagesDir, p.poster)) })),

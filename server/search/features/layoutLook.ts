@@ -80,13 +80,23 @@ export class LayoutLook {
   }
 
   // How much the photo looks like the poster where the poster differs from its layout's other posters.
-  async look(id: number, layout: Layout, photo: Grey, h: number[]): Promise<number> {
+  async look(
+    id: number,
+    features: WordedFeatures,
+    layout: Layout,
+    photo: Grey,
+    h: number[],
+  ): Promise<number> {
+    const { width, height } = features;
     const poster = await this.coarsePoster(id);
     if (!poster) return 0;
     const key = `${this.generation} ${id}`;
     let distinct = this.distinct.get(key);
     if (!distinct) {
-      const others = await Promise.all(layout.others.map((other) => this.coarsePoster(other)));
+      // Only posters described at the same size are laid over it, so only theirs are decoded.
+      const sizes = await Promise.all(layout.others.map((other) => this.deps.featuresOf(other)));
+      const same = layout.others.filter((_, i) => sizes[i]?.width === width && sizes[i]?.height === height);
+      const others = await Promise.all(same.map((other) => this.coarsePoster(other)));
       distinct = distinctParts(
         poster,
         others.flatMap((o) => (o ? [o] : [])),

@@ -238,7 +238,7 @@ export class PosterMatcher {
         if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, alike: 0 };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
-        const alike = own >= MIN_OWN ? await this.layout.look(id, layout, photo, h) : 0;
+        const alike = own >= MIN_OWN ? await this.layout.look(id, features, layout, photo, h) : 0;
         return { id, alone, own, alike };
       }),
     );
