@@ -1,8 +1,9 @@
 // Image search quality and speed. Photos made from the catalogue's posters with a fixed seed (every
-// transform alone and every pair of them) and photos of no catalogue poster are searched; prints recall
-// with the right poster first per transform, false matches on the negatives, the median and 95th
-// percentile query time at the seeded catalogue and at 100 000 posters, and the feed's throughput with and
-// without image searches running beside it.
+// transform alone and every pair of them), strips of their banners, posters of the same suppliers that
+// the catalogue lacks, and photos of no poster are searched; prints recall with the right poster first per
+// transform, every reply that put another product first, false matches on the negatives, how often the
+// supplier's posters are among the look-alikes, the median and 95th percentile query time at the seeded
+// catalogue and at 100 000 posters, and the feed's throughput with and without image searches beside it.
 import '../server/images/threadpool';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,8 @@ import { loadSettings } from '../server/config';
 import { openSqliteDb } from '../server/db/sqlite';
 import { seedDatabase } from '../server/catalogue/seed';
 import { createFeatureStore } from '../server/search/features/featureStore';
-import { greyOf, PosterMatcher } from '../server/search/features/posterMatcher';
+import { greyOf } from '../server/search/features/greyPicture';
+import { PosterMatcher } from '../server/search/features/posterMatcher';
 import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/search/imageSearch';
 import { perceptualHash } from '../server/search/phash';
 import { createPrng, type Prng } from '../server/lib/prng';
@@ -27,7 +29,7 @@ import {
   sceneWithoutText,
   unseededPosters,
 } from './imageSearchScenes';
-import { jpegOf, pictureOf, TRANSFORMS, type Transform } from './photoTransforms';
+import { bannerStrip, jpegOf, pictureOf, TRANSFORMS, type Transform } from './photoTransforms';
 import { simulatedStore } from './simulatedCatalogue';
 import { signedIn } from './throughput';
 
@@ -47,17 +49,19 @@ const times = (values: number[]) =>
 interface Query {
   group: string;
   photo: Buffer;
+  // The poster that must come first; null: none may. `either`: none, or this one.
   expected: number | null;
+  either?: number;
+  // When nothing matches, this supplier's posters are expected among the look-alikes.
+  supplier?: number;
 }
 
-async function photoQueries(
-  dir: string,
-  posters: { id: number; poster: string }[],
-  rng: Prng,
-): Promise<Query[]> {
+type Poster = { id: number; poster: string; supplier: { id: number } };
+
+async function photoQueries(dir: string, posters: Poster[], rng: Prng): Promise<Query[]> {
   const names = Object.keys(TRANSFORMS);
   const queries: Query[] = [];
-  const make = async (group: string, steps: Transform[], p: { id: number; poster: string }) => {
+  const make = async (group: string, steps: Transform[], p: Poster) => {
     let picture = await pictureOf(readFileSync(join(dir, 'images', p.poster)));
     for (const step of steps) picture = await step(picture, rng);
     queries.push({ group, photo: await jpegOf(picture), expected: p.id });
@@ -73,6 +77,11 @@ async function photoQueries(
       ];
       for (const p of rng.sample(posters, PER_PAIR)) await make('two at a time', steps, p);
     }
+  }
+  for (const p of rng.sample(posters, PER_NEGATIVE_KIND)) {
+    const strip = await bannerStrip(await pictureOf(readFileSync(join(dir, 'images', p.poster))));
+    const photo = await jpegOf(await (TRANSFORMS['jpeg q50'] as Transform)(strip, rng));
+    queries.push({ group: 'banner strips', photo, expected: null, either: p.id, supplier: p.supplier.id });
   }
   return queries;
 }
@@ -91,45 +100,77 @@ async function negativeQueries(rng: Prng): Promise<Query[]> {
   for (const p of other.products) {
     const picture = await pictureOf(await drawSeedPoster(other.catalogue, p));
     const photo = await jpegOf(await (TRANSFORMS['jpeg q50'] as Transform)(picture, rng));
-    queries.push({ group: 'posters not in the catalogue (same suppliers)', photo, expected: null });
+    const supplier = p.supplierId;
+    queries.push({ group: 'posters not in the catalogue (same suppliers)', photo, expected: null, supplier });
+    const strip = await jpegOf(await bannerStrip(picture));
+    queries.push({ group: 'their banner strips', photo: strip, expected: null, supplier });
   }
   return queries;
 }
 
 interface Outcome {
-  group: string;
-  expected: number | null;
+  query: Query;
   first: number | undefined;
+  // Whether the query's supplier has a poster among the look-alikes.
+  supplierAlike: boolean;
   ms: number;
 }
 
+// A reply puts another product first when its first match is neither the expected poster nor, where
+// finding nothing is as right, the query's own.
+const wrongFirst = (o: Outcome) =>
+  o.first !== undefined && o.first !== o.query.expected && o.first !== o.query.either;
+
 function report(outcomes: Outcome[]): void {
-  const groups = [...new Set(outcomes.map((o) => o.group))];
-  const positives = outcomes.filter((o) => o.expected !== null);
+  const groups = [...new Set(outcomes.map((o) => o.query.group))];
   for (const group of groups) {
-    const of = outcomes.filter((o) => o.group === group);
-    if (of[0]?.expected !== null) {
-      const right = of.filter((o) => o.first === o.expected).length;
-      const wrong = of.filter((o) => o.first !== undefined && o.first !== o.expected).length;
+    const of = outcomes.filter((o) => o.query.group === group);
+    const wrong = of.filter(wrongFirst).length;
+    const another = wrong > 0 ? `, another product first ${wrong}` : '';
+    const unmatched = of.filter((o) => o.first === undefined);
+    const alike = unmatched.filter((o) => o.supplierAlike).length;
+    const alikes =
+      of[0]?.query.supplier !== undefined
+        ? `; the supplier's posters among the look-alikes in ${alike} of ${unmatched.length} unmatched`
+        : '';
+    if (of[0]?.query.expected !== null) {
+      const right = of.filter((o) => o.first === o.query.expected).length;
       console.log(
-        `  ${group.padEnd(18)} right poster first ${pct(right / of.length).padStart(7)} of ${of.length}` +
-          (wrong > 0 ? `, another poster first ${wrong}` : ''),
+        `  ${group.padEnd(18)} right poster first ${pct(right / of.length).padStart(7)} of ${of.length}${another}`,
+      );
+    } else if (of[0]?.query.either !== undefined) {
+      const own = of.filter((o) => o.first === o.query.either).length;
+      console.log(
+        `  ${group}: nothing matched ${unmatched.length}, its own poster ${own} of ${of.length}${another}${alikes}`,
       );
     } else {
-      const falseMatches = of.filter((o) => o.first !== undefined).length;
-      console.log(`  negatives, ${group}: ${falseMatches} false matches of ${of.length}`);
+      console.log(
+        `  negatives, ${group}: ${of.length - unmatched.length} false matches of ${of.length}${alikes}`,
+      );
     }
   }
-  const right = positives.filter((o) => o.first === o.expected).length;
-  console.log(`  all transforms: right poster first ${pct(right / positives.length)} of ${positives.length}`);
+  const positives = outcomes.filter((o) => o.query.expected !== null);
+  const right = positives.filter((o) => o.first === o.query.expected).length;
+  console.log(
+    `  all transforms: right poster first ${pct(right / positives.length)} of ${positives.length}; ` +
+      `another product first in ${outcomes.filter(wrongFirst).length} of all ${outcomes.length} queries`,
+  );
 }
 
 async function atScale(dir: string, queries: Query[], workers: number): Promise<void> {
   const db = openSqliteDb(join(dir, 'tavolu.db'));
   const real = createFeatureStore(db);
-  const ids = (await db.q.selectFrom('products').select('id').execute()).map((r) => r.id);
+  const rows = await db.q.selectFrom('products').select(['id', 'poster']).execute();
+  const ids = rows.map((r) => r.id);
+  const files = new Map(rows.map((r) => [r.id, join(dir, 'images', r.poster)]));
+  // Simulated posters have no image: they never come as far as the last look at a match.
+  const posterImage = async (id: number) => {
+    const file = files.get(id);
+    return file ? readFileSync(file) : null;
+  };
   const started = performance.now();
-  const matcher = await PosterMatcher.start(await simulatedStore(real, ids, AT_SCALE), { workers });
+  const store = await simulatedStore(real, ids, AT_SCALE);
+  const matcher = await PosterMatcher.start(store, { workers, posterImage });
   const loadMs = performance.now() - started;
   try {
     const ms: number[] = [];
@@ -137,6 +178,7 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
     let positives = 0;
     let falseMatches = 0;
     let negatives = 0;
+    let wrong = 0;
     for (const q of queries) {
       const t = performance.now();
       const [grey] = await Promise.all([
@@ -145,18 +187,20 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
       ]);
       const found = (await matcher.match(grey)).matches.filter((m) => ids.includes(m.id));
       ms.push(performance.now() - t);
+      const first = found[0]?.id;
+      if (first !== undefined && first !== q.expected && first !== q.either) wrong++;
       if (q.expected === null) {
         negatives++;
-        if (found.length > 0) falseMatches++;
+        if (first !== undefined && first !== q.either) falseMatches++;
       } else {
         positives++;
-        if (found[0]?.id === q.expected) right++;
+        if (first === q.expected) right++;
       }
     }
     console.log(
       `at ${AT_SCALE.toLocaleString('en')} posters (${ids.length} real, the rest simulated from their features; ` +
         `index loaded in ${(loadMs / 1000).toFixed(1)} s): ${times(ms)}; right poster first ${pct(right / positives)} ` +
-        `of ${positives}; false matches ${falseMatches} of ${negatives} negatives`,
+        `of ${positives}; another product first ${wrong}; false matches ${falseMatches} of ${negatives} negatives`,
     );
   } finally {
     await matcher.close();
@@ -239,15 +283,13 @@ export default async function run(): Promise<void> {
     const posters = [...catalogue.products.values()].sort((a, b) => a.id - b.id);
     const queries = [...(await photoQueries(dir, posters, rng)), ...(await negativeQueries(rng))];
     const outcomes: Outcome[] = [];
-    for (const q of queries) {
+    const supplierOf = (id: number) => catalogue.products.get(id)?.supplier.id;
+    for (const query of queries) {
       const t = performance.now();
-      const found = await search.search(q.photo);
-      outcomes.push({
-        group: q.group,
-        expected: q.expected,
-        first: found.matches[0],
-        ms: performance.now() - t,
-      });
+      const found = await search.search(query.photo);
+      const ms = performance.now() - t;
+      const supplierAlike = found.recommends.some((id) => supplierOf(id) === query.supplier);
+      outcomes.push({ query, first: found.matches[0], supplierAlike, ms });
     }
     await search.close();
     await db.close();

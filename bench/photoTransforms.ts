@@ -1,5 +1,6 @@
 // Photos of posters as a travel agent takes them, made from the poster files with a seeded generator:
-// scaled, re-encoded, cropped, rotated, in perspective, framed, blurred, noisy, relit or under glare.
+// scaled, re-encoded, cropped, rotated, in perspective, framed, blurred, noisy, relit, under glare, or
+// shown on a screen.
 import sharp, { type Sharp } from 'sharp';
 import type { Prng } from '../server/lib/prng';
 
@@ -128,6 +129,40 @@ function rotatedCorners(w: number, h: number, angle: number, cx: number, cy: num
   ).map(([x, y]) => [cx + scale * (c * x - s * y), cy + scale * (s * x + c * y)]);
 }
 
+// The poster as a phone or monitor shows it, at `scale` of its size: each screen pixel a block of three
+// coloured stripes over a dark gap, so that a camera sampling it more coarsely sees moiré.
+async function onScreen(p: Picture, scale: number): Promise<Picture> {
+  const shown = await viaSharp(p, (s) => s.resize({ width: Math.round(p.width * scale) }));
+  const width = shown.width * 3;
+  const height = shown.height * 3;
+  const out = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const gap = y % 3 === 2 ? 0.45 : 1;
+    for (let x = 0; x < width; x++) {
+      const from = (Math.floor(y / 3) * shown.width + Math.floor(x / 3)) * 3;
+      for (let c = 0; c < 3; c++) {
+        const lit = x % 3 === c ? 1 : 0.3;
+        out[(y * width + x) * 3 + c] = shown.rgb[from + c]! * lit * gap;
+      }
+    }
+  }
+  return { rgb: out, width, height };
+}
+
+// A dark bezel round a picture: the screen's own frame.
+function inBezel(p: Picture, border: number): Picture {
+  const frame = plain(p.width + border * 2, p.height + border * 2, [18, 18, 20]);
+  for (let y = 0; y < p.height; y++) {
+    p.rgb.copy(frame.rgb, ((y + border) * frame.width + border) * 3, y * p.width * 3, (y + 1) * p.width * 3);
+  }
+  return frame;
+}
+
+// The top of a poster down to below its banner (the supplier's name and the departures): a screenshot
+// of all that a chat's preview shows, which the supplier's other posters share.
+export const bannerStrip = (p: Picture): Promise<Picture> =>
+  viaSharp(p, (s) => s.extract({ left: 0, top: 0, width: p.width, height: Math.round(p.width * 0.15) }));
+
 export const TRANSFORMS: Record<string, Transform> = {
   'scale 30%': (p) => viaSharp(p, (s) => s.resize({ width: Math.round(p.width * 0.3) })),
   'jpeg q50': async (p) => pictureOf(await raw(p).jpeg({ quality: 50 }).toBuffer()),
@@ -191,5 +226,35 @@ export const TRANSFORMS: Record<string, Transform> = {
       `<stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
       `<ellipse cx="${cx}" cy="${cy}" rx="${r}" ry="${Math.round(r * 0.7)}" fill="url(#g)"/></svg>`;
     return viaSharp(p, (s) => s.composite([{ input: Buffer.from(svg) }]));
+  },
+  'screen photo': async (p, rng) => {
+    const device = inBezel(await onScreen(p, 0.5), Math.round(p.width * 0.06));
+    // A 3 : 4 photo in which the device, tilted and in perspective, covers about 70 % of the height.
+    const height = Math.round(p.height * 0.9);
+    const width = Math.round((height * 3) / 4);
+    const scale = (height * (0.62 + rng.next() * 0.12)) / device.height;
+    const angle = ((rng.next() * 8 - 4) * Math.PI) / 180;
+    const corners = rotatedCorners(device.width, device.height, angle, width / 2, height / 2, scale);
+    const k = (0.02 + rng.next() * 0.05) * device.width * scale;
+    corners[rng.chance(0.5) ? 0 : 1]![0] += rng.chance(0.5) ? k : -k;
+    corners[rng.chance(0.5) ? 2 : 3]![1] += k;
+    const bg = rng.chance(0.5)
+      ? plain(width, height, [60, 55, 50])
+      : await busyBackground(width, height, rng);
+    const photo = warpOnto(device, bg, corners);
+    // The camera lifts the dim screen; a window's reflection lies across it, and the lens softens it.
+    const cx = rng.int(0, width);
+    const reflection =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1">` +
+      `<stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.5" stop-color="#eef4ff" stop-opacity="0.35"/>` +
+      `<stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient></defs>` +
+      `<polygon points="${cx},0 ${cx + width * 0.35},0 ${cx - width * 0.1},${height} ${cx - width * 0.45},${height}" fill="url(#r)"/></svg>`;
+    const lit = await viaSharp(photo, (s) =>
+      s
+        .linear([1.4, 1.45, 1.6], [28, 28, 36])
+        .composite([{ input: Buffer.from(reflection) }])
+        .blur(0.6 + rng.next() * 0.6),
+    );
+    return noisy(lit, 6, rng);
   },
 };

@@ -2,14 +2,24 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatScreenshot, clutterPhoto, drawSeedPoster, unseededPosters } from '../../bench/imageSearchScenes';
-import { jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
+import { bannerStrip, jpegOf, pictureOf, TRANSFORMS, type Transform } from '../../bench/photoTransforms';
 import type { TavoluServer } from '../http/app';
 import type { ProductCore } from '../catalogue/catalogue';
 import { sql } from 'kysely';
 import type { Settings } from '../config';
 import { openDatabase } from '../db/database';
-import { plausible } from './features/orb';
-import { trainVocabulary, vocabularyFromBuffer, vocabularyToBuffer, wordsOf } from './features/vocabulary';
+import { createFeatureStore } from './features/featureStore';
+import { plausible, type WordedFeatures } from './features/orb';
+import { coarse, distinctParts, likeness } from './features/likeness';
+import { greyOf } from './features/greyPicture';
+import { sharedFeatures } from './features/sharedFeatures';
+import {
+  trainVocabulary,
+  vocabularyFromBuffer,
+  vocabularyToBuffer,
+  wordGroups,
+  wordsOf,
+} from './features/vocabulary';
 import { createPrng } from '../lib/prng';
 import {
   api,
@@ -54,6 +64,15 @@ async function photoOf(poster: Buffer, transform: string, seed: number): Promise
   return jpegOf(picture);
 }
 
+// The first poster whose supplier has another, and the first poster of another supplier.
+const siblings = () => {
+  const all = [...server.catalogue.products.values()].sort((a, b) => a.id - b.id);
+  const a = all.find((p) => all.some((q) => q.id !== p.id && q.supplier.id === p.supplier.id));
+  const other = all.find((q) => a && q.supplier.id !== a.supplier.id);
+  if (!a || !other) throw new Error('no supplier with two posters');
+  return { a, other };
+};
+
 describe('image search by local features', () => {
   it.each([
     ['cropped', 'crop ≤15% sides', 3],
@@ -86,14 +105,16 @@ describe('image search by local features', () => {
     expect((await bypic(server, photo)).products.map((p) => p.productid)).not.toContain(added.id);
 
     // The product joins the catalogue as an existing one would, with its own poster.
+    const poster = `p/added-${added.id}.jpg`;
+    writeFileSync(join(dir, 'images', poster), jpeg);
     const db = await openDatabase(settings);
     await sql`INSERT INTO products (id, supplier_id, name, days, area, price, has_detail, published, poster,
         poster_hash, search_text)
       SELECT ${added.id}, supplier_id, ${added.name}, days, area, price, has_detail, published,
-        ${`p/added-${added.id}.jpg`}, poster_hash, search_text
+        ${poster}, poster_hash, search_text
       FROM products WHERE id = 1`.execute(db.q);
     await db.close();
-    server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name });
+    server.catalogue.products.set(added.id, { ...product(1), id: added.id, name: added.name, poster });
     await server.imageSearch.addPoster(added.id, jpeg);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(added.id);
   });
@@ -105,6 +126,64 @@ describe('image search by local features', () => {
     me = await signInGuest(server.app, 'device-imgsearch');
     expect(server.indexed.posters).toBe(0);
     expect((await bypic(server, photo)).products[0]?.productid).toBe(20);
+  });
+});
+
+describe('what posters of one layout share', () => {
+  it('marks what another poster holds at the same place of its layout, and little else', async () => {
+    const { a, other } = siblings();
+    const db = await openDatabase(settings);
+    const store = createFeatureStore(db);
+    const groups = wordGroups(vocabularyFromBuffer((await store.vocabulary()) as Buffer));
+    const [mine, theirs] = await Promise.all([store.features(a.id), store.features(other.id)]);
+    await db.close();
+    if (!mine || !theirs) throw new Error('features missing');
+    const share = (others: WordedFeatures[]) =>
+      sharedFeatures(mine, others, groups).reduce((n, x) => n + x, 0) / mine.words.length;
+    // The same poster at another height of the layout: smaller and lower down.
+    const resized = { ...mine, points: mine.points.map((v, i) => v * 0.92 + (i % 2 ? 40 : 0)) };
+    expect(share([resized])).toBeGreaterThan(0.8);
+    expect(share([theirs])).toBeLessThan(0.2);
+  });
+
+  it("finds no other product in a strip of a poster's banner, and offers its supplier's posters", async () => {
+    const { a } = siblings();
+    const strip = await jpegOf(await bannerStrip(await pictureOf(posterFile(a))));
+    const found = await bypic(server, strip);
+    expect(found.products.filter((p) => p.productid !== a.id)).toEqual([]);
+    const suppliers = found.recommends.map((p) => product(p.productid).supplier.id);
+    expect(suppliers).toContain(a.supplier.id);
+  });
+
+  // Posters of the catalogue's suppliers that it lacks (the first one beyond it is added above).
+  const beyond = unseededPosters(PRODUCTS, 40);
+  const held = new Set(beyond.catalogue.products.slice(0, PRODUCTS).map((p) => p.supplierId));
+  const lacked = beyond.products.slice(1).filter((p) => held.has(p.supplierId));
+
+  it.each(lacked.slice(0, 3).map((p) => [p.id, p]))(
+    'finds no product for poster %i, which the catalogue lacks, of a supplier it holds',
+    async (id, unseeded) => {
+      const photo = await photoOf(await drawSeedPoster(beyond.catalogue, unseeded), 'jpeg q50', id);
+      expect((await bypic(server, photo)).products).toEqual([]);
+    },
+  );
+});
+
+describe('the last look at a match', () => {
+  const identity = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+  const coarseOf = async (image: Buffer) => coarse(await greyOf(image, false));
+
+  it.each([
+    ['the poster itself', (own: Buffer) => Promise.resolve(own), true],
+    ['a blurred photo of it', (own: Buffer) => photoOf(own, 'blur', 3), true],
+    ['a photo of it under glare', (own: Buffer) => photoOf(own, 'glare', 4), true],
+    ["another supplier's poster", () => Promise.resolve(posterFile(siblings().other)), false],
+  ])('finds a poster like %s', async (_name, make, alike) => {
+    const own = posterFile(siblings().a);
+    const poster = await coarseOf(own);
+    const everywhere = distinctParts(poster, []);
+    const score = likeness(poster, await coarseOf(await make(own)), identity, everywhere);
+    expect(score >= 0.6).toBe(alike);
   });
 });
 

@@ -7,7 +7,8 @@ import type { Catalogue, ProductCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { createFeatureStore } from './features/featureStore';
-import { greyOf, PosterMatcher, type SkippedPoster } from './features/posterMatcher';
+import { greyOf } from './features/greyPicture';
+import { PosterMatcher, type SkippedPoster } from './features/posterMatcher';
 import { hamming, hashToHex, perceptualHash } from './phash';
 
 // Posters whose hash lies this close to the photo's are checked even when the index does not name them.
@@ -56,7 +57,16 @@ export async function createImageSearch(
   options: ImageSearchOptions,
 ): Promise<ImageSearch> {
   const products = (): ProductCore[] => [...catalogue.products.values()];
-  const matcher = await PosterMatcher.start(createFeatureStore(db), { workers: options.workers });
+  // Each indexed poster's file, taken in as the index follows the catalogue, before the catalogue does.
+  const posterFiles = new Map(products().map((p) => [p.id, p.poster]));
+  const posterImage = async (id: number) => {
+    const file = posterFiles.get(id) ?? catalogue.products.get(id)?.poster;
+    return file ? readFile(join(options.imagesDir, file)).catch(() => null) : null;
+  };
+  const matcher = await PosterMatcher.start(createFeatureStore(db), {
+    workers: options.workers,
+    posterImage,
+  });
   const missing = await matcher.missing(products().map((p) => p.id));
   const skipped = await matcher.indexPosters(
     missing.flatMap((id) => {
@@ -99,9 +109,12 @@ export async function createImageSearch(
         .map((m) => m.id)
         .filter((id) => catalogue.products.has(id))
         .slice(0, MAX_MATCHES);
-      const nearest = outcome.nearest.filter((id) => catalogue.products.has(id));
+      const nearest = [...new Set([...outcome.alike, ...outcome.nearest])].filter((id) =>
+        catalogue.products.has(id),
+      );
       const best = catalogue.products.get(matches[0] ?? -1);
-      // With a match, recommend products like it; without one, the posters that look closest.
+      // With a match, recommend products like it; without one, the posters that look closest: first
+      // those the photo agrees with where their layout is shared (the supplier's other posters).
       const recommends = best
         ? recommendLike(best, new Set(matches))
         : (nearest.length > 0 ? nearest : byHash(64)).slice(0, MAX_RECOMMENDS / 2);
@@ -114,6 +127,8 @@ export async function createImageSearch(
     async follow(next) {
       const changed = [...next.products.values()].filter((p) => indexedAs.get(p.id) !== posterKey(p));
       const gone = [...indexedAs.keys()].filter((id) => !next.products.has(id));
+      for (const id of gone) posterFiles.delete(id);
+      for (const p of changed) posterFiles.set(p.id, p.poster);
       await matcher.remove(gone);
       const failed = await matcher.reindex(
         changed.map((p) => ({ id: p.id, load: () => readFile(join(options.imagesDir, p.poster)) })),

@@ -1,8 +1,11 @@
 // Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
-// of the words, and the geometric check of a photo against candidate posters.
+// of the words, the geometric check of a photo against candidate posters, and which of a poster's
+// features its layout shares with other posters.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { createVerifier, describe, type Features, type WordedFeatures } from './orb';
+import { coarse } from './likeness';
+import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
+import { sharedFeatures } from './sharedFeatures';
 import {
   trainVocabulary,
   vocabularyFromBuffer,
@@ -14,12 +17,28 @@ import {
 
 export type MatchRequest =
   | { type: 'vocabulary'; vocabulary: Uint8Array }
-  | { type: 'describe'; pixels: Uint8Array; width: number; height: number; maxFeatures: number }
-  | { type: 'verify'; query: WordedFeatures; posters: WordedFeatures[]; minInliers: number }
+  | {
+      type: 'describe';
+      pixels: Uint8Array;
+      width: number;
+      height: number;
+      maxFeatures: number;
+      // A photo's coarse picture too, for the last look at its matches.
+      coarse?: boolean;
+    }
+  | {
+      type: 'verify';
+      query: WordedFeatures;
+      posters: WordedFeatures[];
+      minInliers: number;
+      alsoAlone: number;
+    }
+  | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
   words: Uint32Array | null;
+  coarse?: Grey;
 }
 
 const cvReady = loadOpenCv();
@@ -36,10 +55,19 @@ async function handle(request: MatchRequest): Promise<unknown> {
     case 'describe': {
       const features = describe(await cvReady, request, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
-      return { ...features, words } satisfies Described;
+      if (!request.coarse) return { ...features, words } satisfies Described;
+      return { ...features, words, coarse: coarse(request) } satisfies Described;
     }
     case 'verify':
-      return (await verifierReady).agreement(request.query, request.posters, request.minInliers, groups);
+      return (await verifierReady).agreement(
+        request.query,
+        request.posters,
+        request.minInliers,
+        groups,
+        request.alsoAlone,
+      );
+    case 'shared':
+      return sharedFeatures(request.poster, request.others, groups);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

@@ -55,9 +55,9 @@ function pointMat(cv: OpenCv, xy: number[]): CvMat {
   return mat;
 }
 
-type Point = [number, number];
+export type Point = [number, number];
 
-function project(h: Float64Array, [x, y]: Point): Point {
+export function project(h: ArrayLike<number>, [x, y]: Point): Point {
   const w = (h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1);
   return [
     ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) / w,
@@ -93,9 +93,11 @@ export interface Agreement {
   // Inliers when the photo's features are matched against all candidates at once: only features
   // that point clearly to one poster count, which is what tells a poster from its siblings.
   inliers: number;
-  // Inliers against this poster alone, for candidates that passed `minInliers`: the shared lettering
-  // counts here too, so the poster the photo shows gets all of its features and ranks first.
-  alone: number;
+  // For candidates that passed `minInliers`, the poster's features that agree with the photo when it is
+  // checked alone: the shared lettering counts here too, so the poster the photo shows gets all of them.
+  agreeing: Uint32Array;
+  // The homography of that check, taking the poster's points onto the photo's.
+  h: number[] | null;
 }
 
 // Features with their visual words; `groups` maps a word to its parent in the vocabulary tree.
@@ -104,17 +106,23 @@ export interface WordedFeatures extends Features {
 }
 
 export interface Verifier {
+  // `alsoAlone`: the first so many posters are checked alone whatever their joint inliers, so that a
+  // photo of what several posters share still finds them (as look-alikes).
   agreement(
     query: WordedFeatures,
     posters: WordedFeatures[],
     minInliers: number,
     groups: Int32Array,
+    alsoAlone?: number,
   ): Agreement[];
 }
 
-interface Correspondences {
+// Per candidate: matched points (x, y pairs) in the poster and in the query, and the features' indexes.
+export interface Correspondences {
   src: number[][];
   dst: number[][];
+  posterFeature: number[][];
+  queryFeature: number[][];
 }
 
 function popcount(x: number): number {
@@ -127,13 +135,15 @@ function popcount(x: number): number {
 // tree: a few dozen comparisons per feature instead of thousands, and the ratio test runs across all
 // candidates, so a feature that several posters share (a supplier's header, the common lettering) has no
 // clear best and is dropped.
-function correspondences(
+export function correspondences(
   query: WordedFeatures,
   posters: WordedFeatures[],
   groups: Int32Array,
 ): Correspondences {
   const src: number[][] = posters.map(() => []);
   const dst: number[][] = posters.map(() => []);
+  const posterFeature: number[][] = posters.map(() => []);
+  const queryFeature: number[][] = posters.map(() => []);
   const buckets = new Map<number, number[]>();
   const owners: number[] = [];
   const indexes: number[] = [];
@@ -173,40 +183,50 @@ function correspondences(
     const poster = posters[c] as WordedFeatures;
     src[c]?.push(poster.points[k * 2] ?? 0, poster.points[k * 2 + 1] ?? 0);
     dst[c]?.push(query.points[i * 2] ?? 0, query.points[i * 2 + 1] ?? 0);
+    posterFeature[c]?.push(k);
+    queryFeature[c]?.push(i);
   }
-  return { src, dst };
+  return { src, dst, posterFeature, queryFeature };
 }
 
 export function createVerifier(cv: OpenCv): Verifier {
-  const inliersOf = (c: Correspondences, i: number, poster: Features): number => {
+  // The poster features of candidate i's correspondences that a homography agrees with.
+  const agreeingOf = (c: Correspondences, i: number, poster: Features) => {
     const from = c.src[i] ?? [];
-    if (from.length / 2 < MIN_MATCHES) return 0;
-    return homographyInliers(cv, from, c.dst[i] ?? [], poster);
+    if (from.length / 2 < MIN_MATCHES) return { agreeing: new Uint32Array(0), h: null };
+    const { mask, h } = homographyInliers(cv, from, c.dst[i] ?? [], poster);
+    const features = c.posterFeature[i] ?? [];
+    return { agreeing: Uint32Array.from(features.filter((_, k) => mask[k])), h };
   };
   return {
-    agreement(query, posters, minInliers, groups) {
+    agreement(query, posters, minInliers, groups, alsoAlone = 0) {
       const joint = correspondences(query, posters, groups);
       return posters.map((poster, i) => {
-        const inliers = inliersOf(joint, i, poster);
-        const alone =
-          inliers >= minInliers ? inliersOf(correspondences(query, [poster], groups), 0, poster) : 0;
-        return { inliers, alone };
+        const inliers = agreeingOf(joint, i, poster).agreeing.length;
+        if (inliers < minInliers && i >= alsoAlone) return { inliers, agreeing: new Uint32Array(0), h: null };
+        return { inliers, ...agreeingOf(correspondences(query, [poster], groups), 0, poster) };
       });
     },
   };
 }
 
-function homographyInliers(cv: OpenCv, src: number[], dst: number[], poster: Features): number {
+// Per correspondence, whether it is an inlier of the homography found; none for an implausible one.
+function homographyInliers(
+  cv: OpenCv,
+  src: number[],
+  dst: number[],
+  poster: Features,
+): { mask: Uint8Array; h: number[] | null } {
   const from = pointMat(cv, src);
   const to = pointMat(cv, dst);
   const mask = new cv.Mat();
   let h: CvMat | null = null;
   try {
     h = cv.findHomography(from, to, cv.RANSAC, REPROJECTION_PX, mask, 2000, 0.995);
-    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) return 0;
-    let inliers = 0;
-    for (let i = 0; i < mask.rows; i++) if (mask.data[i]) inliers++;
-    return inliers;
+    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) {
+      return { mask: new Uint8Array(0), h: null };
+    }
+    return { mask: mask.data.slice(0, mask.rows), h: Array.from(h.data64F.subarray(0, 9)) };
   } finally {
     for (const m of [from, to, mask]) m.delete();
     h?.delete();

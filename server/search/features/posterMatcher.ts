@@ -1,8 +1,9 @@
 // Finds the posters a photo shows by their local features. A photo's ORB features become visual words;
 // the inverted index names the posters sharing most of them; a RANSAC homography against each of those
-// keeps the ones the photo really shows. Decoding, features, scoring and geometry all run off the
-// request thread: sharp on libuv's pool, the rest on worker threads.
-import sharp from 'sharp';
+// keeps the ones the photo really shows. A match must rest on the poster's own features, not on those its
+// layout shares with other posters (sharedFeatures.ts): a poster that agrees only there is a look-alike.
+// Decoding, features, scoring and geometry all run off the request thread: sharp on libuv's pool, the
+// rest on worker threads.
 import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
 import type { FeatureStore, StoredPoster } from './featureStore';
@@ -10,13 +11,11 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
+import { greyOf } from './greyPicture';
+import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
-// Posters and photos are described at this many pixels (360 × 640 for a tall poster): enough for a
-// poster's lettering. Scaling by area keeps a crop or a framed poster near the poster's own scale,
-// within the span of ORB's eight scales.
-export const DESCRIBE_PIXELS = 360 * 640;
 const POSTER_FEATURES = 500;
 // A photo gets more features than a poster: part of it may be background.
 const QUERY_FEATURES = 800;
@@ -24,38 +23,31 @@ const CANDIDATES = 16;
 // The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
 // lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
 export const MIN_INLIERS = 30;
+// Of those, this many must lie on the poster's own features for it to be a match.
+export const MIN_OWN = 20;
+// And the photo must look like the poster in this share of the parts it shows where the poster differs
+// from its layout's other posters (likeness.ts): the benchmark's photos of a poster nearly all reach
+// two thirds or more, other products with the same route and title mostly a third or less.
+const MIN_LIKENESS = 0.6;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
+// The index's best candidates are checked alone even when others share their features, so that a photo
+// of a supplier's banner finds the supplier's posters as look-alikes.
+const LOOK_ALIKE_CHECKS = 4;
 
 export interface PosterMatch {
   id: number;
+  // Inliers on the poster's own features.
   inliers: number;
 }
 
 export interface MatchOutcome {
   matches: PosterMatch[];
+  // Posters the photo agrees with only where their layout is shared, best first.
+  alike: number[];
   // The posters whose visual words came closest, best first, whether or not they matched.
   nearest: number[];
-}
-
-// maxPixels false: no limit (the server's own posters).
-export async function greyOf(image: Buffer, maxPixels: number | false): Promise<Grey> {
-  const meta = await sharp(image, { limitInputPixels: maxPixels }).metadata();
-  // Orientations 5 to 8 turn the picture a quarter, so its width and height swap once it is upright.
-  const turned = (meta.orientation ?? 1) >= 5;
-  const [w, h] = turned ? [meta.height ?? 1, meta.width ?? 1] : [meta.width ?? 1, meta.height ?? 1];
-  const scale = Math.sqrt(DESCRIBE_PIXELS / (w * h));
-  const width = Math.max(1, Math.round(w * scale));
-  const height = Math.max(1, Math.round(h * scale));
-  const pixels = await sharp(image, { limitInputPixels: maxPixels, failOn: 'error' })
-    .rotate()
-    .grayscale()
-    .resize(width, height, { fit: 'fill' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length), width, height };
 }
 
 export interface SkippedPoster {
@@ -65,6 +57,8 @@ export interface SkippedPoster {
 
 export interface MatcherOptions {
   workers: number;
+  // The poster image of a product, for the last look at a match (likeness.ts); null when it has none.
+  posterImage: (id: number) => Promise<Buffer | null>;
 }
 
 type CachedFeatures = { features: WordedFeatures; size: number };
@@ -77,13 +71,24 @@ export class PosterMatcher {
     private readonly store: FeatureStore,
     private readonly pool: WorkerPool,
     private readonly index: WorkerPool,
+    private readonly layout: LayoutLook,
   ) {}
 
   // Starts the workers and loads the stored vocabulary and words into them.
   static async start(store: FeatureStore, options: MatcherOptions): Promise<PosterMatcher> {
     const pool = new WorkerPool(new URL('./matchWorker.ts', import.meta.url), Math.max(1, options.workers));
     const index = new WorkerPool(new URL('./indexWorker.ts', import.meta.url), 1);
-    const matcher = new PosterMatcher(store, pool, index);
+    const matcher: PosterMatcher = new PosterMatcher(
+      store,
+      pool,
+      index,
+      new LayoutLook({
+        pool,
+        index,
+        featuresOf: (id) => matcher.featuresOf(id),
+        posterImage: options.posterImage,
+      }),
+    );
     try {
       const tree = await store.vocabulary();
       if (tree) await matcher.useVocabulary(tree);
@@ -106,11 +111,17 @@ export class PosterMatcher {
 
   private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
     if (posters.length === 0) return;
+    this.layout.changed();
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number): Promise<Described> {
-    return this.pool.run<Described>({ type: 'describe', ...grey, maxFeatures } satisfies MatchRequest);
+  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
+    return this.pool.run<Described>({
+      type: 'describe',
+      ...grey,
+      maxFeatures,
+      coarse,
+    } satisfies MatchRequest);
   }
 
   // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
@@ -169,10 +180,12 @@ export class PosterMatcher {
 
   async remove(ids: number[]): Promise<void> {
     for (const id of ids) this.cache.delete(String(id));
-    if (ids.length > 0) await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+    if (ids.length === 0) return;
+    this.layout.changed();
+    await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
   }
 
-  private async featuresOf(id: number): Promise<WordedFeatures | null> {
+  async featuresOf(id: number): Promise<WordedFeatures | null> {
     const key = String(id);
     const hit = this.cache.get(key);
     if (hit) return hit.features;
@@ -188,8 +201,8 @@ export class PosterMatcher {
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
   async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
-    const query = await this.describe(grey, QUERY_FEATURES);
-    if (!query.words || query.words.length === 0) return { matches: [], nearest: [] };
+    const query = await this.describe(grey, QUERY_FEATURES, true);
+    if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
       words: query.words,
@@ -213,16 +226,34 @@ export class PosterMatcher {
       },
       posters: posters.map((p) => p.features),
       minInliers: MIN_INLIERS,
+      alsoAlone: LOOK_ALIKE_CHECKS,
     } satisfies MatchRequest);
-    const scored = posters
-      .map((p, i) => ({ id: p.id, inliers: agreements[i]?.inliers ?? 0, alone: agreements[i]?.alone ?? 0 }))
-      .filter((m) => m.inliers >= MIN_INLIERS)
-      .sort((a, b) => b.alone - a.alone);
-    const best = scored[0]?.alone ?? 0;
+    const photo = query.coarse ?? { pixels: new Uint8Array(0), width: 0, height: 0 };
+    const checked = await Promise.all(
+      posters.map(async ({ id, features }, i) => {
+        const inliers = agreements[i]?.inliers ?? 0;
+        const agreeing = agreements[i]?.agreeing ?? new Uint32Array(0);
+        const h = agreements[i]?.h;
+        const alone = agreeing.length;
+        if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, alike: 0 };
+        const layout = await this.layout.of(id, features);
+        const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
+        const alike = own >= MIN_OWN ? await this.layout.look(id, features, layout, photo, h) : 0;
+        return { id, alone, own, alike };
+      }),
+    );
+    const mine = checked
+      .filter((m) => m.own >= MIN_OWN && m.alike >= MIN_LIKENESS)
+      .sort((a, b) => b.own - a.own);
+    const best = mine[0]?.own ?? 0;
     return {
-      matches: scored
-        .filter((m) => m.alone >= best * SECOND_MATCH_SHARE)
-        .map(({ id, alone }) => ({ id, inliers: alone })),
+      matches: mine
+        .filter((m) => m.own >= best * SECOND_MATCH_SHARE)
+        .map(({ id, own }) => ({ id, inliers: own })),
+      alike: checked
+        .filter((m) => m.alone >= MIN_INLIERS && !mine.includes(m))
+        .sort((a, b) => b.alone - a.alone)
+        .map((m) => m.id),
       nearest: found.map((c) => c.id),
     };
   }

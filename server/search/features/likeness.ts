@@ -1,0 +1,114 @@
+// Whether a photo looks like a poster wherever it shows it, not only in the features that agree: the
+// photo is laid back onto the poster by their homography, both are shrunk to a coarse grey picture, and
+// the textured parts of the poster are compared one by one. Blur, glare, a screen's moiré or another
+// camera leave the shapes; another product with the same route and title mostly shows another scene
+// around the title it shares.
+import { project, type Grey, type Point } from './orb';
+
+// A coarse pixel covers this many described pixels a side: moiré and noise average out.
+const COARSE = 4;
+// Parts compared, in coarse pixels a side.
+const PART = 8;
+// A part of the poster flatter than this (a plain sky, a gradient) shows nothing to compare.
+const MIN_SPREAD = 10;
+const AGREE = 0.5;
+// Another poster of the layout this alike at a place shares that part.
+const SHARED = 0.7;
+
+/** A grey picture shrunk by `COARSE`, each pixel the mean of those it covers. */
+export function coarse(grey: Grey): Grey {
+  const width = Math.max(1, Math.floor(grey.width / COARSE));
+  const height = Math.max(1, Math.floor(grey.height / COARSE));
+  const sums = new Uint32Array(width * height);
+  for (let y = 0; y < height * COARSE; y++) {
+    const row = y * grey.width;
+    const to = Math.floor(y / COARSE) * width;
+    for (let x = 0; x < width * COARSE; x++) {
+      const at = to + Math.floor(x / COARSE);
+      sums[at] = (sums[at] ?? 0) + (grey.pixels[row + x] ?? 0);
+    }
+  }
+  return { pixels: Uint8Array.from(sums, (s) => s / (COARSE * COARSE)), width, height };
+}
+
+function sample(g: Grey, x: number, y: number): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  const at = (xx: number, yy: number) => g.pixels[yy * g.width + xx] ?? 0;
+  const x1 = Math.min(x0 + 1, g.width - 1);
+  const y1 = Math.min(y0 + 1, g.height - 1);
+  return (
+    (at(x0, y0) * (1 - fx) + at(x1, y0) * fx) * (1 - fy) + (at(x0, y1) * (1 - fx) + at(x1, y1) * fx) * fy
+  );
+}
+
+function correlation(a: number[], b: number[]): { r: number; spread: number } {
+  const n = a.length;
+  const ma = a.reduce((s, v) => s + v, 0) / n;
+  const mb = b.reduce((s, v) => s + v, 0) / n;
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let i = 0; i < n; i++) {
+    const da = (a[i] ?? 0) - ma;
+    const db = (b[i] ?? 0) - mb;
+    ab += da * db;
+    aa += da * da;
+    bb += db * db;
+  }
+  return { r: aa > 0 && bb > 0 ? ab / Math.sqrt(aa * bb) : 0, spread: Math.sqrt(aa / n) };
+}
+
+// The parts of a coarse poster, row by row, as the coordinates of their first pixel.
+function* partsOf(poster: Grey): Generator<[number, number]> {
+  for (let py = 0; py + PART <= poster.height; py += PART) {
+    for (let px = 0; px + PART <= poster.width; px += PART) yield [px, py];
+  }
+}
+
+function partPixels(g: Grey, px: number, py: number): number[] {
+  const out: number[] = [];
+  for (let y = py; y < py + PART; y++)
+    for (let x = px; x < px + PART; x++) out.push(g.pixels[y * g.width + x] ?? 0);
+  return out;
+}
+
+/** Per part, 1 where the poster is textured and none of `others` (posters of its layout) looks like it
+ * at the same place: a banner, a panel's edge or a contact strip that they share says nothing. */
+export function distinctParts(poster: Grey, others: Grey[]): Uint8Array {
+  const alike = others.filter((o) => o.width === poster.width && o.height === poster.height);
+  const parts = [...partsOf(poster)];
+  return Uint8Array.from(parts, ([px, py]) => {
+    const mine = partPixels(poster, px, py);
+    if (correlation(mine, mine).spread < MIN_SPREAD) return 0;
+    return alike.some((o) => correlation(mine, partPixels(o, px, py)).r >= SHARED) ? 0 : 1;
+  });
+}
+
+/** The share of the poster's distinct parts in the photo's view that look like the photo there; the
+ * pictures are coarse ones, `h` the homography from the poster's described pixels to the photo's. */
+export function likeness(poster: Grey, photo: Grey, h: ArrayLike<number>, distinct: Uint8Array): number {
+  let parts = 0;
+  let alike = 0;
+  let index = -1;
+  for (const [px, py] of partsOf(poster)) {
+    index++;
+    if (!distinct[index]) continue;
+    const seen: number[] = [];
+    for (let y = py; y < py + PART; y++) {
+      for (let x = px; x < px + PART; x++) {
+        const [qx, qy] = project(h, [(x + 0.5) * COARSE, (y + 0.5) * COARSE] as Point);
+        const cx = qx / COARSE - 0.5;
+        const cy = qy / COARSE - 0.5;
+        if (cx >= 0 && cy >= 0 && cx <= photo.width - 1 && cy <= photo.height - 1)
+          seen.push(sample(photo, cx, cy));
+      }
+    }
+    if (seen.length < PART * PART) continue;
+    parts++;
+    if (correlation(partPixels(poster, px, py), seen).r >= AGREE) alike++;
+  }
+  return parts === 0 ? 0 : alike / parts;
+}
