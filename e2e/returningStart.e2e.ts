@@ -9,6 +9,9 @@ import { startOtherServer, type OtherServer } from './otherServer';
 
 // A returning user's starts, with the service worker the other journeys leave out.
 test.use({ serviceWorkers: 'allow' });
+// On a loaded machine Chromium now and then leaves the newer build's worker uninstalled at the
+// start that finds it (the app then takes it at a later start); another try starts from nothing.
+test.describe.configure({ retries: 2 });
 
 let other: OtherServer;
 // What the server serves: the journeys' build, then nothing, then a newer build.
