@@ -6,6 +6,7 @@ import '../server/images/threadpool';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { FULL_PRODUCT_COUNT } from '../server/catalogue/catalogueGen';
 import { guardSettingsFrom } from '../server/guardSettings';
 import { openServer, settingsFor } from '../server/testing/testServer';
@@ -38,8 +39,11 @@ const stop = async () => {
 };
 process.on('message', (message) => {
   if (message === 'stop') void stop();
-  // The server's own processor time, so a figure can be read per request as well as per second.
-  if (message === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+  // The server's own processor time, so a figure can be read per request as well as per second, and
+  // how busy its event loop was, so a reader sees whether the server or the load generator set the pace.
+  if (message === 'load') {
+    process.send?.({ cpu: process.cpuUsage(), loop: performance.eventLoopUtilization() });
+  }
 });
 process.on('disconnect', () => void stop());
 process.send?.({ port: address.port });

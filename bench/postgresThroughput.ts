@@ -8,6 +8,7 @@ import { startCluster, type Cluster } from '../scripts/postgresCluster';
 import { startServer, type Server } from './serverProcess';
 import {
   apiTargets,
+  busyText,
   CONNECTIONS,
   measure,
   newKeywords,
@@ -71,10 +72,11 @@ export async function postgresThroughput(sqlite: SqliteShares): Promise<void> {
       const after = await measure(one, headers, bare);
       const reference = (before.rate + after.rate) / 2;
       const share = (m: Measured) => m.rate / reference;
-      const cpu = (m: Measured) => `${m.cpu.toFixed(0)} µs of server time a request`;
+      const cpu = (m: Measured) => `${m.cpu.toFixed(0)} µs of server time a request; ${busyText(m)}`;
       console.log(
         `postgresql (one server process, a throw-away cluster on loopback with fsync off, same catalogue): ` +
-          `bare route ${before.rate.toFixed(0)} and ${after.rate.toFixed(0)} req/s before and after`,
+          `bare route ${before.rate.toFixed(0)} and ${after.rate.toFixed(0)} req/s before and after ` +
+          `(${busyText(before)} and ${busyText(after).replace('server busy ', '')})`,
       );
       console.log(
         `  feed page         ${share(feedPage).toFixed(2)} × bare (${feedPage.rate.toFixed(0)} req/s; ${cpu(feedPage)}), ` +

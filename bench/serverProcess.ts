@@ -2,10 +2,18 @@
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+/** The server process's load so far. */
+export interface Load {
+  /** Processor time of all its threads, in µs. */
+  cpu: number;
+  /** Its main thread's event loop, busy and idle, in ms. */
+  active: number;
+  idle: number;
+}
+
 export interface Server {
   base: string;
-  /** The server process's processor time so far, in µs. */
-  cpu(): Promise<number>;
+  load(): Promise<Load>;
   stop(): Promise<void>;
 }
 
@@ -15,19 +23,20 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<Server> 
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, ...env },
   });
+  const host = env.BENCH_HOST ?? process.env.BENCH_HOST ?? '127.0.0.1';
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (message) => resolve((message as { port: number }).port));
     child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   });
   return {
-    base: `http://${env.BENCH_HOST ?? '127.0.0.1'}:${port}`,
-    cpu: () =>
+    base: `http://${host}:${port}`,
+    load: () =>
       new Promise((resolve) => {
         child.once('message', (message) => {
-          const { user, system } = (message as { cpu: NodeJS.CpuUsage }).cpu;
-          resolve(user + system);
+          const { cpu, loop } = message as { cpu: NodeJS.CpuUsage; loop: { active: number; idle: number } };
+          resolve({ cpu: cpu.user + cpu.system, active: loop.active, idle: loop.idle });
         });
-        child.send('cpu');
+        child.send('load');
       }),
     stop: () =>
       new Promise((resolve) => {

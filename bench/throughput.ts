@@ -22,6 +22,32 @@ export interface Measured {
   p99: number;
   /** The server's processor time per request, in µs: steadier than the rate on a busy machine. */
   cpu: number;
+  /**
+   * How busy the server's event loop was in the middle of the run, 0 to 1: near 1 the server set the
+   * pace, well below it the load generator did. NaN for a run too short to sample.
+   */
+  busy: number;
+}
+
+// Fixed requests come from autocannon's worker threads, so that the server and not one client thread
+// is the limit even for the bare route; a request body made anew each time needs this thread.
+export const LOAD_WORKERS = 4;
+// The event loop is sampled from a second into the run to half a second before its end, past the
+// workers' start and before the last replies drain.
+const SAMPLE_FROM_MS = 1000;
+const SAMPLE_BEFORE_END_MS = 500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function busyDuring(server: Server, seconds: number): Promise<number> {
+  const span = seconds * 1000 - SAMPLE_FROM_MS - SAMPLE_BEFORE_END_MS;
+  if (span <= 0) return NaN;
+  await sleep(SAMPLE_FROM_MS);
+  const start = await server.load();
+  await sleep(span);
+  const end = await server.load();
+  const active = end.active - start.active;
+  return active / (active + end.idle - start.idle);
 }
 
 export async function measure(
@@ -32,24 +58,33 @@ export async function measure(
   connections = CONNECTIONS,
 ): Promise<Measured> {
   const { nextBody } = target;
-  const cpuBefore = await server.cpu();
-  const result = await autocannon({
+  const before = await server.load();
+  const running = autocannon({
     url: `${server.base}${target.path}`,
     method: target.method ?? 'GET',
     headers,
     body: target.body === undefined ? undefined : JSON.stringify(target.body),
     ...(nextBody
       ? { requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) }] }
-      : {}),
+      : { workers: LOAD_WORKERS }),
     connections,
     duration: seconds,
   });
+  const [result, busy] = await Promise.all([running, busyDuring(server, seconds)]);
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${target.name}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
   }
-  const cpu = (await server.cpu()) - cpuBefore;
-  return { rate: result.requests.average, p99: result.latency.p99, cpu: cpu / result.requests.total };
+  const cpu = (await server.load()).cpu - before.cpu;
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    cpu: cpu / result.requests.total,
+    busy,
+  };
 }
+
+/** How busy the server was during a measurement, as printed beside its figure. */
+export const busyText = (m: Measured) => `server busy ${(m.busy * 100).toFixed(0)} %`;
 
 /** Keywords of the catalogue's own words and pieces of them, each used once, in a fixed order. */
 export function newKeywords(): () => string {

@@ -24,11 +24,14 @@ function binDir(): string {
   return newest ? join(root, newest, 'bin') : '';
 }
 
+// The loopback address a run names for its servers (BENCH_HOST), else 127.0.0.1.
+const HOST = process.env.BENCH_HOST ?? '127.0.0.1';
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, HOST, () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       server.close(() => resolve(port));
@@ -77,7 +80,7 @@ export async function startCluster(): Promise<Cluster> {
     // Only this machine's loopback reaches the cluster, so trust stands in for passwords.
     run('initdb', ['-D', data, '-U', 'tavolu', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
     // Durability is no concern in a cluster that is deleted afterwards.
-    const options = `-h 127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=200`;
+    const options = `-h ${HOST} -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=200`;
     run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', options, 'start']);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
@@ -96,5 +99,5 @@ export async function startCluster(): Promise<Cluster> {
   };
   // A run that ends without stopping it (a failure, an early exit) leaves no server behind.
   process.on('exit', stop);
-  return { url: `postgres://tavolu@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgres://tavolu@${HOST}:${port}/postgres`, stop };
 }

@@ -12,6 +12,8 @@ function hashToken(token: string): Buffer {
 export interface SignedIn {
   userId: number;
   favouritesVersion: number;
+  /** Whether the user keeps any departure city, as the database holds it now. */
+  hasCities: boolean;
 }
 
 export interface Sessions {
@@ -38,7 +40,7 @@ export function createSessions(
       const userId = Number(userid);
       const row = await accounts.session(hashToken(token));
       return row !== undefined && row.user_id === userId && row.expires > now()
-        ? { userId, favouritesVersion: row.favourites_version }
+        ? { userId, favouritesVersion: row.favourites_version, hasCities: Boolean(row.has_cities) }
         : null;
     },
     async end(userId, token) {

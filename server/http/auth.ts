@@ -10,6 +10,8 @@ declare module 'fastify' {
     userId: number;
     /** The signed-in user's favourites version, read with the session (see productReplies.ts). */
     favouritesVersion: number;
+    /** Whether the signed-in user keeps any departure city, read with the session. */
+    hasCities: boolean;
   }
   interface FastifyContextConfig {
     // Routes that answer without a signed-in user.
@@ -31,11 +33,13 @@ export function notSignedIn(): ApiError {
 export const signedIn = fp<{ sessions: Sessions }>(async (app, { sessions }) => {
   app.decorateRequest('userId', 0);
   app.decorateRequest('favouritesVersion', 0);
+  app.decorateRequest('hasCities', false);
   const check = async (request: FastifyRequest) => {
     const session = await sessions.check(request.headers.userid, request.headers.token);
     if (session === null) throw notSignedIn();
     request.userId = session.userId;
     request.favouritesVersion = session.favouritesVersion;
+    request.hasCities = session.hasCities;
   };
   app.addHook('onRoute', (route) => {
     if (route.config?.public) return;

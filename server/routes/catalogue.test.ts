@@ -87,6 +87,35 @@ describe('feed paging', () => {
     );
   });
 
+  it('follows the subscribed cities from the next page on, as they are cleared and chosen again', async () => {
+    const subscriber = await signInGuest(server.app, 'device-feed-cities-change');
+    const feed = async () => {
+      const seen: ProductReply[] = [];
+      for (const n of [1, 2]) {
+        const reply = await api(server.app, '/product', { ...page(n, 30), type: 'all' }, subscriber);
+        seen.push(...dataOf<{ products: ProductReply[] }>(reply).products);
+      }
+      return seen;
+    };
+    const everyone = await feed();
+    const city = everyone[45]?.departure[0] ?? '';
+    const cityid = dataOf<number>(await api(server.app, '/city/getcityid', { cityname: city }, subscriber));
+    const ids = (list: ProductReply[]) => list.map((p) => p.productid);
+    const plain = ids(everyone);
+    const reordered = ids([
+      ...everyone.filter((p) => p.departure.includes(city)),
+      ...everyone.filter((p) => !p.departure.includes(city)),
+    ]);
+    expect(reordered).not.toEqual(plain);
+
+    dataOf(await api(server.app, '/mycity/update', { cityids: String(cityid) }, subscriber));
+    expect(ids(await feed())).toEqual(reordered);
+    dataOf(await api(server.app, '/mycity/update', { cityids: '' }, subscriber));
+    expect(ids(await feed())).toEqual(plain);
+    dataOf(await api(server.app, '/mycity/add', { cityid }, subscriber));
+    expect(ids(await feed())).toEqual(reordered);
+  });
+
   it('clamps a huge page size and refuses a page below 1', async () => {
     expect(await products('/product', { ...page(1, 5000), type: 'all' })).toHaveLength(50);
     const reply = await api(server.app, '/product', { ...page(0), type: 'all' }, me);

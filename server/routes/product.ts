@@ -52,7 +52,9 @@ export const productRoutes: RoutePlugin = async (app, { catalogue, personal, rep
     const { page } = request.body;
     const type = request.body.type || 'all';
     if (type !== 'all' && type !== 'mycity') throw badRequest('type 无效');
-    const cities = (await personal.cities.list(request.userId)).map((city) => city.name);
+    const cities = request.hasCities
+      ? (await personal.cities.list(request.userId)).map((city) => city.name)
+      : [];
     const order = feedFor(cities);
     const ids = type === 'all' ? order.all : order.mine;
     const shown = ids.slice(page.offset, page.offset + page.pagesize);

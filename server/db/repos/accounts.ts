@@ -73,12 +73,20 @@ export function createAccountsRepo(db: Db) {
       ),
   );
   // Found by the token's hash, so the look-up's time depends on the hash, which says nothing of the token.
-  // The user's favourites version comes along, so a request reads its user's state in this one statement.
+  // The user's favourites version comes along, so a request reads its user's state in this one statement,
+  // and whether they keep any departure city, so the feed of a user who keeps none needs no second one.
   const byToken = db.prepare((tokenHash: Buffer) =>
     db.q
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['s.user_id', 's.expires', 'u.favourites_version'])
+      .select((eb) => [
+        's.user_id',
+        's.expires',
+        'u.favourites_version',
+        eb
+          .exists(eb.selectFrom('my_cities as m').select('m.city_id').whereRef('m.user_id', '=', 's.user_id'))
+          .as('has_cities'),
+      ])
       .where('s.token_hash', '=', tokenHash),
   );
   const removeSession = db.prepare((userId: number, tokenHash: Buffer) =>
