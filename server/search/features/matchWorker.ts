@@ -1,9 +1,9 @@
 // Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
 // of the words, the geometric check of a photo against candidate posters, and which of a poster's
-// features its layout shares with other posters.
+// features its layout shares with other posters, and the coarse pictures of the last look at a match.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { coarse } from './likeness';
+import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
 import {
@@ -34,6 +34,9 @@ export type MatchRequest =
       alsoAlone: number;
     }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
+  | { type: 'coarse'; pixels: Uint8Array; width: number; height: number }
+  | { type: 'distinct'; poster: Grey; others: Grey[] }
+  | { type: 'likeness'; poster: Grey; photo: Grey; h: number[]; distinct: Uint8Array }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
@@ -68,6 +71,12 @@ async function handle(request: MatchRequest): Promise<unknown> {
       );
     case 'shared':
       return sharedFeatures(request.poster, request.others, groups);
+    case 'coarse':
+      return coarse(request);
+    case 'distinct':
+      return distinctParts(request.poster, request.others);
+    case 'likeness':
+      return likeness(request.poster, request.photo, request.h, request.distinct);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

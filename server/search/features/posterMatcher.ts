@@ -111,7 +111,7 @@ export class PosterMatcher {
 
   private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
     if (posters.length === 0) return;
-    this.layout.changed();
+    this.layout.changed(posters.map((p) => p.id));
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
@@ -181,8 +181,13 @@ export class PosterMatcher {
   async remove(ids: number[]): Promise<void> {
     for (const id of ids) this.cache.delete(String(id));
     if (ids.length === 0) return;
-    this.layout.changed();
+    this.layout.changed(ids);
     await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+  }
+
+  // Finds ahead what a search needs of these posters' layouts, so that it only looks it up.
+  prepare(ids: readonly number[]): Promise<void> {
+    return this.layout.prepare(ids);
   }
 
   async featuresOf(id: number): Promise<WordedFeatures | null> {
