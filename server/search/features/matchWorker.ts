@@ -26,13 +26,8 @@ export type MatchRequest =
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
     }
-  | {
-      type: 'verify';
-      query: WordedFeatures;
-      posters: WordedFeatures[];
-      minInliers: number;
-      alsoAlone: number;
-    }
+  | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
+  | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
   | { type: 'coarse'; pixels: Uint8Array; width: number; height: number }
   | { type: 'distinct'; poster: Grey; others: Grey[] }
@@ -61,14 +56,10 @@ async function handle(request: MatchRequest): Promise<unknown> {
       if (!request.coarse) return { ...features, words } satisfies Described;
       return { ...features, words, coarse: coarse(request) } satisfies Described;
     }
-    case 'verify':
-      return (await verifierReady).agreement(
-        request.query,
-        request.posters,
-        request.minInliers,
-        groups,
-        request.alsoAlone,
-      );
+    case 'joint':
+      return (await verifierReady).joint(request.query, request.posters, groups);
+    case 'alone':
+      return (await verifierReady).alone(request.query, request.poster, groups);
     case 'shared':
       return sharedFeatures(request.poster, request.others, groups);
     case 'coarse':
