@@ -214,10 +214,12 @@ async function feedThroughput(dir: string, photos: Buffer[], workers: number): P
     settingsFor(dir, { port: 0, seedProducts: FULL_PRODUCT_COUNT, imageWorkers: workers }),
   );
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    // Any free port on 127.0.0.1, unless the benchmark is told which loopback address to use.
+    const host = process.env.BENCH_HOST ?? '127.0.0.1';
+    await app.listen({ host, port: 0 });
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}`;
+    const base = `http://${host}:${address.port}`;
     const headers = await signedIn({ base }, 'bench-device');
     const feed = async (seconds: number) => {
       const result = await autocannon({

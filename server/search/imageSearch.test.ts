@@ -12,6 +12,8 @@ import { createFeatureStore } from './features/featureStore';
 import { plausible, type WordedFeatures } from './features/orb';
 import { coarse, distinctParts, likeness } from './features/likeness';
 import { greyOf } from './features/greyPicture';
+import { PosterMatcher } from './features/posterMatcher';
+import { MAX_PHOTO_PIXELS } from './imageSearch';
 import { sharedFeatures } from './features/sharedFeatures';
 import {
   trainVocabulary,
@@ -184,6 +186,41 @@ describe('the last look at a match', () => {
     const everywhere = distinctParts(poster, []);
     const score = likeness(poster, await coarseOf(await make(own)), identity, everywhere);
     expect(score >= 0.6).toBe(alike);
+  });
+});
+
+describe('what a search finds ahead', () => {
+  it('decodes each poster once when prepared, none while searching, and again only one that changed', async () => {
+    const { a, other } = siblings();
+    const db = await openDatabase(settings);
+    const decoded = new Map<number, number>();
+    const matcher = await PosterMatcher.start(createFeatureStore(db), {
+      workers: 2,
+      posterImage: async (id) => {
+        decoded.set(id, (decoded.get(id) ?? 0) + 1);
+        const p = server.catalogue.products.get(id);
+        return p ? posterFile(p) : null;
+      },
+    });
+    try {
+      const ids = [...server.catalogue.products.keys()];
+      await matcher.prepare(ids);
+      expect(decoded.size).toBe(ids.length);
+      expect([...decoded.values()].filter((n) => n !== 1)).toEqual([]);
+
+      decoded.clear();
+      const photo = await greyOf(await photoOf(posterFile(a), 'crop ≤15% sides', 6), MAX_PHOTO_PIXELS);
+      expect((await matcher.match(photo)).matches[0]?.id).toBe(a.id);
+      expect([...decoded.keys()]).toEqual([]);
+
+      await matcher.reindex([{ id: other.id, load: async () => posterFile(other) }]);
+      await matcher.prepare(ids);
+      expect([...decoded]).toEqual([[other.id, 1]]);
+      expect((await matcher.match(photo)).matches[0]?.id).toBe(a.id);
+    } finally {
+      await matcher.close();
+      await db.close();
+    }
   });
 });
 

@@ -75,6 +75,18 @@ export async function createImageSearch(
     }),
   );
 
+  // Each change of the index makes what posters share with their layouts stale; it is found again for
+  // every poster in the background, one pass at a time. A pass that fails leaves the work to the first
+  // search that needs it.
+  let preparing = Promise.resolve();
+  const prepare = () => {
+    preparing = preparing
+      .then(() => matcher.prepare([...new Set([...posterFiles.keys(), ...catalogue.products.keys()])]))
+      .catch(() => undefined);
+    return preparing;
+  };
+  await prepare();
+
   // What each indexed product's poster was when indexed: its file and perceptual hash.
   const posterKey = (p: ProductCore) => `${p.poster} ${hashToHex(p.posterHash)}`;
   const indexedAs = new Map(products().map((p) => [p.id, posterKey(p)]));
@@ -122,6 +134,7 @@ export async function createImageSearch(
     },
     async addPoster(productId, poster) {
       const [failed] = await matcher.indexPosters([{ id: productId, load: async () => poster }]);
+      void prepare();
       if (failed) throw new Error(`poster of product ${productId} not indexed: ${failed.reason}`);
     },
     async follow(next) {
@@ -135,7 +148,11 @@ export async function createImageSearch(
       );
       for (const id of gone) indexedAs.delete(id);
       for (const p of changed) if (!failed.some((f) => f.id === p.id)) indexedAs.set(p.id, posterKey(p));
+      if (gone.length > 0 || changed.length > 0) void prepare();
     },
-    close: () => matcher.close(),
+    async close() {
+      await matcher.close();
+      await preparing;
+    },
   };
 }

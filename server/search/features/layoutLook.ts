@@ -2,11 +2,13 @@
 // the labels every poster prints), found against its nearest posters by visual words, and how much a
 // photo looks like the poster where it differs from them. Both depend on the other posters, so every
 // change of the index starts a new generation, and what was found in older ones is never read again.
+// They are found for every poster ahead of the searches (prepare), all on the workers, so that a search
+// only looks them up.
 import { LruCache } from '../../lib/lruCache';
+import { mapLimit } from '../../lib/mapLimit';
 import { greyOf } from './greyPicture';
 import type { Candidate } from './invertedIndex';
 import type { IndexRequest } from './indexWorker';
-import { coarse, distinctParts, likeness } from './likeness';
 import type { MatchRequest } from './matchWorker';
 import type { Grey, WordedFeatures } from './orb';
 import type { WorkerPool } from './workerPool';
@@ -15,11 +17,19 @@ import type { WorkerPool } from './workerPool';
 // and contacts.
 const LAYOUT_NEIGHBOURS = 12;
 const CACHE_BYTES = 16 * 1024 * 1024;
+// A coarse poster is some 14 kB: room for a few thousand posters, the whole catalogue.
+const COARSE_BYTES = 48 * 1024 * 1024;
 
 export interface Layout {
   // Per feature of the poster, whether one of the others holds it at the same place.
   shared: Uint8Array;
   others: number[];
+}
+
+interface Distinct {
+  poster: Grey;
+  // Per part of the coarse poster, whether it differs from the layout's other posters there.
+  parts: Uint8Array;
 }
 
 export interface LayoutSources {
@@ -33,14 +43,30 @@ export class LayoutLook {
   private readonly layouts = new LruCache<Layout>(CACHE_BYTES, {
     sizeOf: (l) => l.shared.length + l.others.length * 8,
   });
-  private readonly coarsePosters = new LruCache<Grey>(CACHE_BYTES, { sizeOf: (g) => g.pixels.length });
-  private readonly distinct = new LruCache<Uint8Array>(CACHE_BYTES, { sizeOf: (d) => d.length });
+  // By product alone: a poster's coarse picture changes only with its own file.
+  private readonly coarsePosters = new LruCache<Promise<Grey | null>>(COARSE_BYTES, {
+    sizeOf: () => 16 * 1024,
+  });
+  private readonly distinct = new LruCache<Distinct>(CACHE_BYTES, { sizeOf: (d) => d.parts.length });
   private generation = 0;
 
   constructor(private readonly deps: LayoutSources) {}
 
-  changed(): void {
+  // `ids`: posters whose own file changed (added, replaced or withdrawn).
+  changed(ids: readonly number[]): void {
     this.generation++;
+    for (const id of ids) this.coarsePosters.delete(String(id));
+  }
+
+  // Finds the layout and distinct parts of these posters for the current generation; stops early once
+  // the index changes, as what it found would not be read.
+  async prepare(ids: readonly number[]): Promise<void> {
+    const generation = this.generation;
+    await mapLimit(ids, this.deps.pool.size, async (id) => {
+      if (generation !== this.generation) return;
+      const features = await this.deps.featuresOf(id);
+      if (features) await this.distinctOf(id, features, await this.of(id, features));
+    });
   }
 
   // What the poster shares with its nearest posters by visual words: per feature, whether one of them
@@ -67,16 +93,49 @@ export class LayoutLook {
     return layout;
   }
 
-  // The poster's coarse grey picture, in the frame its features were described in.
-  private async coarsePoster(id: number): Promise<Grey | null> {
-    const key = `${this.generation} ${id}`;
+  // The poster's coarse grey picture, in the frame its features were described in; one decoding even
+  // when several searches ask at once.
+  private coarsePoster(id: number): Promise<Grey | null> {
+    const key = String(id);
     const hit = this.coarsePosters.get(key);
     if (hit) return hit;
-    const image = await this.deps.posterImage(id);
-    if (!image) return null;
-    const picture = coarse(await greyOf(image, false));
-    this.coarsePosters.set(key, picture);
-    return picture;
+    const made = this.deps.posterImage(id).then(async (image) => {
+      if (!image) return null;
+      const grey = await greyOf(image, false);
+      return this.deps.pool.run<Grey>({ type: 'coarse', ...grey } satisfies MatchRequest);
+    });
+    this.coarsePosters.set(key, made);
+    made.then(
+      (picture) => {
+        if (!picture && this.coarsePosters.get(key) === made) this.coarsePosters.delete(key);
+      },
+      () => {
+        if (this.coarsePosters.get(key) === made) this.coarsePosters.delete(key);
+      },
+    );
+    return made;
+  }
+
+  private async distinctOf(id: number, features: WordedFeatures, layout: Layout): Promise<Distinct | null> {
+    const generation = this.generation;
+    const key = `${generation} ${id}`;
+    const hit = this.distinct.get(key);
+    if (hit) return hit;
+    const poster = await this.coarsePoster(id);
+    if (!poster) return null;
+    const { width, height } = features;
+    // Only posters described at the same size are laid over it, so only theirs are decoded.
+    const sizes = await Promise.all(layout.others.map((other) => this.deps.featuresOf(other)));
+    const same = layout.others.filter((_, i) => sizes[i]?.width === width && sizes[i]?.height === height);
+    const others = await Promise.all(same.map((other) => this.coarsePoster(other)));
+    const parts = await this.deps.pool.run<Uint8Array>({
+      type: 'distinct',
+      poster,
+      others: others.flatMap((o) => (o ? [o] : [])),
+    } satisfies MatchRequest);
+    const found = { poster, parts };
+    if (generation === this.generation) this.distinct.set(key, found);
+    return found;
   }
 
   // How much the photo looks like the poster where the poster differs from its layout's other posters.
@@ -87,22 +146,14 @@ export class LayoutLook {
     photo: Grey,
     h: number[],
   ): Promise<number> {
-    const { width, height } = features;
-    const poster = await this.coarsePoster(id);
-    if (!poster) return 0;
-    const key = `${this.generation} ${id}`;
-    let distinct = this.distinct.get(key);
-    if (!distinct) {
-      // Only posters described at the same size are laid over it, so only theirs are decoded.
-      const sizes = await Promise.all(layout.others.map((other) => this.deps.featuresOf(other)));
-      const same = layout.others.filter((_, i) => sizes[i]?.width === width && sizes[i]?.height === height);
-      const others = await Promise.all(same.map((other) => this.coarsePoster(other)));
-      distinct = distinctParts(
-        poster,
-        others.flatMap((o) => (o ? [o] : [])),
-      );
-      this.distinct.set(key, distinct);
-    }
-    return likeness(poster, photo, h, distinct);
+    const distinct = await this.distinctOf(id, features, layout);
+    if (!distinct) return 0;
+    return this.deps.pool.run<number>({
+      type: 'likeness',
+      poster: distinct.poster,
+      photo,
+      h,
+      distinct: distinct.parts,
+    } satisfies MatchRequest);
   }
 }

@@ -1,9 +1,9 @@
 // Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
 // of the words, the geometric check of a photo against candidate posters, and which of a poster's
-// features its layout shares with other posters.
+// features its layout shares with other posters, and the coarse pictures of the last look at a match.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { coarse } from './likeness';
+import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
 import {
@@ -26,14 +26,12 @@ export type MatchRequest =
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
     }
-  | {
-      type: 'verify';
-      query: WordedFeatures;
-      posters: WordedFeatures[];
-      minInliers: number;
-      alsoAlone: number;
-    }
+  | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
+  | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
+  | { type: 'coarse'; pixels: Uint8Array; width: number; height: number }
+  | { type: 'distinct'; poster: Grey; others: Grey[] }
+  | { type: 'likeness'; poster: Grey; photo: Grey; h: number[]; distinct: Uint8Array }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
@@ -58,16 +56,18 @@ async function handle(request: MatchRequest): Promise<unknown> {
       if (!request.coarse) return { ...features, words } satisfies Described;
       return { ...features, words, coarse: coarse(request) } satisfies Described;
     }
-    case 'verify':
-      return (await verifierReady).agreement(
-        request.query,
-        request.posters,
-        request.minInliers,
-        groups,
-        request.alsoAlone,
-      );
+    case 'joint':
+      return (await verifierReady).joint(request.query, request.posters, groups);
+    case 'alone':
+      return (await verifierReady).alone(request.query, request.poster, groups);
     case 'shared':
       return sharedFeatures(request.poster, request.others, groups);
+    case 'coarse':
+      return coarse(request);
+    case 'distinct':
+      return distinctParts(request.poster, request.others);
+    case 'likeness':
+      return likeness(request.poster, request.photo, request.h, request.distinct);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

@@ -89,14 +89,11 @@ export function plausible(h: Float64Array, width: number, height: number): boole
   return scaleX > 0.05 && scaleX < 20 && aspect > 0.6 && aspect < 1.6;
 }
 
+// A poster's features that agree with the photo when it is checked alone: the shared lettering counts
+// here too, so the poster the photo shows gets all of them; and the homography of that check, taking
+// the poster's points onto the photo's.
 export interface Agreement {
-  // Inliers when the photo's features are matched against all candidates at once: only features
-  // that point clearly to one poster count, which is what tells a poster from its siblings.
-  inliers: number;
-  // For candidates that passed `minInliers`, the poster's features that agree with the photo when it is
-  // checked alone: the shared lettering counts here too, so the poster the photo shows gets all of them.
   agreeing: Uint32Array;
-  // The homography of that check, taking the poster's points onto the photo's.
   h: number[] | null;
 }
 
@@ -106,15 +103,12 @@ export interface WordedFeatures extends Features {
 }
 
 export interface Verifier {
-  // `alsoAlone`: the first so many posters are checked alone whatever their joint inliers, so that a
-  // photo of what several posters share still finds them (as look-alikes).
-  agreement(
-    query: WordedFeatures,
-    posters: WordedFeatures[],
-    minInliers: number,
-    groups: Int32Array,
-    alsoAlone?: number,
-  ): Agreement[];
+  // Per poster, the inliers when the photo's features are matched against all of them at once: only
+  // features that point clearly to one poster count, which is what tells a poster from its siblings.
+  joint(query: WordedFeatures, posters: WordedFeatures[], groups: Int32Array): number[];
+  // The photo against one poster alone; separate from the joint check so that several posters are
+  // checked alone on several workers at once.
+  alone(query: WordedFeatures, poster: WordedFeatures, groups: Int32Array): Agreement;
 }
 
 // Per candidate: matched points (x, y pairs) in the poster and in the query, and the features' indexes.
@@ -199,14 +193,11 @@ export function createVerifier(cv: OpenCv): Verifier {
     return { agreeing: Uint32Array.from(features.filter((_, k) => mask[k])), h };
   };
   return {
-    agreement(query, posters, minInliers, groups, alsoAlone = 0) {
+    joint(query, posters, groups) {
       const joint = correspondences(query, posters, groups);
-      return posters.map((poster, i) => {
-        const inliers = agreeingOf(joint, i, poster).agreeing.length;
-        if (inliers < minInliers && i >= alsoAlone) return { inliers, agreeing: new Uint32Array(0), h: null };
-        return { inliers, ...agreeingOf(correspondences(query, [poster], groups), 0, poster) };
-      });
+      return posters.map((poster, i) => agreeingOf(joint, i, poster).agreeing.length);
     },
+    alone: (query, poster, groups) => agreeingOf(correspondences(query, [poster], groups), 0, poster),
   };
 }
 

@@ -111,7 +111,7 @@ export class PosterMatcher {
 
   private async addToIndex(posters: { id: number; words: Uint32Array }[]): Promise<void> {
     if (posters.length === 0) return;
-    this.layout.changed();
+    this.layout.changed(posters.map((p) => p.id));
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
@@ -181,8 +181,13 @@ export class PosterMatcher {
   async remove(ids: number[]): Promise<void> {
     for (const id of ids) this.cache.delete(String(id));
     if (ids.length === 0) return;
-    this.layout.changed();
+    this.layout.changed(ids);
     await this.index.run({ type: 'remove', ids } satisfies IndexRequest);
+  }
+
+  // Finds ahead what a search needs of these posters' layouts, so that it only looks it up.
+  prepare(ids: readonly number[]): Promise<void> {
+    return this.layout.prepare(ids);
   }
 
   async featuresOf(id: number): Promise<WordedFeatures | null> {
@@ -215,19 +220,31 @@ export class PosterMatcher {
     const posters = (
       await Promise.all(candidates.map(async (c) => ({ id: c.id, features: await this.featuresOf(c.id) })))
     ).flatMap(({ id, features }) => (features ? [{ id, features }] : []));
-    const agreements = await this.pool.run<Agreement[]>({
-      type: 'verify',
-      query: {
-        points: query.points,
-        descriptors: query.descriptors,
-        width: query.width,
-        height: query.height,
-        words: query.words,
-      },
+    const photoFeatures = {
+      points: query.points,
+      descriptors: query.descriptors,
+      width: query.width,
+      height: query.height,
+      words: query.words,
+    };
+    const joint = await this.pool.run<number[]>({
+      type: 'joint',
+      query: photoFeatures,
       posters: posters.map((p) => p.features),
-      minInliers: MIN_INLIERS,
-      alsoAlone: LOOK_ALIKE_CHECKS,
     } satisfies MatchRequest);
+    const agreements = await Promise.all(
+      posters.map(async ({ features }, i) => {
+        const inliers = joint[i] ?? 0;
+        if (inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS)
+          return { inliers, agreeing: new Uint32Array(0), h: null };
+        const alone = await this.pool.run<Agreement>({
+          type: 'alone',
+          query: photoFeatures,
+          poster: features,
+        } satisfies MatchRequest);
+        return { inliers, ...alone };
+      }),
+    );
     const photo = query.coarse ?? { pixels: new Uint8Array(0), width: 0, height: 0 };
     const checked = await Promise.all(
       posters.map(async ({ id, features }, i) => {
