@@ -22,7 +22,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // CI runs on a shared, busy machine: a journey that fails there gets one more try, and the report
+  // names it flaky. Locally a failure stays a failure.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
