@@ -41,6 +41,44 @@ function firstWanting(views: TreeNode[], name: string, event: unknown) {
   return views.find((view) => handlerOf(view, name)?.(event) === true) ?? null;
 }
 
+/** Where a finger is, and when, on the touch history's clock. */
+interface Spot {
+  x: number;
+  y: number;
+  at: number;
+}
+
+interface Track {
+  start: Spot;
+  previous: Spot;
+  current: Spot;
+  active: boolean;
+}
+
+/** A finger's entry in the touch history's bank, as PanResponder reads it. */
+const bankEntry = ({ start, previous, current, active }: Track) => ({
+  touchActive: active,
+  startPageX: start.x,
+  startPageY: start.y,
+  startTimeStamp: start.at,
+  currentPageX: current.x,
+  currentPageY: current.y,
+  currentTimeStamp: current.at,
+  previousPageX: previous.x,
+  previousPageY: previous.y,
+  previousTimeStamp: previous.at,
+});
+
+/** A responder event around its native event and touch history. */
+const responderEvent = (nativeEvent: object, touchHistory: object) => ({
+  nativeEvent,
+  touchHistory,
+  currentTarget: { measure: () => {} },
+  persist: () => {},
+  preventDefault: () => {},
+  stopPropagation: () => {},
+});
+
 export interface Finger {
   moveTo(point: Point): Promise<void>;
   lift(): Promise<void>;
@@ -67,32 +105,15 @@ export async function touch(app: LaunchedApp, target: TreeNode, point: Point): P
       timestamp: current.at,
       target: 1,
     };
-    return {
-      nativeEvent: { ...spot, touches: active ? [spot] : [], changedTouches: [spot] },
-      touchHistory: {
+    return responderEvent(
+      { ...spot, touches: active ? [spot] : [], changedTouches: [spot] },
+      {
         numberActiveTouches: active ? 1 : 0,
         indexOfSingleActiveTouch: 0,
         mostRecentTimeStamp: current.at,
-        touchBank: [
-          {
-            touchActive: active,
-            startPageX: start.x,
-            startPageY: start.y,
-            startTimeStamp: start.at,
-            currentPageX: current.x,
-            currentPageY: current.y,
-            currentTimeStamp: current.at,
-            previousPageX: previous.x,
-            previousPageY: previous.y,
-            previousTimeStamp: previous.at,
-          },
-        ],
+        touchBank: [bankEntry({ start, previous, current, active })],
       },
-      currentTarget: { measure: () => {} },
-      persist: () => {},
-      preventDefault: () => {},
-      stopPropagation: () => {},
-    };
+    );
   };
   const bubble = (name: string, payload: unknown) => path.forEach((view) => handlerOf(view, name)?.(payload));
   const grant = (view: TreeNode, payload: unknown) => {
@@ -191,12 +212,7 @@ export async function pinch(
 ): Promise<void> {
   const path = hostPath(target);
   let now = Date.now();
-  interface Spot {
-    x: number;
-    y: number;
-    at: number;
-  }
-  const fingers: { start: Spot; previous: Spot; current: Spot; active: boolean }[] = [];
+  const fingers: Track[] = [];
   let responder: TreeNode | null = null;
   const across = (gap: number) => [centre.x - gap / 2, centre.x + gap / 2];
 
@@ -207,34 +223,19 @@ export async function pinch(
   };
   const event = (changed: number[]) => {
     const active = fingers.flatMap((finger, identifier) => (finger.active ? [identifier] : []));
-    return {
-      nativeEvent: {
+    return responderEvent(
+      {
         ...spotOf(changed[0]!),
         touches: active.map(spotOf),
         changedTouches: changed.map(spotOf),
       },
-      touchHistory: {
+      {
         numberActiveTouches: active.length,
         indexOfSingleActiveTouch: active[0] ?? 0,
         mostRecentTimeStamp: now,
-        touchBank: fingers.map(({ start, previous, current, active: down }) => ({
-          touchActive: down,
-          startPageX: start.x,
-          startPageY: start.y,
-          startTimeStamp: start.at,
-          currentPageX: current.x,
-          currentPageY: current.y,
-          currentTimeStamp: current.at,
-          previousPageX: previous.x,
-          previousPageY: previous.y,
-          previousTimeStamp: previous.at,
-        })),
+        touchBank: fingers.map(bankEntry),
       },
-      currentTarget: { measure: () => {} },
-      persist: () => {},
-      preventDefault: () => {},
-      stopPropagation: () => {},
-    };
+    );
   };
   const bubble = (name: string, payload: unknown) => path.forEach((view) => handlerOf(view, name)?.(payload));
   const tell = (name: string, payload: unknown) => {
