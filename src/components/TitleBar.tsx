@@ -22,22 +22,32 @@ export function TitleBar({ title = '标题', search = true, goback, style }: Tit
   const navigation = useNavigation();
   const back = () => (goback ? goback() : navigation.goBack());
   const openSearch = () => navigation.navigate('Main', { screen: 'Search' });
+  return (
+    <TitleBarView title={title} onBack={back} onSearch={search ? openSearch : undefined} style={style} />
+  );
+}
+
+export interface TitleBarViewProps {
+  title: string;
+  onBack: () => void;
+  /** Without it, an empty box of the button's size keeps the title in the middle. */
+  onSearch?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The bar itself, for views that are not screens of a navigator (the terms at the first start). */
+export function TitleBarView({ title, onBack, onSearch, style }: TitleBarViewProps) {
   const { top } = useScreenInsets();
   return (
     <View style={[styles.bar, { height: TITLE_BAR_HEIGHT + top, paddingTop: top }, style]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.tap}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.tap}>
         <Image source={backIcon} style={styles.icon} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      {search ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          onPress={openSearch}
-          style={styles.tap}
-        >
+      {onSearch ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.tap}>
           <Image source={searchIcon} style={styles.icon} />
         </Pressable>
       ) : (

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogFrame } from '../../components/DialogFrame';
-import { TITLE_BAR_HEIGHT as BAR_HEIGHT } from '../../components/TitleBar';
+import { TitleBarView } from '../../components/TitleBar';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
-import backIcon from '../../imgs/goback-gray-icon.png';
 import type { TermsDocument } from './terms';
 
 export interface TermsViewProps {
@@ -16,7 +15,7 @@ export interface TermsViewProps {
 
 /** One of the terms, full screen and scrollable; back (the button, Escape, Back) returns to the question. */
 export function TermsView({ document, onClose }: TermsViewProps) {
-  const { top, bottom } = useScreenInsets();
+  const { bottom } = useScreenInsets();
   return (
     <DialogFrame
       visible={document !== null}
@@ -27,20 +26,7 @@ export function TermsView({ document, onClose }: TermsViewProps) {
       testID="terms-view"
     >
       <View style={[styles.page, { paddingBottom: bottom }]}>
-        <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={onClose}
-            style={styles.tap}
-          >
-            <Image source={backIcon} style={styles.icon} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {document?.title}
-          </Text>
-          <View style={styles.tap} />
-        </View>
+        <TitleBarView title={document?.title ?? ''} onBack={onClose} />
         {/* Focusable, so the keyboard can scroll the text as a finger does. */}
         <ScrollView
           contentContainerStyle={styles.text}
@@ -66,16 +52,6 @@ export function TermsView({ document, onClose }: TermsViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: appConfig.DEVICE_WIDTH, backgroundColor: theme.background },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  tap: { width: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: theme.fontSize.title, color: theme.text },
   text: { padding: 16 },
   section: { marginBottom: 16 },
   heading: { fontSize: theme.fontSize.body, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
