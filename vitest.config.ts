@@ -29,6 +29,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
+          // Screens load their code in chunks; on a busy machine the first compile of one takes
+          // seconds, so a test's limit is a safety net well above that.
+          testTimeout: 30_000,
           setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native/] } },
         },
