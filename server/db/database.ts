@@ -25,8 +25,8 @@ export interface Db {
   /** `column IN (values)` with the whole list as one parameter, so one statement serves every length. */
   among(
     column: string,
-    values: readonly number[] | readonly string[],
-    kind: 'integer' | 'text',
+    values: readonly number[] | readonly string[] | readonly Buffer[],
+    kind: 'integer' | 'text' | 'bytes',
   ): Expression<SqlBool>;
   /** Runs `work` while no other server process on this database runs its own (seeding at start). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;

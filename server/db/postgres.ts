@@ -71,7 +71,9 @@ export async function openPostgresDb(url: string): Promise<Db> {
     among: (column, values, kind) =>
       kind === 'integer'
         ? sql<SqlBool>`${sql.ref(column)} = ANY(${values}::bigint[])`
-        : sql<SqlBool>`${sql.ref(column)} = ANY(${values}::text[])`,
+        : kind === 'bytes'
+          ? sql<SqlBool>`${sql.ref(column)} = ANY(${values}::bytea[])`
+          : sql<SqlBool>`${sql.ref(column)} = ANY(${values}::text[])`,
     exclusive: (work) =>
       q.connection().execute(async (connection) => {
         await sql`SELECT pg_advisory_lock(${STARTUP_LOCK}::bigint)`.execute(connection);

@@ -78,16 +78,22 @@ export function openSqliteDb(path: string): Db {
       };
     },
   };
-  const toJson = (values: unknown) =>
-    values instanceof Slot ? new Slot(values.index, (v) => JSON.stringify(v)) : JSON.stringify(values);
+  // Bytes travel as hex texts in the JSON list and are turned back by unhex.
+  const json = (values: unknown) =>
+    JSON.stringify(
+      Array.isArray(values) ? values.map((v) => (Buffer.isBuffer(v) ? v.toString('hex') : v)) : values,
+    );
+  const toJson = (values: unknown) => (values instanceof Slot ? new Slot(values.index, json) : json(values));
   return {
     engine: 'sqlite',
     q,
     prepare: (build, arity) => prepareQuery(executor, build, arity),
     all: <R>(query: Compilable<R>) => settled(() => run(stepOf(query)) as R[]),
     transaction: (steps) => settled(() => file.transaction(() => steps.forEach(run))()),
-    among: (column, values) =>
-      sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${toJson(values)}))`,
+    among: (column, values, kind) =>
+      kind === 'bytes'
+        ? sql<SqlBool>`${sql.ref(column)} IN (SELECT unhex(value) FROM json_each(${toJson(values)}))`
+        : sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${toJson(values)}))`,
     // One process owns the file.
     exclusive: (work) => work(),
     async close() {

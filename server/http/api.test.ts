@@ -4,7 +4,16 @@ import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { loadSettings } from '../config';
-import { api, dataOf, signInGuest, startTestServer, type TestServer } from '../testing/testServer';
+import type { TavoluServer } from './app';
+import {
+  api,
+  dataOf,
+  openServer,
+  signInGuest,
+  startTestServer,
+  type Credentials,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -155,12 +164,58 @@ describe('sign-in and sessions', () => {
     expect((await api(server.app, '/user/status', undefined, credentials)).body.error_code).toBe(2001);
   });
 
+  it('answers requests that arrive together each by its own sign-in', async () => {
+    const [a, b, out] = await Promise.all(
+      ['device-together-a', 'device-together-b', 'device-together-out'].map((d) =>
+        signInGuest(server.app, d),
+      ),
+    );
+    expect((await api(server.app, '/user/logout', {}, out)).body.error_code).toBe(0);
+    const asked = [a, b, out, { ...a, userid: b.userid }, a];
+    const replies = await Promise.all(asked.map((who) => api(server.app, '/user/status', undefined, who)));
+    const answered = replies.map((r) => [r.body.error_code, (r.body.data as { userid?: number })?.userid]);
+    const id = (who: Credentials) => Number(who.userid);
+    expect(answered).toEqual([
+      [0, id(a)],
+      [0, id(b)],
+      [2001, undefined],
+      [2001, undefined],
+      [0, id(a)],
+    ]);
+  });
+
   it('stores tokens only as hashes', async () => {
     const { token } = await signInGuest(server.app, 'device-hash');
     const rows = await server.db.q.selectFrom('sessions').select('token_hash').execute();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash.toString('utf8').includes(token))).toBe(false);
     expect(rows.every((r) => r.token_hash.length === 32)).toBe(true);
+  });
+});
+
+// Another server process on the same database, or a statement run on it, may end a sign-in that this
+// server has just accepted.
+describe('sign-ins ended outside this server', () => {
+  let other: TavoluServer;
+  beforeAll(async () => {
+    other = await openServer(server.settings);
+  });
+  afterAll(() => other.app.close());
+
+  it.each([
+    ['another server', (who: Credentials) => api(other.app, '/user/logout', {}, who)],
+    [
+      'a statement on the database',
+      (who: Credentials) =>
+        server.db.q.deleteFrom('sessions').where('user_id', '=', Number(who.userid)).execute(),
+    ],
+  ] as const)('are refused at the next request when ended by %s', async (_by, end) => {
+    const who = await signInGuest(server.app, `device-ended-${_by}`);
+    expect((await api(server.app, '/product', { type: 'all' }, who)).body.error_code).toBe(0);
+    await end(who);
+    for (const path of ['/user/status', '/product']) {
+      expect((await api(server.app, path, undefined, who)).body.error_code).toBe(2001);
+    }
   });
 });
 

@@ -75,11 +75,13 @@ export function createAccountsRepo(db: Db) {
   // Found by the token's hash, so the look-up's time depends on the hash, which says nothing of the token.
   // The user's favourites version comes along, so a request reads its user's state in this one statement,
   // and whether they keep any departure city, so the feed of a user who keeps none needs no second one.
-  const byToken = db.prepare((tokenHash: Buffer) =>
+  // One statement serves the sessions of all the requests that arrived together.
+  const byTokens = db.prepare((tokenHashes: readonly Buffer[]) =>
     db.q
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .select((eb) => [
+        's.token_hash',
         's.user_id',
         's.expires',
         'u.favourites_version',
@@ -87,7 +89,7 @@ export function createAccountsRepo(db: Db) {
           .exists(eb.selectFrom('my_cities as m').select('m.city_id').whereRef('m.user_id', '=', 's.user_id'))
           .as('has_cities'),
       ])
-      .where('s.token_hash', '=', tokenHash),
+      .where(db.among('s.token_hash', tokenHashes, 'bytes')),
   );
   const removeSession = db.prepare((userId: number, tokenHash: Buffer) =>
     db.q.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', tokenHash),
@@ -117,7 +119,8 @@ export function createAccountsRepo(db: Db) {
       await insertSession.run(tokenHash, userId, created, expires);
       await prune.run(userId, created);
     },
-    session: (tokenHash: Buffer) => byToken.first(tokenHash),
+    /** The sessions of these token hashes that exist, in no particular order. */
+    sessions: (tokenHashes: readonly Buffer[]) => byTokens.all(tokenHashes),
     async endSession(userId: number, tokenHash: Buffer): Promise<void> {
       await removeSession.run(userId, tokenHash);
     },
