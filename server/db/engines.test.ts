@@ -51,6 +51,35 @@ describe(`the schema on ${testEngine()}`, () => {
       expect((await HOT.execute(q)).rows, `step ${i}`).toEqual((await HOT_AS_AGGREGATE.execute(q)).rows);
     }
   });
+
+  it('finds rows by a list of byte strings in one prepared statement', async () => {
+    const { db } = tested;
+    // Bytes a text encoding would change: a zero, the top half, and one a prefix of another.
+    const kept = [Buffer.from([0, 1, 2]), Buffer.from([0xff, 0x80, 0x7f]), Buffer.from([0, 1])];
+    await db.q
+      .insertInto('used_wechat_codes')
+      .values(kept.map((code_hash, used) => ({ code_hash, used })))
+      .execute();
+    const among = db.prepare((hashes: readonly Buffer[]) =>
+      db.q
+        .selectFrom('used_wechat_codes')
+        .select('used')
+        .where(db.among('code_hash', hashes, 'bytes'))
+        .orderBy('used'),
+    );
+    const cases: [Buffer[], number[]][] = [
+      [
+        [kept[1]!, Buffer.from([0, 1, 2, 3]), kept[0]!],
+        [0, 1],
+      ],
+      [[kept[2]!, kept[2]!], [2]],
+      [[Buffer.from([0xff, 0x80])], []],
+      [[], []],
+    ];
+    for (const [hashes, used] of cases) {
+      expect((await among.all(hashes)).map((r) => r.used)).toEqual(used);
+    }
+  });
 });
 
 describe.runIf(testEngine() === 'postgres')('PostgreSQL', () => {
