@@ -165,11 +165,9 @@ describe('sign-in and sessions', () => {
   });
 
   it('answers requests that arrive together each by its own sign-in', async () => {
-    const [a, b, out] = await Promise.all(
-      ['device-together-a', 'device-together-b', 'device-together-out'].map((d) =>
-        signInGuest(server.app, d),
-      ),
-    );
+    const a = await signInGuest(server.app, 'device-together-a');
+    const b = await signInGuest(server.app, 'device-together-b');
+    const out = await signInGuest(server.app, 'device-together-out');
     expect((await api(server.app, '/user/logout', {}, out)).body.error_code).toBe(0);
     const asked = [a, b, out, { ...a, userid: b.userid }, a];
     const replies = await Promise.all(asked.map((who) => api(server.app, '/user/status', undefined, who)));
