@@ -1,7 +1,7 @@
 // The upgrade at start: the server's newer version, the alert, the download through the app's
 // own upgrade module with its progress dialog, and every way it can end.
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
-import { resetPhone } from './setup/phone';
+import { resetPhone, type ShownDialog } from './setup/phone';
 
 const WAIT = { timeout: 10_000 };
 const PACKAGE = '/api/user/app_down';
@@ -58,10 +58,13 @@ describe('the upgrade', () => {
     },
   );
 
-  it('goes on without the upgrade on 取消', async () => {
+  it.each([
+    ['取消', (dialog: ShownDialog) => dialog.press('取消')],
+    ['the back button', (dialog: ShownDialog) => dialog.back()],
+  ])('goes on without the upgrade on %s', async (_way, decline) => {
     const app = await launchApp();
     await app.rntl.waitFor(() => expect(phone.dialogs).toHaveLength(1), WAIT);
-    await app.rntl.act(async () => phone.dialogs[0]!.press('取消'));
+    await app.rntl.act(async () => decline(phone.dialogs[0]!));
     expect(await app.screen.findByTestId('guide-pager', {}, WAIT)).toBeTruthy();
     expect(phone.calls.some(([call]) => call === 'upgrade.upgrade')).toBe(false);
   });

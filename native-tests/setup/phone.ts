@@ -195,6 +195,8 @@ export interface ShownDialog {
   message: string;
   buttons: string[];
   press(text: string): void;
+  /** The back button: a cancelable dialog goes away and reports its dismissal; another stays. */
+  back(): void;
 }
 
 /** React Native's own Android modules the app reaches, which the preset's table lacks. */
@@ -237,6 +239,7 @@ function androidCoreModules() {
           buttonPositive?: string;
           buttonNegative?: string;
           buttonNeutral?: string;
+          cancelable?: boolean;
         },
         _onError: (message: string) => void,
         onAction: (action: string, buttonKey?: number) => void,
@@ -256,6 +259,11 @@ function androidCoreModules() {
             if (key === undefined) throw new Error(`the dialog "${config.title}" has no button "${text}"`);
             phone.dialogs.splice(phone.dialogs.indexOf(this), 1);
             onAction(DIALOG.buttonClicked, key);
+          },
+          back() {
+            if (config.cancelable !== true) return;
+            phone.dialogs.splice(phone.dialogs.indexOf(this), 1);
+            onAction(DIALOG.dismissed);
           },
         });
       },

@@ -51,7 +51,8 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
       new Promise<boolean>((resolve) =>
         showAlert('发现新版本', `版本 ${version}，是否下载`, [
           { text: '确定', onPress: () => resolve(true) },
-          { text: '取消', onPress: () => resolve(false) },
+          // The back button (Escape in the browser) declines as 取消 does.
+          { text: '取消', style: 'cancel', onPress: () => resolve(false) },
         ]),
       );
     let upgradeEnded: ((outcome: 'handedOver' | 'failed') => void) | undefined;
