@@ -68,9 +68,9 @@ export function onHandedOver(listener: () => void): () => void {
 }
 
 // The browser has no installer: the file handed over is the end of the upgrade.
-export const onInstallerLeft =
-  (_listener: () => void): (() => void) =>
-  () => {};
+export function onInstallerLeft(_listener: () => void): () => void {
+  return () => {};
+}
 
 // The developer menu can have the page count as an older build, so that the server's version
 // is newer and the upgrade is offered without changing the server.
