@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordAgreement } from '../pages/Consent/consentRecord';
 import { backButton, onAppExit } from '../platform/backButton';
@@ -66,6 +66,9 @@ async function arrived(chunk: keyof typeof screens, shown: string = chunk) {
 async function startInMain() {
   render(<AppRoot />);
   await screen.findByText('screen Launch');
+  // The first screen may be drawn before the navigators have finished mounting, and a navigate
+  // before that is dropped: the app goes on once the container says it is ready.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   go(() => navigationRef.navigate('Main'));
   // Without a stored sign-in nothing asked for the main screens' code ahead: it comes now.
   await arrived('Main', 'Home');
