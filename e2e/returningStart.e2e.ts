@@ -10,8 +10,8 @@ import { startOtherServer, type OtherServer } from './otherServer';
 // A returning user's starts, with the service worker the other journeys leave out.
 test.use({ serviceWorkers: 'allow' });
 // On a loaded machine Chromium now and then leaves the newer build's worker installed but waiting
-// at the start that finds it, for as long as it holds the older worker busy, although the worker
-// skips waiting (the app then takes it at a later start); another try starts from nothing.
+// behind the older one at the start that finds it, although it skips waiting (the app then takes
+// it at a later start); another try starts from nothing.
 test.describe.configure({ retries: 2 });
 
 let other: OtherServer;
