@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './routing';
 import { newAccount, openSignIn, simulate, subscribeAndEnter } from './helpers';
 
 // The design's accent colour (#00c8af, fixed for buttons, chips and highlighted texts) and its greys

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './routing';
 import { FAULTS, inject } from './faults';
 import { openSignIn, signInAsGuest, simulate } from './helpers';
 

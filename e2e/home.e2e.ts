@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './routing';
 import { openSignIn, signInAsGuest, simulate } from './helpers';
 
 const THUMBNAIL = '?x-oss-process=image/resize,m_fill,h_180,w_180';

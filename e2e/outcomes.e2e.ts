@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './routing';
 import { signInAsGuest } from './helpers';
 
 const shown = (page: Page) => page.getByTestId('poster-item').filter({ visible: true });

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from './routing';
 import { openSignIn, signInAsGuest, simulate, subscribeAndEnter } from './helpers';
 
 const isApi = (request: Request, path: string) =>

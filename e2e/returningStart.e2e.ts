@@ -9,8 +9,9 @@ import { startOtherServer, type OtherServer } from './otherServer';
 
 // A returning user's starts, with the service worker the other journeys leave out.
 test.use({ serviceWorkers: 'allow' });
-// On a loaded machine Chromium now and then leaves the newer build's worker uninstalled at the
-// start that finds it (the app then takes it at a later start); another try starts from nothing.
+// On a loaded machine Chromium now and then leaves the newer build's worker installed but waiting
+// behind the older one at the start that finds it, although it skips waiting (the app then takes
+// it at a later start); another try starts from nothing.
 test.describe.configure({ retries: 2 });
 
 let other: OtherServer;
@@ -54,12 +55,32 @@ test("a returning user's start comes from the service worker, the feed from the 
   );
   // The second server is another origin, which the journeys' stored agreement does not cover.
   await page.addInitScript(({ name, value }) => localStorage.setItem(name, value), AGREED_TERMS);
+  type Watched = {
+    startedBy?: ServiceWorker | null;
+    tookOver?: boolean;
+    registration?: ServiceWorkerRegistration;
+  };
   await page.addInitScript(() => {
-    navigator.serviceWorker?.addEventListener('controllerchange', () => {
-      (window as { tookOver?: boolean }).tookOver = true;
-    });
+    const watched = window as Watched;
+    watched.startedBy = navigator.serviceWorker?.controller ?? null;
+    navigator.serviceWorker?.addEventListener('controllerchange', () => (watched.tookOver = true));
+    void navigator.serviceWorker?.ready.then((registration) => (watched.registration = registration));
   });
-  const tookOver = () => page.waitForFunction(() => (window as { tookOver?: boolean }).tookOver === true);
+  // A worker takes the page over while it is still activating, and only an activated one serves the
+  // next start: the journey waits for both, for a worker other than the one this page started with.
+  const tookOver = () =>
+    page.waitForFunction(() => {
+      const { startedBy, tookOver, registration } = window as Watched;
+      const active = registration?.active ?? null;
+      return (
+        tookOver === true &&
+        active !== null &&
+        active !== startedBy &&
+        active.state === 'activated' &&
+        registration?.installing === null &&
+        registration.waiting === null
+      );
+    });
   const poster = page.getByTestId('poster-item').first();
   const pageScript = () => page.locator('script[type="module"]').getAttribute('src');
 

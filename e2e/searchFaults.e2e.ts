@@ -1,7 +1,7 @@
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './routing';
 import { FAULTS, inject } from './faults';
 import { newAccount, openSignIn, signInAsGuest, simulate, subscribeAndEnter } from './helpers';
 

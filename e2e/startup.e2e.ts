@@ -34,7 +34,7 @@ test('a new guest passes the guide, subscribes the position city and reaches the
   expect(asked).toContain('/api/user/status');
 });
 
-test('a newer version on the server offers the upgrade with its number; 确定 downloads with rising progress, hands the file over and goes on, and that version is not offered again; 取消 goes on', async ({
+test('a newer version on the server offers the upgrade with its number; 确定 downloads with rising progress, hands the file over and goes on, and that version is not offered again; 取消 or the back button goes on', async ({
   page,
 }) => {
   let serverVersion = '1.2.0';
@@ -81,13 +81,19 @@ test('a newer version on the server offers the upgrade with its number; 确定 d
   await expect(page.getByTestId('guide-pager')).toBeVisible();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
 
-  // A still newer version is offered; declined, it is asked about again at the next start.
+  // A still newer version is offered; declined by 取消 or by the back button (Escape), it is asked
+  // about again at the next start.
   serverVersion = '1.3.0';
-  for (const start of ['first', 'next']) {
+  const declines = [
+    ['取消', () => page.getByRole('button', { name: '取消' }).click()],
+    ['the back button', () => page.keyboard.press('Escape')],
+  ] as const;
+  for (const [by, decline] of declines) {
     await page.reload();
-    await expect(page.getByText('版本 1.3.0，是否下载', { exact: true }), start).toBeVisible();
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByTestId('guide-pager')).toBeVisible();
+    await expect(page.getByText('版本 1.3.0，是否下载', { exact: true }), by).toBeVisible();
+    await decline();
+    await expect(page.getByText('发现新版本'), by).toHaveCount(0);
+    await expect(page.getByTestId('guide-pager'), by).toBeVisible();
   }
 });
 

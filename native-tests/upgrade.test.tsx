@@ -1,7 +1,7 @@
 // The upgrade at start: the server's newer version, the alert, the download through the app's
 // own upgrade module with its progress dialog, and every way it can end.
 import { launchApp, network, phone, type LaunchedApp } from './setup/harness';
-import { resetPhone } from './setup/phone';
+import { resetPhone, returnToApp, type ShownDialog } from './setup/phone';
 
 const WAIT = { timeout: 10_000 };
 const PACKAGE = '/api/user/app_down';
@@ -58,10 +58,47 @@ describe('the upgrade', () => {
     },
   );
 
-  it('goes on without the upgrade on 取消', async () => {
+  const handedTo = (call: string) =>
+    expect(phone.calls.filter(([name]) => name.startsWith('upgrade.') && name !== 'upgrade.upgrade')).toEqual(
+      [expect.arrayContaining([call])],
+    );
+
+  it.each([
+    ['cancels the installer', true, 'upgrade.install'],
+    [
+      'is sent to the setting that allows installs and comes back without allowing them',
+      false,
+      'upgrade.settings',
+    ],
+  ])('goes on when the user %s', async (_case, allowed, shown) => {
+    phone.state.installsAllowed = allowed;
+    const app = await launchApp();
+    await acceptUpgrade(app);
+    await app.rntl.waitFor(() => handedTo(shown), WAIT);
+    await app.rntl.act(async () => returnToApp());
+    expect(await app.screen.findByTestId('guide-pager', {}, WAIT)).toBeTruthy();
+    expect(app.screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('opens the installer when the user comes back having allowed installs, and stays for it', async () => {
+    phone.state.installsAllowed = false;
+    const app = await launchApp();
+    await acceptUpgrade(app);
+    await app.rntl.waitFor(() => handedTo('upgrade.settings'), WAIT);
+    phone.state.installsAllowed = true;
+    await app.rntl.act(async () => returnToApp());
+    expect(phone.calls.filter(([name]) => name === 'upgrade.install')).toHaveLength(1);
+    await app.settle(100);
+    expect(app.screen.queryByText('立即使用')).toBeNull();
+  });
+
+  it.each([
+    ['取消', (dialog: ShownDialog) => dialog.press('取消')],
+    ['the back button', (dialog: ShownDialog) => dialog.back()],
+  ])('goes on without the upgrade on %s', async (_way, decline) => {
     const app = await launchApp();
     await app.rntl.waitFor(() => expect(phone.dialogs).toHaveLength(1), WAIT);
-    await app.rntl.act(async () => phone.dialogs[0]!.press('取消'));
+    await app.rntl.act(async () => decline(phone.dialogs[0]!));
     expect(await app.screen.findByTestId('guide-pager', {}, WAIT)).toBeTruthy();
     expect(phone.calls.some(([call]) => call === 'upgrade.upgrade')).toBe(false);
   });

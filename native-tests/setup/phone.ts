@@ -44,6 +44,8 @@ export interface PhoneState {
   location: { city: string } | { error: string };
   /** The package name Android reads from a downloaded upgrade: another one is refused after 100 %. */
   upgradePackage: string;
+  /** Whether the user allows installs from the app; without it the upgrade opens that setting. */
+  installsAllowed: boolean;
   permissions: Record<string, { granted: boolean; answer: PermissionAnswer }>;
   /** The photo the gallery's picker returns, as react-native-image-crop-picker does; unset, a cancel. */
   picked?: { data: string; width: number; height: number; mime: string; path: string };
@@ -54,6 +56,7 @@ const initialState = (): PhoneState => ({
   wechat: { installed: false, auth: { errCode: 0, code: 'wx-code-1' }, share: 'ok' },
   location: { city: '杭州市' },
   upgradePackage: APP_PACKAGE,
+  installsAllowed: true,
   permissions: {},
 });
 
@@ -71,8 +74,12 @@ export const phone: {
   disk: { storage: new Map(), keychain: new Map() },
 };
 
+// The downloaded package while the installer, or the setting that allows it, is in front.
+let handedOver: { address: string; bytes: number; awaitingPermission: boolean } | null = null;
+
 /** A phone with the app freshly installed. */
 export function resetPhone(): void {
+  handedOver = null;
   phone.state = initialState();
   phone.calls = [];
   phone.dialogs = [];
@@ -131,6 +138,24 @@ function wechatModule() {
   };
 }
 
+function install(address: string, bytes: number) {
+  const awaitingPermission = !phone.state.installsAllowed;
+  phone.calls.push(awaitingPermission ? ['upgrade.settings'] : ['upgrade.install', address, bytes]);
+  handedOver = { address, bytes, awaitingPermission };
+}
+
+/**
+ * The user comes back to the app from the installer (cancelled) or from the setting: with installs
+ * allowed there, the installer follows; otherwise the module reports INSTALLER_LEFT.
+ */
+export function returnToApp(): void {
+  const left = handedOver;
+  handedOver = null;
+  if (left === null) return;
+  if (left.awaitingPermission && phone.state.installsAllowed) install(left.address, left.bytes);
+  else emit('INSTALLER_LEFT', null);
+}
+
 /**
  * The app's upgrade module: downloads the package through the suite's fetch, reporting each new
  * percent, checks at 100 % that it is the app's own, then hands it to the installer; any failure
@@ -155,7 +180,7 @@ function upgradeModule() {
     }
     if (reported < 100) emit('LOAD_PROGRESS', 100);
     if (phone.state.upgradePackage !== APP_PACKAGE) throw new Error("not this app's package");
-    setTimeout(() => phone.calls.push(['upgrade.install', address, received]), 0);
+    setTimeout(() => install(address, received), 0);
   };
   return {
     upgrade(address: string) {
@@ -195,6 +220,8 @@ export interface ShownDialog {
   message: string;
   buttons: string[];
   press(text: string): void;
+  /** The back button: a cancelable dialog goes away and reports its dismissal; another stays. */
+  back(): void;
 }
 
 /** React Native's own Android modules the app reaches, which the preset's table lacks. */
@@ -237,6 +264,7 @@ function androidCoreModules() {
           buttonPositive?: string;
           buttonNegative?: string;
           buttonNeutral?: string;
+          cancelable?: boolean;
         },
         _onError: (message: string) => void,
         onAction: (action: string, buttonKey?: number) => void,
@@ -256,6 +284,11 @@ function androidCoreModules() {
             if (key === undefined) throw new Error(`the dialog "${config.title}" has no button "${text}"`);
             phone.dialogs.splice(phone.dialogs.indexOf(this), 1);
             onAction(DIALOG.buttonClicked, key);
+          },
+          back() {
+            if (config.cancelable !== true) return;
+            phone.dialogs.splice(phone.dialogs.indexOf(this), 1);
+            onAction(DIALOG.dismissed);
           },
         });
       },

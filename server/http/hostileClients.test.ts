@@ -180,26 +180,63 @@ describe('image search under load', () => {
     expect(replies[1]?.body.error_msg).toBe('服务器繁忙，请稍后再试');
   });
 
-  it('refuses a search before reading its body while another body is still being read', async () => {
-    const me = await signedIn();
-    const head =
-      `POST /api/product/bypic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-      `userid: ${me.userid}\r\ntoken: ${me.token}\r\nContent-Length: 1000000\r\n\r\n{"imgbase64":"`;
-    // Neither body is ever finished: only a refusal before reading one can answer.
-    const sockets = [1, 2].map(() => connect(port, '127.0.0.1'));
-    const heard = await Promise.race(
+  // A search's head with its credentials, for a body of `length` bytes that starts the JSON.
+  const searchHead = (me: Credentials, length: number) =>
+    `POST /api/product/bypic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+    `userid: ${me.userid}\r\ntoken: ${me.token}\r\nContent-Length: ${length}\r\n\r\n`;
+  const UNFINISHED = '{"imgbase64":"';
+  /** The first bytes each socket hears, once one of them hears anything. */
+  const firstHeard = (sockets: Socket[]) =>
+    Promise.race(
       sockets.map(
         (socket) =>
           new Promise<string>((resolve) => {
             socket.on('error', () => undefined);
             socket.once('data', (chunk) => resolve(chunk.toString()));
-            socket.write(head);
           }),
       ),
     );
+
+  it('refuses a search before reading its body while another body is still being read', async () => {
+    const me = await signedIn();
+    // Neither body is ever finished: only a refusal before reading one can answer.
+    const sockets = [1, 2].map(() => connect(port, '127.0.0.1'));
+    const heard = firstHeard(sockets);
+    for (const socket of sockets) socket.write(searchHead(me, 1_000_000) + UNFINISHED);
+    const first = await heard;
     for (const socket of sockets) socket.destroy();
-    expect(heard).toMatch(/^HTTP\/1\.1 503/);
-    expect(heard).toContain('"error_code":9001');
+    expect(first).toMatch(/^HTTP\/1\.1 503/);
+    expect(first).toContain('"error_code":9001');
+  });
+
+  it('refuses a search before reading its body while the search of a client that has gone still runs', async () => {
+    const me = await signedIn();
+    let finish = (): void => undefined;
+    const started = new Promise<void>((resolve) => {
+      vi.spyOn(server.imageSearch, 'search').mockImplementation(() => {
+        resolve();
+        return new Promise((done) => (finish = () => done({ matches: [], recommends: [] })));
+      });
+    });
+    const photo = JSON.stringify({
+      imgbase64: (await server.images.get(poster, null)).body.toString('base64'),
+      imgsource: 1,
+    });
+    const gone = connect(port, '127.0.0.1');
+    gone.on('error', () => undefined);
+    gone.write(searchHead(me, Buffer.byteLength(photo)) + photo);
+    await started;
+    gone.destroy();
+    await new Promise((resolve) => gone.once('close', resolve));
+    // Its body never finished: only a refusal before reading it can answer.
+    const next = connect(port, '127.0.0.1');
+    const heard = firstHeard([next]);
+    next.write(searchHead(me, 10_000_000) + UNFINISHED);
+    const first = await heard;
+    next.destroy();
+    finish();
+    expect(first).toMatch(/^HTTP\/1\.1 503/);
+    expect(first).toContain('"error_code":9001');
   });
 });
 

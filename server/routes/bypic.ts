@@ -1,4 +1,5 @@
 // Image search: the posters a photo shows, and products like them.
+import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../http/context';
 import { sendOk } from '../http/jsonReply';
 import { busy, WorkLimit } from '../images/workLimit';
@@ -14,8 +15,10 @@ export const bypicRoutes: RoutePlugin = async (app, { imageSearch, replies, base
   // a few run, a few wait, and the rest are answered busy at once.
   const searches = new WorkLimit(settings.guard.imageSearches, settings.guard.imageSearchQueue);
   const photos = new PhotoReader(settings.guard.imageSearches);
-  // Searches from the moment they are let in until they are answered, their bodies' reading included.
-  let admitted = 0;
+  // Searches let in whose bodies are still being read; once read, a search is the work limit's to
+  // count, until it ends, even when its client has gone meanwhile.
+  let reading = 0;
+  const bodyRead = new WeakMap<FastifyRequest, () => void>();
   app.addHook('onClose', () => photos.close());
   // In this route's scope only, a JSON body is gathered as bytes and read by the photo's worker, so
   // it has no body schema: the worker refuses a bad body as the schema would have. The app also
@@ -31,15 +34,21 @@ export const bypicRoutes: RoutePlugin = async (app, { imageSearch, replies, base
       schema: { response: REPLIES.found },
       // Refused before its 11 MB are read when the searches running, waiting and being read would
       // overfill the queue: a body read only to be refused would still cost the event loop its copy.
-      onRequest: async (_request, reply) => {
-        if (admitted >= searches.limit + searches.maxWaiting) throw busy();
-        admitted += 1;
-        reply.raw.once('close', () => {
-          admitted -= 1;
-        });
+      onRequest: async (request, reply) => {
+        if (reading + searches.active + searches.queued >= searches.limit + searches.maxWaiting) throw busy();
+        reading += 1;
+        let read = false;
+        const done = () => {
+          if (read) return;
+          read = true;
+          reading -= 1;
+        };
+        bodyRead.set(request, done);
+        reply.raw.once('close', done);
       },
     },
     async (request, reply) => {
+      bodyRead.get(request)?.();
       const found = await searches.run(async () => imageSearch.search(await photos.read(request.body)));
       const base = baseUrl(request);
       return sendOk(reply, {

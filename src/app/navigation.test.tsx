@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordAgreement } from '../pages/Consent/consentRecord';
 import { backButton, onAppExit } from '../platform/backButton';
 import { AppRoot, navigationRef } from './AppRoot';
+import { screens } from './lazyScreens';
 
 // The screens stand in as plain views that count how often they are created
 // and destroyed, so the navigation graph is tested on its own.
@@ -53,13 +54,24 @@ const mainRoutes = () => mainStack().map((r) => r.name);
 const go = (action: () => void) => act(action);
 const escape = () => act(() => fireEvent.keyDown(window, { key: 'Escape' }));
 
+/**
+ * Screens other than the first ones come in chunks of their own, which a busy machine may take a
+ * while to compile: the screen is looked for once its chunk has arrived, not after some time.
+ */
+async function arrived(chunk: keyof typeof screens, shown: string = chunk) {
+  await act(() => screens[chunk].preload());
+  return screen.findByText(`screen ${shown}`);
+}
+
 async function startInMain() {
   render(<AppRoot />);
   await screen.findByText('screen Launch');
+  // The first screen may be drawn before the navigators have finished mounting, and a navigate
+  // before that is dropped: the app goes on once the container says it is ready.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   go(() => navigationRef.navigate('Main'));
-  // Without a stored sign-in nothing asked for the main screens' code ahead: it comes now, and a
-  // busy machine may take a while to compile it.
-  await screen.findByText('screen Home', {}, { timeout: 15_000 });
+  // Without a stored sign-in nothing asked for the main screens' code ahead: it comes now.
+  await arrived('Main', 'Home');
 }
 
 beforeEach(() => {
@@ -73,9 +85,9 @@ describe('navigation', () => {
   it('navigate returns to a screen already on the stack, closing those above it', async () => {
     await startInMain();
     go(() => navigationRef.navigate('Main', { screen: 'Search' }));
+    await arrived('Search');
     go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'result' } }));
-    // Screens other than the first ones come in their own chunks: shown once they have arrived.
-    await screen.findByText('screen Poster');
+    await arrived('Poster');
     expect(mainRoutes()).toEqual(['Tabnav', 'Search', 'Poster']);
     go(() => navigationRef.navigate('Main', { screen: 'Search' }));
     expect(mainRoutes()).toEqual(['Tabnav', 'Search']);
@@ -86,7 +98,7 @@ describe('navigation', () => {
   it('push always opens a new screen, with its own parameters', async () => {
     await startInMain();
     go(() => navigationRef.navigate('Main', { screen: 'Poster', params: { pid: 1, from: 'favorite' } }));
-    await screen.findByText('screen Poster');
+    await arrived('Poster');
     go(() =>
       navigationRef.dispatch({
         type: 'PUSH',
@@ -105,9 +117,9 @@ describe('navigation', () => {
   it('switching branches destroys the left one and starts the other afresh', async () => {
     await startInMain();
     fireEvent.click(screen.getByText('我的'));
-    await screen.findByText('screen Mine');
+    await arrived('Mine');
     go(() => navigationRef.navigate('Main', { screen: 'Favorite' }));
-    await screen.findByText('screen Favorite');
+    await arrived('Favorite');
     expect(mainRoutes()).toEqual(['Tabnav', 'Favorite']);
 
     go(() => navigationRef.navigate('Init'));
@@ -117,7 +129,7 @@ describe('navigation', () => {
     expect(lives.mounted.get('Launch')).toBe(2);
 
     go(() => navigationRef.navigate('Main'));
-    await screen.findByText('screen Home');
+    await arrived('Main', 'Home');
     expect(focusedPath()).toEqual(['Main', 'Tabnav', 'Home']);
     expect(mainRoutes()).toEqual(['Tabnav']);
     expect(lives.mounted.get('Home')).toBe(2);

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
@@ -9,6 +10,11 @@ if (!globalThis.crypto?.subtle) {
 if (typeof globalThis.CryptoKey === 'undefined') {
   Object.defineProperty(globalThis, 'CryptoKey', { value: webcrypto.CryptoKey, configurable: true });
 }
+
+// The waits of findBy and waitFor end as soon as the screen shows what they look for; a second, the
+// library's default, is less than a busy machine may take to draw a screen, so their limit is a
+// safety net well above that.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The debug log is noise in test output; tests that read it spy on it.
 console.debug = () => {};

@@ -27,6 +27,7 @@ const upgrade = vi.hoisted(() => ({
   emit: (_v: number | string) => {},
   fail: (_reason: string) => {},
   handOver: () => {},
+  leaveInstaller: () => {},
 }));
 vi.mock('../../platform/upgrade', () => ({
   upgrade: (address: string) => upgrade.calls.push(address),
@@ -48,6 +49,12 @@ vi.mock('../../platform/upgrade', () => ({
     upgrade.handOver = listener;
     return () => {
       upgrade.handOver = () => {};
+    };
+  },
+  onInstallerLeft: (listener: () => void) => {
+    upgrade.leaveInstaller = listener;
+    return () => {
+      upgrade.leaveInstaller = () => {};
     };
   },
   installedVersion: (built: string) => built,
@@ -177,6 +184,24 @@ describe('the download dialog', () => {
     await settle();
     expect(toasts).toEqual(['下载失败，请稍后再试']);
     await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+  });
+
+  it('goes on when the user comes back from the installer without installing, and does not ask again in this run', async () => {
+    api.getVersion.mockResolvedValue({ error_code: 0, data: { version: '8.0.0' } });
+    // Declined for the rest of the run: a version that no other case offers.
+    await start();
+    press(0, '确定');
+    await settle();
+    act(() => upgrade.emit(100));
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe('Launch');
+    act(() => upgrade.leaveInstaller());
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe('Guide');
+    act(() => nav.navigate('Init', { screen: 'Launch' }));
+    await settle();
+    expect(alerts).toHaveLength(1);
     expect(nav.getCurrentRoute()?.name).toBe('Guide');
   });
 

@@ -13,6 +13,7 @@ import { setStatusBar } from '../../platform/statusBar';
 import {
   installedVersion,
   onHandedOver,
+  onInstallerLeft,
   onLoadFailed,
   onLoadProgress,
   upgrade,
@@ -22,7 +23,7 @@ import { log } from '../../utils/log';
 import { sessions } from '../../utils/sessions';
 import { LaunchBackdrop } from './LaunchBackdrop';
 import { FIRST_FEED_PAGE, startUpApi } from './startUpAhead';
-import { checkUpdate, type StartUp } from './startUpChecks';
+import { checkUpdate, type StartUp, type UpgradeEnd } from './startUpChecks';
 import { upgradeOffers } from './upgradeOffers';
 
 /** Shown when the accepted upgrade could not be downloaded or installed; the start then goes on. */
@@ -51,12 +52,13 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
       new Promise<boolean>((resolve) =>
         showAlert('发现新版本', `版本 ${version}，是否下载`, [
           { text: '确定', onPress: () => resolve(true) },
-          { text: '取消', onPress: () => resolve(false) },
+          // The back button (Escape in the browser) declines as 取消 does.
+          { text: '取消', style: 'cancel', onPress: () => resolve(false) },
         ]),
       );
-    let upgradeEnded: ((outcome: 'handedOver' | 'failed') => void) | undefined;
+    let upgradeEnded: ((outcome: UpgradeEnd) => void) | undefined;
     const runUpgrade = () =>
-      new Promise<'handedOver' | 'failed'>((resolve) => {
+      new Promise<UpgradeEnd>((resolve) => {
         upgradeEnded = resolve;
         dialog.current?.show();
         setStatusBar({ backgroundColor: 'rgba(0,0,0,0.6)' });
@@ -106,6 +108,11 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
       upgradeEnded?.('handedOver');
       upgradeEnded = undefined;
     });
+    // Back from the installer without the new version: the start goes on.
+    const leftSubscription = onInstallerLeft(() => {
+      upgradeEnded?.('installerLeft');
+      upgradeEnded = undefined;
+    });
     const failureSubscription = onLoadFailed((reason) => {
       log('launch: the upgrade failed', reason);
       setStatusBar({ backgroundColor: 'transparent' });
@@ -119,6 +126,7 @@ export function Launch({ navigation, onSignInStored }: LaunchProps) {
       progressSubscription();
       failureSubscription();
       doneSubscription();
+      leftSubscription();
     };
   }, [navigation, signal, onSignInStored]);
 

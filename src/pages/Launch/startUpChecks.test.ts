@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../utils/apiRequest';
 import { Sessions } from '../../utils/sessions';
-import { checkFirst, checkUpdate, type StartUp } from './startUpChecks';
+import { checkFirst, checkUpdate, type StartUp, type UpgradeEnd } from './startUpChecks';
 import { UpgradeOffers } from './upgradeOffers';
 
 const user = { userid: 4, token: 'tok-launch-1', mycities: [], headimgurl: '', nickname: '游客' };
@@ -44,7 +44,7 @@ function startUp(
   options: {
     signedIn?: boolean;
     upgrade?: boolean;
-    download?: 'installing' | 'handedOver' | 'failed';
+    download?: 'installing' | UpgradeEnd;
     sessions?: Sessions;
     offers?: UpgradeOffers;
   } = {},
@@ -104,6 +104,7 @@ describe('the version check', () => {
     ['taken and installing', true, 'installing', 1, []],
     ['taken and failed', true, 'failed', 1, ['Guide']],
     ['taken and handed over as a file', true, 'handedOver', 1, ['Guide']],
+    ['taken and left at the installer', true, 'installerLeft', 1, ['Guide']],
   ] as const)(
     'offers a newer version; %s, it goes on or stays',
     async (_case, taken, download, runs, routes) => {
@@ -122,6 +123,12 @@ describe('the version check', () => {
     // [case, what the user did at the first start, versions of the later starts, offered at them]
     ['declined: not again in this run, only a newer one', 'declined', ['1.2.0', '1.3.0'], [false, true]],
     ['failed: asked again', 'failed', ['1.2.0'], [true]],
+    [
+      'left at the installer: not again in this run, only a newer one',
+      'installerLeft',
+      ['1.2.0', '1.3.0'],
+      [false, true],
+    ],
     [
       'handed over: not again, only a newer one',
       'handedOver',

@@ -17,11 +17,12 @@ export interface StartUp {
   /** Says the server cannot be reached; resolves once the user asks to try again. */
   networkDown(): Promise<void>;
   /**
-   * Runs the accepted upgrade: "handedOver" once the file is the user's, or "failed" when it could
-   * not be had or installed, after either of which the start goes on. While the installer has the
-   * package it stays pending: the installer takes the app over, unless it reports a failure.
+   * Runs the accepted upgrade: "handedOver" once the file is the user's, "failed" when it could
+   * not be had or installed, or "installerLeft" when the user came back from the installer without
+   * installing, after any of which the start goes on. While the installer has the package it stays
+   * pending: the installer takes the app over, unless it reports a failure or the user comes back.
    */
-  runUpgrade(): Promise<'handedOver' | 'failed'>;
+  runUpgrade(): Promise<UpgradeEnd>;
   /** What the user has already said to offered versions. */
   offers: Pick<UpgradeOffers, 'shouldOffer' | 'declined' | 'handedOver'>;
   /** Aborted when the screen is gone: nothing more happens after that. */
@@ -32,6 +33,9 @@ export interface StartUp {
    */
   mainAhead?: { send(): void; drop(): void };
 }
+
+/** How an accepted upgrade that let the start go on ended. */
+export type UpgradeEnd = 'handedOver' | 'failed' | 'installerLeft';
 
 function go(startUp: StartUp, route: 'Guide' | 'Main'): void {
   if (!startUp.signal.aborted) startUp.navigate(route);
@@ -107,6 +111,9 @@ export async function checkUpdate(startUp: StartUp): Promise<void> {
   startUp.mainAhead?.drop();
   // Only the installer may keep the user on the launch screen: otherwise the start goes on, with
   // the sign-in asked about afresh since the first answer may be long out of date.
-  if ((await startUp.runUpgrade()) === 'handedOver') startUp.offers.handedOver(version);
+  const end = await startUp.runUpgrade();
+  if (end === 'handedOver') startUp.offers.handedOver(version);
+  // Cancelled at the installer, it is treated as declined: offered again at a later start of the app.
+  if (end === 'installerLeft') startUp.offers.declined(version);
   if (!startUp.signal.aborted) await checkFirst(startUp);
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../api/records';
 import { PosterPageImage } from './PosterPageImage';
 
@@ -19,11 +19,16 @@ describe('a viewer page’s poster', () => {
     expect(screen.queryByTestId('poster-loading')).toBeNull();
   });
 
-  it('offers a retry when the poster fails, and a retry asks for it again', () => {
+  it('offers a retry when the poster fails, and asks for it again on that retry only', () => {
+    vi.useFakeTimers();
     render(<PosterPageImage item={item} />);
     fireEvent.error(poster());
     expect(screen.queryByTestId('poster-loading')).toBeNull();
     expect(screen.getByTestId('poster-thumbnail')).toBeTruthy();
+    // The rounds in which a list asks for its failed pictures again leave this one alone.
+    act(() => vi.advanceTimersByTime(120_000));
+    expect(poster()).toBeNull();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(screen.getByTestId('poster-loading')).toBeTruthy();
     expect(poster()).toBeTruthy();

@@ -62,6 +62,7 @@ export function PosterPageImage({ item, full = false }: { item: Product; full?: 
           onError={onError}
         />
       ) : (
+        // The page offers its own retry once: the poster stays out of the list's rounds.
         <ListImage
           key={attempt}
           uri={uri}
@@ -69,6 +70,7 @@ export function PosterPageImage({ item, full = false }: { item: Product; full?: 
           height={height}
           blankColor="transparent"
           priority="high"
+          retryInRounds={false}
           onLoad={onLoad}
           onError={onError}
         />

@@ -13,6 +13,11 @@ export interface ListImageProps {
   blankColor: string;
   /** Pictures of a grid load first; those of a list after. */
   priority: 'high' | 'low';
+  /**
+   * Whether a failed picture joins the rounds that ask for failed pictures again (true by
+   * default); without them it stays blank until it is drawn anew, for a view with a retry of its own.
+   */
+  retryInRounds?: boolean;
   /** Told when the picture has arrived, or when it failed to. */
   onLoad?: () => void;
   onError?: () => void;

@@ -12,10 +12,11 @@ export function ListImage({
   height,
   borderRadius = 0,
   blankColor,
+  retryInRounds = true,
   onLoad,
   onError,
 }: ListImageProps) {
-  const load = useRetriedImage(uri, onLoad, onError);
+  const load = useRetriedImage(uri, onLoad, onError, { inRounds: retryInRounds });
   return (
     <Image
       key={load.attempt}

@@ -14,6 +14,7 @@ export function ListImage({
   borderRadius = 0,
   blankColor,
   priority,
+  retryInRounds = true,
   onLoad,
   onError,
 }: ListImageProps) {
@@ -27,7 +28,7 @@ export function ListImage({
     objectFit: 'cover',
   };
   // A picture that fails to load leaves the blank box, not the browser's broken-image mark.
-  const load = useRetriedImage(uri, onLoad, onError);
+  const load = useRetriedImage(uri, onLoad, onError, { inRounds: retryInRounds });
   if (uri === undefined || load.failed) return <div style={style} data-testid="list-image-blank" />;
   return (
     <img

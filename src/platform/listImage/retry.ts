@@ -43,25 +43,25 @@ export const failedImages = new FailedImages();
 
 /**
  * A picture's loading: `failed` once it has failed, until its next round asks for it again with
- * a new `attempt` (a new image, so the host is asked again).
+ * a new `attempt` (a new image, so the host is asked again); without `inRounds`, failed for good.
  */
 export function useRetriedImage(
   uri: string | undefined,
   onLoad?: () => void,
   onError?: () => void,
-  images: FailedImages = failedImages,
+  { inRounds = true, images = failedImages }: { inRounds?: boolean; images?: FailedImages } = {},
 ) {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
   const failed = uri !== undefined && failure === uri;
 
   useEffect(() => {
-    if (!failed) return undefined;
+    if (!failed || !inRounds) return undefined;
     return images.add(() => {
       setFailure(undefined);
       setAttempt((n) => n + 1);
     });
-  }, [failed, images]);
+  }, [failed, inRounds, images]);
 
   return {
     failed,

@@ -3,8 +3,11 @@ import type { ComponentType, ReactNode } from 'react';
 /** What a screen shows when its code could not be fetched; `retry` asks for it again. */
 export type ScreenLoadFailure = (retry: () => void) => ReactNode;
 
-/** A screen whose code comes later; `preload` asks for it now. */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+/**
+ * A screen whose code comes later; `preload` asks for it now, and settles once it has arrived or
+ * could not be fetched (it never rejects: the screen's own use shows that failure).
+ */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 export interface ScreenLoading {
   /**

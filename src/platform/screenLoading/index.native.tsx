@@ -23,7 +23,12 @@ function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(LazyScreen, { preload: () => {} });
+  const preload = () =>
+    pending.then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(LazyScreen, { preload });
 }
 
 // Nothing waits for code on the phone: a job asked for after the paint can run at once.

@@ -78,7 +78,11 @@ function lazyScreen<P extends object>(
     );
   }
   // A failed early request is left for the screen's own use to ask again.
-  const preload = () => void fetchCode().catch(() => {});
+  const preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return Object.assign(LazyScreen, { preload });
 }
 

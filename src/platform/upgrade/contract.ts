@@ -11,6 +11,12 @@ export interface UpgradeService {
    * instead, and a package it cannot take is reported as a failure.
    */
   onHandedOver: (listener: () => void) => () => void;
+  /**
+   * Subscribes to the user's coming back to the app from the system installer, or from the
+   * setting that allows it, without the new version installed (an install replaces the app);
+   * returns the unsubscription. The browser, which hands the file over instead, never reports it.
+   */
+  onInstallerLeft: (listener: () => void) => () => void;
   /** The version the start compares with the server's, given the one the app was built as. */
   installedVersion: (built: string) => string;
   /** Subscribes to the service's LOAD_PROGRESS event; returns the unsubscription. */

@@ -7,6 +7,7 @@ export type * from './contract';
 
 const LOAD_PROGRESS = 'LOAD_PROGRESS';
 const LOAD_FAILED = 'LOAD_FAILED';
+const INSTALLER_LEFT = 'INSTALLER_LEFT';
 
 // The upgrade service lives on the app's Android side and reports through LOAD_PROGRESS and
 // LOAD_FAILED. A build without it fails the upgrade at once, so that the start can go on.
@@ -37,6 +38,13 @@ export function onHandedOver(_listener: () => void): () => void {
   return () => {};
 }
 
+// Sent when the app is in front again after the installer (or the setting that allows it) was
+// shown: the user cancelled, or did not allow the install.
+export function onInstallerLeft(listener: () => void): () => void {
+  const subscription = DeviceEventEmitter.addListener(INSTALLER_LEFT, () => listener());
+  return () => subscription.remove();
+}
+
 export const installedVersion = (built: string): string => built;
 
 export const upgradeService = {
@@ -44,5 +52,6 @@ export const upgradeService = {
   onLoadProgress,
   onLoadFailed,
   onHandedOver,
+  onInstallerLeft,
   installedVersion,
 } satisfies UpgradeService;

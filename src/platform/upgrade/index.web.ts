@@ -67,6 +67,11 @@ export function onHandedOver(listener: () => void): () => void {
   return () => handOverListeners.delete(listener);
 }
 
+// The browser has no installer: the file handed over is the end of the upgrade.
+export function onInstallerLeft(_listener: () => void): () => void {
+  return () => {};
+}
+
 // The developer menu can have the page count as an older build, so that the server's version
 // is newer and the upgrade is offered without changing the server.
 export const installedVersion = (built: string): string => (simulation().upgrade.older ? '0' : built);
@@ -76,5 +81,6 @@ export const upgradeService = {
   onLoadProgress,
   onLoadFailed,
   onHandedOver,
+  onInstallerLeft,
   installedVersion,
 } satisfies UpgradeService;

@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
+import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.modules.network.OkHttpClientProvider
 import com.tavolu.specs.NativeUpgradeSpec
@@ -24,11 +25,29 @@ import okhttp3.Response
 /**
  * Downloads the new Android package into the cache's upgrade/ folder (the one the file provider
  * shares) and hands it to the system installer. Progress and failures reach the JavaScript as
- * LOAD_PROGRESS and LOAD_FAILED device events.
+ * LOAD_PROGRESS and LOAD_FAILED device events; the app's coming back to the front without the
+ * install (an install replaces the app) as INSTALLER_LEFT.
  */
 class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(reactContext) {
 
   private val running = AtomicBoolean(false)
+
+  // The package handed to the installer, or waiting for the user to allow installs from this app.
+  private val handedOver = AtomicBoolean(false)
+  private val awaitingPermission = AtomicBoolean(false)
+
+  private val lifecycle =
+      object : LifecycleEventListener {
+        override fun onHostResume() = cameBack()
+
+        override fun onHostPause() = Unit
+
+        override fun onHostDestroy() = Unit
+      }
+
+  init {
+    reactContext.addLifecycleEventListener(lifecycle)
+  }
 
   // React Native's own client (its cookie jar and any factory the app sets), with time-outs:
   // its default waits forever, and a stalled download would keep the dialog open for good.
@@ -63,6 +82,29 @@ class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(r
     )
   }
 
+  /**
+   * The app is in front again after the installer or the setting was shown: back from the setting
+   * with installs now allowed, the installer comes next; otherwise the package was not installed.
+   */
+  private fun cameBack() {
+    if (!handedOver.getAndSet(false)) return
+    val target = packageFile()
+    if (awaitingPermission.getAndSet(false) && canInstall() && target.exists()) {
+      try {
+        install(target)
+        return
+      } catch (e: RuntimeException) {
+        // No installer to open: the user is back in the app, which goes on.
+      }
+    }
+    reactApplicationContext.emitDeviceEvent(INSTALLER_LEFT, null)
+  }
+
+  override fun invalidate() {
+    reactApplicationContext.removeLifecycleEventListener(lifecycle)
+    super.invalidate()
+  }
+
   // Events go out through RCTDeviceEventEmitter; these two only satisfy NativeEventEmitter.
   override fun addListener(eventName: String) = Unit
 
@@ -70,7 +112,7 @@ class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(r
 
   /** Runs on OkHttp's thread: the body is read there, then checked and installed. */
   private fun receive(response: Response) {
-    val target = File(File(reactApplicationContext.cacheDir, "upgrade"), "tavolu.apk")
+    val target = packageFile()
     try {
       target.parentFile?.mkdirs()
       if (response.code != 200) throw UpgradeFailure("HTTP ${response.code}")
@@ -130,19 +172,25 @@ class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(r
     return info?.packageName
   }
 
+  private fun packageFile(): File =
+      File(File(reactApplicationContext.cacheDir, "upgrade"), "tavolu.apk")
+
+  private fun canInstall(): Boolean =
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O ||
+          reactApplicationContext.packageManager.canRequestPackageInstalls()
+
   private fun install(file: File) {
     val context = reactApplicationContext
-    if (
-        Build.VERSION.SDK_INT >= Build.VERSION_CODES.O &&
-            !context.packageManager.canRequestPackageInstalls()
-    ) {
-      // The user allows installs from this app there, comes back and taps install again.
+    if (!canInstall()) {
+      // The user allows installs from this app there; coming back, the installer follows.
       val settings =
           Intent(
               Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
               Uri.parse("package:${context.packageName}"),
           )
       context.startActivity(settings.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      awaitingPermission.set(true)
+      handedOver.set(true)
       return
     }
     val uri = FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", file)
@@ -151,6 +199,7 @@ class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(r
             .setDataAndType(uri, PACKAGE_ARCHIVE)
             .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
     context.startActivity(view)
+    handedOver.set(true)
   }
 
   private fun reasonOf(e: IOException): String =
@@ -170,6 +219,7 @@ class UpgradeModule(reactContext: ReactApplicationContext) : NativeUpgradeSpec(r
   companion object {
     const val LOAD_PROGRESS = "LOAD_PROGRESS"
     const val LOAD_FAILED = "LOAD_FAILED"
+    const val INSTALLER_LEFT = "INSTALLER_LEFT"
     private const val PACKAGE_ARCHIVE = "application/vnd.android.package-archive"
   }
 }
