@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { when } from 'mobx';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
-import { screens } from './lazyScreens';
+import { mainScreens as screens } from './mainScreens';
 import type { MainStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 import { Tabnav } from './Tabnav';

@@ -10,7 +10,7 @@ import homeInactive from '../imgs/tabicon/home-inactive.png';
 import mineActive from '../imgs/tabicon/mine-active.png';
 import mineInactive from '../imgs/tabicon/mine-inactive.png';
 import { Home } from '../pages/Home/Home';
-import { screens } from './lazyScreens';
+import { mainScreens as screens } from './mainScreens';
 import type { TabParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -28,11 +28,14 @@ describe("the launch screen's requests sent as the page starts", () => {
     if (signedIn) sessions.setItem('userInfo', { userid: 5, token: 'tok-ahead-5' });
     else sessions.removeItem('userInfo');
     if (!agreed) sessions.removeItem(SESSION_KEYS.agreedTerms);
-    await sendStartUpAhead();
+    const signInStored = vi.fn();
+    await sendStartUpAhead(signInStored);
     await settle();
     expect([api.getVersion, api.getLoginStatus, api.getProductList].map((f) => f.mock.calls.length)).toEqual(
       sent,
     );
+    // The main screens' code is asked for only where the feed is.
+    expect(signInStored).toHaveBeenCalledTimes(signedIn && agreed ? 1 : 0);
     // The screen takes what went ahead, and asks itself for the rest.
     await startUpApi.getVersion();
     await startUpApi.getLoginStatus();

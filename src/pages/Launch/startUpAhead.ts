@@ -27,9 +27,10 @@ function prefetchFirstScreen(reply: unknown): void {
 /**
  * The launch screen's requests, sent as the page starts, before the app's code has run: the version
  * check and, with a stored sign-in, its check and the feed's first page, whose first screen of
- * pictures follows it. The screens take them.
+ * pictures follows it. The screens take them. `onSignInStored` runs beside those, so the main
+ * screens' code can travel with them.
  */
-export async function sendStartUpAhead(): Promise<void> {
+export async function sendStartUpAhead(onSignInStored?: () => void): Promise<void> {
   // Before the user has agreed to the terms nothing may reach the server: the launch screen asks then.
   if (!(await hasAgreed())) return;
   versionAhead.send();
@@ -38,6 +39,7 @@ export async function sendStartUpAhead(): Promise<void> {
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);
       feedAhead.peek(FIRST_FEED_PAGE)?.then(prefetchFirstScreen, () => {});
+      onSignInStored?.();
     },
     // No stored sign-in: the launch screen finds that out itself.
     () => {},
