@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useScreenInsets } from '../components/useScreenInsets';
 import { theme } from '../config/theme';
+import { tabNavigator } from '../platform/tabNavigator';
 import companyActive from '../imgs/tabicon/company-active.png';
 import companyInactive from '../imgs/tabicon/company-inactive.png';
 import homeActive from '../imgs/tabicon/home-active.png';
@@ -13,7 +13,7 @@ import { Home } from '../pages/Home/Home';
 import { mainScreens as screens } from './mainScreens';
 import type { TabParamList } from './routes';
 
-const Tabs = createBottomTabNavigator<TabParamList>();
+const Tabs = tabNavigator.createTabNavigator<TabParamList>();
 
 /** The bar's own height: its icons and labels, above the navigation bar's inset. */
 export const TAB_BAR_HEIGHT = 49;
