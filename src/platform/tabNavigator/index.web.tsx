@@ -6,6 +6,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import {
@@ -127,13 +128,13 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenOpti
           {state.routes.map((route, index) => {
             const focused = index === state.index;
             if (!focused && !shown.includes(route.key)) return null;
-            // A tab behind stays laid out (its lists keep their place) but out of reach.
+            // A tab behind stays laid out (its lists keep their place) but out of reach of the
+            // pointer, the keyboard and screen readers: react-native-web passes inert on.
             return (
               <View
                 key={route.key}
                 style={[StyleSheet.absoluteFill, styles.scene, !focused && styles.behind]}
-                pointerEvents={focused ? 'box-none' : 'none'}
-                aria-hidden={!focused}
+                {...({ 'aria-hidden': !focused, inert: !focused } as ViewProps)}
               >
                 {descriptors[route.key]?.render()}
               </View>
