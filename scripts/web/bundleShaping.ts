@@ -1,7 +1,7 @@
 // How the web build is cut into chunks, beyond what the bundler decides alone: what keeps
 // libraries' code that the start-up screens do not use out of the first download.
 import type { Plugin } from 'vite';
-import { MAIN_SCREENS_META } from '../../web/mainScreensAhead.ts';
+import { APP_CODE_ATTRIBUTE, MAIN_SCREENS_META } from '../../web/codeAhead.ts';
 
 // A module that react-native-web's index is required from (by CommonJS, or a require() in an ES
 // module) makes the bundler keep and run that index whole: every component of react-native-web,
@@ -131,7 +131,7 @@ function preloadApp(): Plugin {
         return [
           ...appFiles.map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}`, [APP_CODE_ATTRIBUTE]: '' },
             injectTo: 'head' as const,
           })),
           {
