@@ -2,7 +2,7 @@ import React, { useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
-import searchIcon from '../imgs/search-gray-icon.png';
+import searchIcon from '../imgs/search-gray-icon.webp';
 import { SEARCH_PLACEHOLDER } from './searchPlaceholder';
 import { useScreenInsets } from './useScreenInsets';
 

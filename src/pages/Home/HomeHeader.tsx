@@ -16,8 +16,8 @@ import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
 import { SEARCH_PLACEHOLDER } from '../../components/searchPlaceholder';
 import logo from '../../imgs/logo.png';
-import logoMini from '../../imgs/logo-mini.png';
-import searchIcon from '../../imgs/search-gray-icon.png';
+import logoMini from '../../imgs/logo-mini.webp';
+import searchIcon from '../../imgs/search-gray-icon.webp';
 import { ImageSearchButton } from '../../components/ImageSearchButton';
 import { useScreenInsets } from '../../components/useScreenInsets';
 
