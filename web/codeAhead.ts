@@ -15,6 +15,8 @@ export function mainScreensAhead(): void {
   for (const href of files?.split(' ').filter(Boolean) ?? []) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
+    // Behind the start-up requests sent just before, which the launch screen waits on first.
+    link.fetchPriority = 'low';
     link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
