@@ -46,6 +46,8 @@ async function scriptsBeforeGuide(dir: string): Promise<string[]> {
     const page = await context.newPage();
     await page.addInitScript(WATCH_GUIDE_BUTTON);
     await page.goto(`${server.base}/`);
+    // A new user agrees to the terms first; the guide comes after.
+    await page.getByTestId('consent-dialog').getByRole('button', { name: '同意', exact: true }).click();
     await page.waitForFunction(
       () => (window as { __guideButton?: number }).__guideButton !== undefined,
       null,

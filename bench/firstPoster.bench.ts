@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { agreedProfile } from '../e2e/consent';
 import { signInAsGuest as guestSignIn } from '../e2e/helpers';
 import { startServer } from './serverProcess';
 import { signedIn } from './throughput';
@@ -143,7 +144,12 @@ export default async function run(): Promise<void> {
   const server = await startServer({ BENCH_WEB_DIR: build.dir, BENCH_HOST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: server.base });
+    // A signed-in user has agreed to the terms, which the profile keeps as the app stores it.
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      baseURL: server.base,
+      storageState: agreedProfile(server.base),
+    });
     await signInAsGuest(context);
     const { userid = '', token = '' } = await signedIn(server, 'bench-floor');
     const credentials = { userid, token };

@@ -2,7 +2,7 @@
  * Draws every bitmap the app ships under src/imgs.
  *
  * Each image is an SVG text laid out in layout units (the numbers React Native styles use) and rendered
- * at 3× so it stays crisp on high-density phones. Run with `npx tsx scripts/drawImages.ts`; the PNGs are
+ * at 3× so it stays crisp on high-density phones. Run with `npx tsx scripts/drawImages.ts`; the images are
  * committed, so this only needs to run again when a drawing changes.
  *
  * All outline glyphs share one 24-unit design grid and one stroke weight in layout units, so a 16-unit
@@ -625,21 +625,21 @@ function images(): Image[] {
     doc(size, size, centred(g, size, glyphSize, ink));
 
   return [
-    { file: 'tabicon/home-active.png', svg: tab(HOUSE, true) },
-    { file: 'tabicon/home-inactive.png', svg: tab(HOUSE, false) },
-    { file: 'tabicon/company-active.png', svg: tab(BUILDING, true) },
-    { file: 'tabicon/company-inactive.png', svg: tab(BUILDING, false) },
-    { file: 'tabicon/mine-active.png', svg: tab(PERSON, true) },
-    { file: 'tabicon/mine-inactive.png', svg: tab(PERSON, false) },
+    { file: 'tabicon/home-active.webp', svg: tab(HOUSE, true) },
+    { file: 'tabicon/home-inactive.webp', svg: tab(HOUSE, false) },
+    { file: 'tabicon/company-active.webp', svg: tab(BUILDING, true) },
+    { file: 'tabicon/company-inactive.webp', svg: tab(BUILDING, false) },
+    { file: 'tabicon/mine-active.webp', svg: tab(PERSON, true) },
+    { file: 'tabicon/mine-inactive.webp', svg: tab(PERSON, false) },
 
-    { file: 'guide/launch.png', svg: launch() },
+    { file: 'guide/launch.webp', svg: launch() },
     { file: 'guide/step1.png', svg: guideStep1() },
     { file: 'guide/step2.png', svg: guideStep2() },
     { file: 'guide/step3.png', svg: guideStep3() },
-    { file: 'guide/wx-logo-min.png', svg: doc(20, 20, chatBubbles('wx', 0.5, 0.5, 19, '#fff')) },
+    { file: 'guide/wx-logo-min.webp', svg: doc(20, 20, chatBubbles('wx', 0.5, 0.5, 19, '#fff')) },
 
     { file: 'logo.png', svg: headerLogo() },
-    { file: 'logo-mini.png', svg: doc(20, 20, mark(0.5, 0.5, 19)) },
+    { file: 'logo-mini.webp', svg: doc(20, 20, mark(0.5, 0.5, 19)) },
 
     {
       file: 'default-avatar.png',
@@ -662,8 +662,8 @@ function images(): Image[] {
       ),
     },
 
-    { file: 'search-gray-icon.png', svg: sized(16, MAGNIFIER, 16, { color: GREY }) },
-    { file: 'goback-gray-icon.png', svg: sized(20, CHEVRON_LEFT, 20, { color: GREY }) },
+    { file: 'search-gray-icon.webp', svg: sized(16, MAGNIFIER, 16, { color: GREY }) },
+    { file: 'goback-gray-icon.webp', svg: sized(20, CHEVRON_LEFT, 20, { color: GREY }) },
     { file: 'close-icon.png', svg: sized(20, CROSS, 20, { color: GREY }) },
     {
       file: 'wechat-mid-icon.png',
@@ -683,7 +683,7 @@ function images(): Image[] {
           aperture(25, 25, 15, 5.6, '#fff'),
       ),
     },
-    { file: 'camera-icon.png', svg: sized(22, CAMERA, 22, { color: GREY }) },
+    { file: 'camera-icon.webp', svg: sized(22, CAMERA, 22, { color: GREY }) },
     { file: 'filter-icon.png', svg: sized(14, FUNNEL, 14, { color: GREY }) },
     { file: 'filter-active-icon.png', svg: sized(14, FUNNEL, 14, { color: TEAL }) },
 
@@ -785,12 +785,16 @@ async function main(): Promise<void> {
   for (const image of images()) {
     const svg = await image.svg;
     const { png, palette, width, height } = await encode(svg);
+    // The pictures every start draws are lossless WebP, the same pixels in about half the bytes.
+    const file = image.file.endsWith('.webp')
+      ? await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()
+      : png;
     const target = path.join(OUT_DIR, image.file);
     await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, png);
-    bytes += png.length;
+    await writeFile(target, file);
+    bytes += file.length;
     console.log(
-      `${image.file.padEnd(32)} ${`${width}×${height}`.padEnd(10)} ${palette ? 'palette' : 'rgba   '} ${png.length} B`,
+      `${image.file.padEnd(32)} ${`${width}×${height}`.padEnd(10)} ${palette ? 'palette' : 'rgba   '} ${file.length} B`,
     );
   }
   console.log(`total ${(bytes / 1024).toFixed(1)} KiB`);

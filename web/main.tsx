@@ -1,8 +1,10 @@
 import { sendStartUpAhead } from '../src/pages/Launch/startUpAhead';
+import { appCodeArrived, mainScreensAhead } from './codeAhead';
 import { watchForNewerBuild } from './serviceWorker';
 
 // The page's first script is small: it sends the launch screen's requests, which then travel while
-// the app's own code (./app, fetched beside this one) is read and run.
+// the app's own code (./app, fetched beside this one) is read and run. With a stored sign-in the
+// main screens come next, so their code travels beside it; the feed's first pictures follow it.
 watchForNewerBuild();
-void sendStartUpAhead();
-void import('./app');
+const app = import('./app');
+void sendStartUpAhead({ onSignInStored: mainScreensAhead, codeArrived: appCodeArrived(app) });

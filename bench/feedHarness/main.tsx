@@ -2,12 +2,14 @@
 // the feed benchmark: its figures need only the feed and an answering API.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigationContainer } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MainStack } from '../../src/app/MainStack';
+import { navigationContainer } from '../../src/platform/navigationContainer';
 import { StoreContext, storeRegistry } from '../../src/stores/storeRegistry';
 
+// The app's own navigation container, as the app mounts the main tabs in.
+const { NavigationContainer } = navigationContainer;
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -74,3 +74,38 @@ describe('the first download keeps what the start-up screens need', () => {
     expect(warnings).toEqual([]);
   });
 });
+
+describe("index.html's list of the app's code", () => {
+  const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    isEntry,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', ['assets/react.js'], '/app/web/index.html', true),
+      chunk('assets/react.js', [], null),
+      chunk('assets/app.js', ['assets/index.js', 'assets/react.js', 'assets/rnw.js'], '/app/web/app.tsx'),
+      chunk('assets/rnw.js', [], null),
+      chunk('assets/MainStack.js', ['assets/app.js', 'assets/mobx.js'], '/app/src/app/MainStack.tsx'),
+      chunk('assets/mobx.js', ['assets/rnw.js'], null),
+      chunk('assets/Poster.js', ['assets/MainStack.js'], '/app/src/pages/Poster/Poster.tsx'),
+    ].map((c) => [c.fileName, c]),
+  );
+
+  it("asks for the app's own chunks and names the main screens' others, none twice", () => {
+    const hook = plugin('tavolu:preload-app').transformIndexHtml as unknown as { handler: Hook };
+    const tags = hook.handler.call({ warn: (message) => warnings.push(message) }, '', {
+      bundle,
+    } as unknown as string) as Array<{ tag: string; attrs: Record<string, string> }>;
+    expect(
+      tags.map(({ tag, attrs }) => [tag, attrs.href ?? attrs.content, 'data-app-code' in attrs]),
+    ).toEqual([
+      ['link', '/assets/app.js', true],
+      ['link', '/assets/rnw.js', true],
+      ['meta', '/assets/MainStack.js /assets/mobx.js', false],
+    ]);
+  });
+});

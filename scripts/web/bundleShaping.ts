@@ -1,6 +1,7 @@
 // How the web build is cut into chunks, beyond what the bundler decides alone: what keeps
 // libraries' code that the start-up screens do not use out of the first download.
 import type { Plugin } from 'vite';
+import { APP_CODE_ATTRIBUTE, MAIN_SCREENS_META } from '../../web/codeAhead.ts';
 
 // A module that react-native-web's index is required from (by CommonJS, or a require() in an ES
 // module) makes the bundler keep and run that index whole: every component of react-native-web,
@@ -84,8 +85,26 @@ function lazyAnimatedLists(): Plugin {
 }
 
 // The app's code is a chunk that the page's small first script imports once it has sent the start-up
-// requests: index.html asks for it (and what it imports) at once, beside that script.
+// requests: index.html asks for it (and what it imports) at once, beside that script. The main
+// screens' chunks are named in the page too, for the first script to ask for them as soon as it
+// finds a stored sign-in, without importing them itself: an import would cut the app's chunk apart.
 const APP_MODULE = /\/web\/app\.tsx$/;
+const MAIN_MODULE = /\/src\/app\/MainStack\.tsx$/;
+
+type Chunk = { fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null };
+
+/** The files a chunk needs (itself and what it imports, all the way down) that are not in `known`. */
+function needed(chunks: Chunk[], from: Chunk, known: ReadonlySet<string>): string[] {
+  const wanted = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    if (chunk === undefined || known.has(fileName) || wanted.has(fileName)) return;
+    wanted.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  visit(from.fileName);
+  return [...wanted];
+}
 
 function preloadApp(): Plugin {
   return {
@@ -94,29 +113,33 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-        const app = chunks.find(
-          (chunk) => chunk.facadeModuleId !== null && APP_MODULE.test(chunk.facadeModuleId),
+        const chunks: Chunk[] = Object.values(bundle ?? {}).flatMap((file) =>
+          file.type === 'chunk' ? [file] : [],
         );
-        if (app === undefined) {
-          this.warn('no chunk of the app: index.html asks for nothing ahead');
+        const find = (module: RegExp) =>
+          chunks.find((chunk) => chunk.facadeModuleId !== null && module.test(chunk.facadeModuleId));
+        const app = find(APP_MODULE);
+        const main = find(MAIN_MODULE);
+        if (app === undefined || main === undefined) {
+          this.warn('no chunk of the app or of its main screens: index.html asks for nothing ahead');
           return [];
         }
         // What the first script imports itself, Vite asks for already.
         const known = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const wanted = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (chunk === undefined || known.has(fileName) || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        visit(app.fileName);
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const appFiles = needed(chunks, app, known);
+        const mainFiles = needed(chunks, main, new Set([...known, ...appFiles]));
+        return [
+          ...appFiles.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}`, [APP_CODE_ATTRIBUTE]: '' },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'meta',
+            attrs: { name: MAIN_SCREENS_META, content: mainFiles.map((f) => `/${f}`).join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { theme } from '../../src/config/theme.ts';
 
 // The app's icon is the accent-coloured square of the launch image.
-const LAUNCH_IMAGE = 'src/imgs/guide/launch.png';
+const LAUNCH_IMAGE = 'src/imgs/guide/launch.webp';
 const ICON_SIZES = [192, 512];
 const MASKABLE_SIZE = 512;
 // A maskable icon keeps what matters inside the middle 80 %: the square is drawn at that size.

@@ -1,9 +1,10 @@
 import React, { useEffect } from 'react';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { backButton, bindBackButton } from '../platform/backButton';
 import { actionSheet } from '../platform/actionSheet';
+import { navigationContainer } from '../platform/navigationContainer';
 import { lockPortrait } from '../platform/orientation';
 import { appConfig } from '../config/appConfig';
 import { wechatService } from '../utils/wechatService';
@@ -14,6 +15,7 @@ import { createSwitchNavigator } from './RootSwitch';
 import type { RootSwitchParamList } from './routes';
 
 const Root = createSwitchNavigator<RootSwitchParamList>();
+const { NavigationContainer } = navigationContainer;
 
 export const navigationRef = createNavigationContainerRef<RootSwitchParamList>();
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Guide } from '../pages/Guide/Guide';
 import { Launch } from '../pages/Launch/Launch';
-import { startStack } from '../platform/startStack';
+import { stackNavigator } from '../platform/stackNavigator';
 import { preloadAfterGuide, preloadMain, screens } from './lazyScreens';
 import type { InitScreenProps, InitStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 
-const Stack = startStack.createStartStack<InitStackParamList>();
+const Stack = stackNavigator.createStack<InitStackParamList>();
 
 // The start-up screens say when the main screens become likely (a stored sign-in, the guide shown
 // to a new user): their code is asked for then, and not before.

@@ -1,13 +1,19 @@
 import React, { useEffect } from 'react';
 import { when } from 'mobx';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme } from '@react-navigation/native';
+import { stackNavigator } from '../platform/stackNavigator';
 import { StoreContext, storeRegistry } from '../stores/storeRegistry';
-import { screens } from './lazyScreens';
+import { mainScreens as screens } from './mainScreens';
 import type { MainStackParamList } from './routes';
 import { returningNavigate } from './stackNavigation';
 import { Tabnav } from './Tabnav';
 
-const Stack = createNativeStackNavigator<MainStackParamList>();
+const Stack = stackNavigator.createStack<MainStackParamList>();
+// The navigators' own ground under the screens, which the stack draws on every platform.
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: DefaultTheme.colors.background },
+};
 
 export function MainStack() {
   // Most taps on the feed open the viewer: its code is asked for as soon as the feed's first
@@ -26,7 +32,7 @@ export function MainStack() {
     <StoreContext.Provider value={storeRegistry}>
       <Stack.Navigator
         initialRouteName="Tabnav"
-        screenOptions={{ headerShown: false }}
+        screenOptions={screenOptions}
         UNSTABLE_router={returningNavigate}
       >
         <Stack.Screen name="Tabnav" component={Tabnav} />

@@ -10,7 +10,7 @@ vi.mock('react-native-safe-area-context', async (importOriginal) =>
   (await import('../testing/safeArea')).keepInitialMetrics(importOriginal),
 );
 vi.mock('../pages/Home/Home', () => ({ Home: () => null }));
-vi.mock('./lazyScreens', () => ({ screens: { Company: () => null, Mine: () => null } }));
+vi.mock('./mainScreens', () => ({ mainScreens: { Company: () => null, Mine: () => null } }));
 
 describe('Tabnav: the tab bar', () => {
   it.each([

@@ -1,19 +1,19 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useScreenInsets } from '../components/useScreenInsets';
 import { theme } from '../config/theme';
-import companyActive from '../imgs/tabicon/company-active.png';
-import companyInactive from '../imgs/tabicon/company-inactive.png';
-import homeActive from '../imgs/tabicon/home-active.png';
-import homeInactive from '../imgs/tabicon/home-inactive.png';
-import mineActive from '../imgs/tabicon/mine-active.png';
-import mineInactive from '../imgs/tabicon/mine-inactive.png';
+import { tabNavigator } from '../platform/tabNavigator';
+import companyActive from '../imgs/tabicon/company-active.webp';
+import companyInactive from '../imgs/tabicon/company-inactive.webp';
+import homeActive from '../imgs/tabicon/home-active.webp';
+import homeInactive from '../imgs/tabicon/home-inactive.webp';
+import mineActive from '../imgs/tabicon/mine-active.webp';
+import mineInactive from '../imgs/tabicon/mine-inactive.webp';
 import { Home } from '../pages/Home/Home';
-import { screens } from './lazyScreens';
+import { mainScreens as screens } from './mainScreens';
 import type { TabParamList } from './routes';
 
-const Tabs = createBottomTabNavigator<TabParamList>();
+const Tabs = tabNavigator.createTabNavigator<TabParamList>();
 
 /** The bar's own height: its icons and labels, above the navigation bar's inset. */
 export const TAB_BAR_HEIGHT = 49;

@@ -4,8 +4,9 @@ import { theme } from '../config/theme';
 import { screenLoading } from '../platform/screenLoading';
 
 // The screens that are not needed for the first one: in the browser each comes in its own
-// chunk when first shown, or earlier, once the browser is idle, in the order listed here. The
-// launch screen and the guide are in the first download.
+// chunk when first shown, or earlier, once the browser is idle, in the order defined. The
+// launch screen and the guide are in the first download; the screens only the main branch opens
+// are defined by it (mainScreens), so what they share with it travels in its own chunk.
 
 function LoadFailure({ retry }: { retry: () => void }) {
   return (
@@ -16,22 +17,12 @@ function LoadFailure({ retry }: { retry: () => void }) {
   );
 }
 
-const failure = (retry: () => void) => <LoadFailure retry={retry} />;
+export const screenLoadFailure = (retry: () => void) => <LoadFailure retry={retry} />;
 const lazy = screenLoading.lazyScreen;
 
 export const screens = {
-  Main: lazy(() => import('./MainStack').then((m) => m.MainStack), failure),
-  Poster: lazy(() => import('../pages/Poster/Poster').then((m) => m.Poster), failure),
-  Search: lazy(() => import('../pages/Search/Search').then((m) => m.Search), failure),
-  Result: lazy(() => import('../pages/Result/Result').then((m) => m.Result), failure),
-  ImgResult: lazy(() => import('../pages/ImgResult/ImgResult').then((m) => m.ImgResult), failure),
-  Detail: lazy(() => import('../pages/Detail/Detail').then((m) => m.Detail), failure),
-  Company: lazy(() => import('../pages/Company/Company').then((m) => m.Company), failure),
-  Mine: lazy(() => import('../pages/Mine/Mine').then((m) => m.Mine), failure),
-  Favorite: lazy(() => import('../pages/Favorite/Favorite').then((m) => m.Favorite), failure),
-  History: lazy(() => import('../pages/History/History').then((m) => m.History), failure),
-  MyCity: lazy(() => import('../pages/MyCity/MyCity').then((m) => m.MyCity), failure),
-  SelectCity: lazy(() => import('../pages/SelectCity/SelectCity').then((m) => m.SelectCity), failure),
+  Main: lazy(() => import('./MainStack').then((m) => m.MainStack), screenLoadFailure),
+  MyCity: lazy(() => import('../pages/MyCity/MyCity').then((m) => m.MyCity), screenLoadFailure),
 };
 
 /**

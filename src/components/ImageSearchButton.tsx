@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, type ImageStyle, type StyleProp, type Vie
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { describeFailure, imageSearchResult, settle } from '../api/decoders';
 import { serverApi } from '../api/serverApi';
-import cameraIcon from '../imgs/camera-icon.png';
+import cameraIcon from '../imgs/camera-icon.webp';
 import { useLatest } from '../lib/hooks/useLatest';
 import { useMountedSignal } from '../lib/hooks/useMountedSignal';
 import { photoPicker, type PickResult } from '../platform/photoPicker';

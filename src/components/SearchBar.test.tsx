@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_KEYWORD_LENGTH, SEARCH_PLACEHOLDER, SearchBar } from './SearchBar';
+import { MAX_KEYWORD_LENGTH, SearchBar } from './SearchBar';
+import { SEARCH_PLACEHOLDER } from './searchPlaceholder';
 
 const button = () => screen.getByTestId('search-bar-button');
 const input = () => screen.getByTestId('search-input') as HTMLInputElement;

@@ -2,10 +2,10 @@ import React, { useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
-import searchIcon from '../imgs/search-gray-icon.png';
+import searchIcon from '../imgs/search-gray-icon.webp';
+import { SEARCH_PLACEHOLDER } from './searchPlaceholder';
 import { useScreenInsets } from './useScreenInsets';
 
-export const SEARCH_PLACEHOLDER = '请输入线路名称、目的地、景点等';
 /** The longest keyword the server searches for; a longer one would be refused, not searched. */
 export const MAX_KEYWORD_LENGTH = 64;
 /** The bar's own height, below the space it leaves for the status bar. */

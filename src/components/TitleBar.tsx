@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import { useNavigation } from '@react-navigation/native';
 import { appConfig } from '../config/appConfig';
 import { theme } from '../config/theme';
-import backIcon from '../imgs/goback-gray-icon.png';
-import searchIcon from '../imgs/search-gray-icon.png';
+import backIcon from '../imgs/goback-gray-icon.webp';
+import searchIcon from '../imgs/search-gray-icon.webp';
 import { useScreenInsets } from './useScreenInsets';
 
 /** The bar's own height, below the space it leaves for the status bar. */

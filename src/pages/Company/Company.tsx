@@ -7,7 +7,7 @@ import { PagedList } from '../../components/PagedList';
 import { useScreenInsets } from '../../components/useScreenInsets';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
-import searchIcon from '../../imgs/search-gray-icon.png';
+import searchIcon from '../../imgs/search-gray-icon.webp';
 import { useStores } from '../../stores/storeRegistry';
 import { SUPPLIER_ROW_HEIGHT, SupplierRow } from './SupplierRow';
 

@@ -14,7 +14,7 @@ import { theme } from '../../config/theme';
 import step1 from '../../imgs/guide/step1.png';
 import step2 from '../../imgs/guide/step2.png';
 import step3 from '../../imgs/guide/step3.png';
-import wxLogo from '../../imgs/guide/wx-logo-min.png';
+import wxLogo from '../../imgs/guide/wx-logo-min.webp';
 import { getDeviceId } from '../../platform/deviceId';
 import { SwipePager } from '../../platform/pager';
 import { wechatSdk } from '../../platform/wechat';

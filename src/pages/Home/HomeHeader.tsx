@@ -14,10 +14,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { TabScreenProps } from '../../app/routes';
 import { appConfig } from '../../config/appConfig';
 import { theme } from '../../config/theme';
-import { SEARCH_PLACEHOLDER } from '../../components/SearchBar';
+import { SEARCH_PLACEHOLDER } from '../../components/searchPlaceholder';
 import logo from '../../imgs/logo.png';
-import logoMini from '../../imgs/logo-mini.png';
-import searchIcon from '../../imgs/search-gray-icon.png';
+import logoMini from '../../imgs/logo-mini.webp';
+import searchIcon from '../../imgs/search-gray-icon.webp';
 import { ImageSearchButton } from '../../components/ImageSearchButton';
 import { useScreenInsets } from '../../components/useScreenInsets';
 

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import launchImage from '../../imgs/guide/launch.png';
+import launchImage from '../../imgs/guide/launch.webp';
 
 /** The launch image on white: the first thing a start shows, under its dialogs and messages. */
 export function LaunchBackdrop({ children }: { children?: ReactNode }) {

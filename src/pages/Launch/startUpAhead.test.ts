@@ -28,11 +28,14 @@ describe("the launch screen's requests sent as the page starts", () => {
     if (signedIn) sessions.setItem('userInfo', { userid: 5, token: 'tok-ahead-5' });
     else sessions.removeItem('userInfo');
     if (!agreed) sessions.removeItem(SESSION_KEYS.agreedTerms);
-    await sendStartUpAhead();
+    const signInStored = vi.fn();
+    await sendStartUpAhead({ onSignInStored: signInStored });
     await settle();
     expect([api.getVersion, api.getLoginStatus, api.getProductList].map((f) => f.mock.calls.length)).toEqual(
       sent,
     );
+    // The main screens' code is asked for only where the feed is.
+    expect(signInStored).toHaveBeenCalledTimes(signedIn && agreed ? 1 : 0);
     // The screen takes what went ahead, and asks itself for the rest.
     await startUpApi.getVersion();
     await startUpApi.getLoginStatus();
@@ -41,7 +44,7 @@ describe("the launch screen's requests sent as the page starts", () => {
     expect(feedAhead.take(FIRST_FEED_PAGE) !== undefined).toBe(signedIn && agreed);
   });
 
-  it("bring the first screen's pictures of the feed's first page as soon as it is in", async () => {
+  it("bring the first screen's pictures of the feed's first page once it and the app's code are in", async () => {
     const products = Array.from({ length: FIRST_SCREEN_POSTERS + 2 }, (_, at) => ({
       productid: at + 1,
       imgs: at === 0 ? [] : [`/img/p/p_${at}_750_1334.jpg`],
@@ -49,7 +52,12 @@ describe("the launch screen's requests sent as the page starts", () => {
     api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
     const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
     sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
-    await sendStartUpAhead();
+    let codeIn: () => void = () => {};
+    await sendStartUpAhead({ codeArrived: new Promise<void>((resolve) => (codeIn = resolve)) });
+    await settle();
+    // The page is in, the code not yet: its pictures wait.
+    expect(prefetch).not.toHaveBeenCalled();
+    codeIn();
     await settle();
     // The first product has no poster, so no picture; none past the first screen.
     expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(

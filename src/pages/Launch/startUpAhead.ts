@@ -24,12 +24,25 @@ function prefetchFirstScreen(reply: unknown): void {
   }
 }
 
+export interface StartUpAheadOptions {
+  /** Runs beside the stored sign-in's requests, so the main screens' code can travel with them. */
+  onSignInStored?: () => void;
+  /**
+   * Settles once the app's own code is in. The first screen's pictures wait for it: on a slow line
+   * they would share it with that code, which must arrive and run before any of them is drawn.
+   */
+  codeArrived?: Promise<unknown>;
+}
+
 /**
  * The launch screen's requests, sent as the page starts, before the app's code has run: the version
  * check and, with a stored sign-in, its check and the feed's first page, whose first screen of
  * pictures follows it. The screens take them.
  */
-export async function sendStartUpAhead(): Promise<void> {
+export async function sendStartUpAhead({
+  onSignInStored,
+  codeArrived = Promise.resolve(),
+}: StartUpAheadOptions = {}): Promise<void> {
   // Before the user has agreed to the terms nothing may reach the server: the launch screen asks then.
   if (!(await hasAgreed())) return;
   versionAhead.send();
@@ -37,7 +50,9 @@ export async function sendStartUpAhead(): Promise<void> {
     () => {
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);
-      feedAhead.peek(FIRST_FEED_PAGE)?.then(prefetchFirstScreen, () => {});
+      const page = feedAhead.peek(FIRST_FEED_PAGE);
+      void codeArrived.then(() => page?.then(prefetchFirstScreen, () => {}));
+      onSignInStored?.();
     },
     // No stored sign-in: the launch screen finds that out itself.
     () => {},

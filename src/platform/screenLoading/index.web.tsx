@@ -1,4 +1,4 @@
-import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { platformLog } from '../log';
 import type { LazyScreen, ScreenLoadFailure, ScreenLoading } from './contract';
 
@@ -7,75 +7,53 @@ export type * from './contract';
 // In the browser each lazy screen is a chunk of its own, fetched on first use or asked for ahead,
 // so a new user's first download holds only the start-up screens.
 
-/** A screen's code could not be fetched (offline, or a deploy replaced the chunk). */
-class ScreenCodeError extends Error {}
-
-interface BoundaryProps {
-  failure: ScreenLoadFailure;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Shows the failure for a chunk that did not arrive; any other fault goes on up. */
-class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof ScreenCodeError)) throw error;
-    return this.props.failure(() => {
-      this.props.onRetry();
-      this.setState({ error: null });
-    });
-  }
-}
-
 const fetchers: Array<() => Promise<unknown>> = [];
 
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failure: ScreenLoadFailure,
 ): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  // One request at a time; a failed one is forgotten, so the next use asks again.
+  // One request at a time; a failed one (offline, or a deploy replaced the chunk) is forgotten, so
+  // the next use asks again.
   const fetchCode = () =>
     (pending ??= load().then(
       (component) => {
         loaded = component;
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
         pending = null;
         platformLog('screen: code could not be fetched', error);
-        throw new ScreenCodeError(String(error));
+        throw error;
       },
     ));
   fetchers.push(fetchCode);
-  // React keeps a lazy component's failure for good: a retry needs a new one.
-  let Lazy = React.lazy(fetchCode);
+  // Not React's lazy and Suspense: a suspended screen is revealed no sooner than 300 ms after its
+  // placeholder, so code that arrives a moment after the screen is asked for would wait that long.
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
-    // Code that has arrived draws at once: going through Suspense would hold it back (React
-    // reveals a suspended screen no sooner than 300 ms after its placeholder).
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, arrived] = useState<ComponentType<P> | null>(null);
+    useEffect(() => {
+      if (loaded !== null) return undefined;
+      let live = true;
+      fetchCode().then(
+        (component) => live && arrived(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
     const Loaded = loaded;
     if (Loaded !== null) return <Loaded {...props} />;
-    const retry = () => {
-      Lazy = React.lazy(fetchCode);
+    if (!failed) return null;
+    return failure(() => {
+      setFailed(false);
       setAttempt((n) => n + 1);
-    };
-    return (
-      <LoadBoundary failure={failure} onRetry={retry}>
-        <Suspense fallback={null}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    });
   }
   // A failed early request is left for the screen's own use to ask again.
   const preload = () =>

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { describe, expect, it } from 'vitest';
 import { returningNavigate } from '../../app/stackNavigation';
-import { startStack } from './index.web';
+import { stackNavigator } from './index.web';
 
 type Routes = { First: undefined; Second: undefined; Third: undefined };
 
-const Stack = startStack.createStartStack<Routes>();
+const Stack = stackNavigator.createStack<Routes>();
 const nav = createNavigationContainerRef<Routes>();
 const focused: string[] = [];
 
@@ -36,7 +36,7 @@ function drawn(text: string): boolean {
   return true;
 }
 
-describe('the browser stack of the start-up screens', () => {
+describe('the stack of the app screens in the browser', () => {
   it('shows the top screen alone, keeps those below with their state, and focuses each as shown', async () => {
     render(
       <NavigationContainer ref={nav}>
