@@ -6,6 +6,7 @@ import { recordAgreement } from '../pages/Consent/consentRecord';
 import { backButton, onAppExit } from '../platform/backButton';
 import { AppRoot, navigationRef } from './AppRoot';
 import { screens } from './lazyScreens';
+import { mainScreens } from './mainScreens';
 
 // The screens stand in as plain views that count how often they are created
 // and destroyed, so the navigation graph is tested on its own.
@@ -58,8 +59,9 @@ const escape = () => act(() => fireEvent.keyDown(window, { key: 'Escape' }));
  * Screens other than the first ones come in chunks of their own, which a busy machine may take a
  * while to compile: the screen is looked for once its chunk has arrived, not after some time.
  */
-async function arrived(chunk: keyof typeof screens, shown: string = chunk) {
-  await act(() => screens[chunk].preload());
+const chunks = { ...screens, ...mainScreens };
+async function arrived(chunk: keyof typeof chunks, shown: string = chunk) {
+  await act(() => chunks[chunk].preload());
   return screen.findByText(`screen ${shown}`);
 }
 
