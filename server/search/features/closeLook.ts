@@ -1,0 +1,320 @@
+// A close look at a candidate before it becomes a match, at half the described size where lettering still
+// shows. Posters of other products often print the very same title, route and sights, so agreeing in
+// most places proves little; what tells them apart is the few places that differ (the price, the days,
+// the brand). Three views of the photo laid onto the poster: the poster's corners found in the photo,
+// the photo's corners found on the poster, and every textured block of the poster in view, after
+// correcting the fit by the blocks themselves.
+import { project, type Grey, type Point } from './orb';
+
+// Pictures are compared at this fraction of the described size.
+export const CLOSE = 2;
+// Corner patches compared, in half-size pixels either side of the corner.
+const RADIUS = 5;
+// Blocks compared, in half-size pixels a side.
+const BLOCK = 8;
+// The fit is corrected by shifts of up to this many half-size pixels per block.
+const REFINE_SHIFT = 4;
+// A patch flatter than this shows nothing to compare.
+const FLAT = 10;
+const BLOCK_FLAT = 8;
+const CORNER_AGREE = 0.6;
+const BLOCK_AGREE = 0.5;
+const BLOCK_DIFFER = 0.2;
+const REFINE_AGREE = 0.8;
+const REFINE_FLAT = 12;
+
+export interface CloseLook {
+  // The lesser share of corners that agree, the poster's in the photo and the photo's on the poster.
+  corners: number;
+  // The shares of the poster's textured blocks in view that agree, and that show something else.
+  agreeing: number;
+  differing: number;
+}
+
+/** The picture shrunk by `CLOSE`, each pixel the mean of those it covers. */
+export function halfSize(grey: Grey): Grey {
+  const width = Math.max(1, Math.floor(grey.width / CLOSE));
+  const height = Math.max(1, Math.floor(grey.height / CLOSE));
+  const pixels = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let dy = 0; dy < CLOSE; dy++)
+        for (let dx = 0; dx < CLOSE; dx++)
+          sum += grey.pixels[(y * CLOSE + dy) * grey.width + x * CLOSE + dx] ?? 0;
+      pixels[y * width + x] = sum / (CLOSE * CLOSE);
+    }
+  }
+  return { pixels, width, height };
+}
+
+function sample(g: Grey, x: number, y: number): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  const at = (xx: number, yy: number) => g.pixels[yy * g.width + xx] ?? 0;
+  const x1 = Math.min(x0 + 1, g.width - 1);
+  const y1 = Math.min(y0 + 1, g.height - 1);
+  return (
+    (at(x0, y0) * (1 - fx) + at(x1, y0) * fx) * (1 - fy) + (at(x0, y1) * (1 - fx) + at(x1, y1) * fx) * fy
+  );
+}
+
+// Affine correction in the poster's half-size pixels: x' = a x + b y + c, y' = d x + e y + f.
+type Correction = [number, number, number, number, number, number];
+const NONE: Correction = [1, 0, 0, 0, 1, 0];
+
+// The photo seen in the poster's frame (half size); NaN where the photo does not reach.
+function laidOnto(poster: Grey, photo: Grey, h: ArrayLike<number>, g: Correction): Float64Array {
+  const out = new Float64Array(poster.width * poster.height);
+  for (let y = 0; y < poster.height; y++) {
+    for (let x = 0; x < poster.width; x++) {
+      const gx = g[0] * x + g[1] * y + g[2];
+      const gy = g[3] * x + g[4] * y + g[5];
+      const [qx, qy] = project(h, [(gx + 0.5) * CLOSE, (gy + 0.5) * CLOSE] as Point);
+      const sx = qx / CLOSE - 0.5;
+      const sy = qy / CLOSE - 0.5;
+      const inside = sx >= 0 && sy >= 0 && sx <= photo.width - 1 && sy <= photo.height - 1;
+      out[y * poster.width + x] = inside ? sample(photo, sx, sy) : NaN;
+    }
+  }
+  return out;
+}
+
+interface Correlation {
+  r: number;
+  // Spreads of the first and second patch.
+  a: number;
+  b: number;
+}
+
+function correlate(a: Float64Array, b: Float64Array): Correlation {
+  const n = a.length;
+  let ma = 0;
+  let mb = 0;
+  for (let i = 0; i < n; i++) {
+    ma += a[i] ?? 0;
+    mb += b[i] ?? 0;
+  }
+  ma /= n;
+  mb /= n;
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let i = 0; i < n; i++) {
+    const da = (a[i] ?? 0) - ma;
+    const db = (b[i] ?? 0) - mb;
+    ab += da * db;
+    aa += da * da;
+    bb += db * db;
+  }
+  return { r: aa > 0 && bb > 0 ? ab / Math.sqrt(aa * bb) : 0, a: Math.sqrt(aa / n), b: Math.sqrt(bb / n) };
+}
+
+// Copies a square of `side` at (x0, y0); false where it leaves the picture or the photo's view.
+function square(from: ArrayLike<number>, width: number, x0: number, y0: number, out: Float64Array): boolean {
+  const side = Math.sqrt(out.length);
+  let i = 0;
+  for (let y = y0; y < y0 + side; y++) {
+    for (let x = x0; x < x0 + side; x++) {
+      const v = from[y * width + x];
+      if (v === undefined || Number.isNaN(v)) return false;
+      out[i++] = v;
+    }
+  }
+  return true;
+}
+
+// The best correlation of the poster's square at (x0, y0) with the laid photo shifted by up to `shift`,
+// trying every `step`-th shift and then those next to the best.
+function bestOf(
+  poster: Grey,
+  laid: Float64Array,
+  x0: number,
+  y0: number,
+  shift: number,
+  mine: Float64Array,
+  theirs: Float64Array,
+  step = 1,
+): { r: number; dx: number; dy: number; spread: number } | null {
+  const n = mine.length;
+  let mean = 0;
+  for (let i = 0; i < n; i++) mean += mine[i] ?? 0;
+  mean /= n;
+  let norm = 0;
+  for (let i = 0; i < n; i++) norm += ((mine[i] ?? 0) - mean) ** 2;
+  let best = { r: -2, dx: 0, dy: 0, spread: 0 };
+  const at = (dx: number, dy: number): boolean => {
+    if (!square(laid, poster.width, x0 + dx, y0 + dy, theirs)) return false;
+    let m = 0;
+    for (let i = 0; i < n; i++) m += theirs[i] ?? 0;
+    m /= n;
+    let ab = 0;
+    let bb = 0;
+    for (let i = 0; i < n; i++) {
+      const d = (theirs[i] ?? 0) - m;
+      ab += ((mine[i] ?? 0) - mean) * d;
+      bb += d * d;
+    }
+    const r = norm > 0 && bb > 0 ? ab / Math.sqrt(norm * bb) : 0;
+    if (r > best.r) best = { r, dx, dy, spread: Math.sqrt(bb / n) };
+    return true;
+  };
+  for (let dy = -shift; dy <= shift; dy += step)
+    for (let dx = -shift; dx <= shift; dx += step) if (!at(dx, dy)) return null;
+  if (step > 1) {
+    const { dx: cx, dy: cy } = best;
+    for (let dy = cy - 1; dy <= cy + 1; dy++)
+      for (let dx = cx - 1; dx <= cx + 1; dx++) if ((dx !== cx || dy !== cy) && !at(dx, dy)) return null;
+  }
+  return best;
+}
+
+function inverse(m: ArrayLike<number>): number[] {
+  const [a, b, c, d, e, f, g, h, i] = Array.from(m);
+  const [A, B, C] = [e! * i! - f! * h!, f! * g! - d! * i!, d! * h! - e! * g!];
+  const det = a! * A + b! * B + c! * C;
+  return [
+    A / det,
+    (c! * h! - b! * i!) / det,
+    (b! * f! - c! * e!) / det,
+    B / det,
+    (a! * i! - c! * g!) / det,
+    (c! * d! - a! * f!) / det,
+    C / det,
+    (b! * g! - a! * h!) / det,
+    (a! * e! - b! * d!) / det,
+  ];
+}
+
+// Shares of corners (described pixels, in the poster's frame) whose patches agree with the laid photo.
+function cornerAgreement(poster: Grey, laid: Float64Array, corners: Point[], photoSide: boolean): number {
+  const side = RADIUS * 2 + 1;
+  const mine = new Float64Array(side * side);
+  const theirs = new Float64Array(side * side);
+  let seen = 0;
+  let agree = 0;
+  for (const [x, y] of corners) {
+    const x0 = Math.round(x / CLOSE) - RADIUS;
+    const y0 = Math.round(y / CLOSE) - RADIUS;
+    if (!square(poster.pixels, poster.width, x0, y0, mine)) continue;
+    const flat = correlate(mine, mine).a < FLAT;
+    // A poster's corner on a flat patch says nothing; a photo's corner where the poster is flat
+    // shows something the poster lacks.
+    if (flat && !photoSide) continue;
+    const best = bestOf(poster, laid, x0, y0, 1, mine, theirs);
+    if (!best || (photoSide && best.spread < FLAT)) continue;
+    seen++;
+    if (!flat && best.r >= CORNER_AGREE) agree++;
+  }
+  return seen === 0 ? 0 : agree / seen;
+}
+
+function solve3(m: number[][], v: number[]): number[] | null {
+  const a = m.map((row, i) => [...row, v[i] ?? 0]);
+  for (let c = 0; c < 3; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < 3; r++) if (Math.abs(a[r]![c]!) > Math.abs(a[pivot]![c]!)) pivot = r;
+    [a[c], a[pivot]] = [a[pivot]!, a[c]!];
+    if (Math.abs(a[c]![c]!) < 1e-9) return null;
+    for (let r = 0; r < 3; r++) {
+      if (r === c) continue;
+      const f = a[r]![c]! / a[c]![c]!;
+      for (let k = c; k < 4; k++) a[r]![k]! -= f * a[c]![k]!;
+    }
+  }
+  return a.map((row, i) => row[3]! / row[i]!);
+}
+
+type Shift = [number, number, number, number];
+
+function fitCorrection(shifts: Shift[]): Correction | null {
+  const m = [
+    [0, 0, 0],
+    [0, 0, 0],
+    [0, 0, 0],
+  ];
+  const vx = [0, 0, 0];
+  const vy = [0, 0, 0];
+  for (const [x, y, dx, dy] of shifts) {
+    const v = [x, y, 1];
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) m[i]![j]! += v[i]! * v[j]!;
+      vx[i]! += v[i]! * (x + dx);
+      vy[i]! += v[i]! * (y + dy);
+    }
+  }
+  const gx = solve3(m, vx);
+  const gy = solve3(m, vy);
+  return gx && gy ? ([...gx, ...gy] as Correction) : null;
+}
+
+// The homography of the features fits best where the features are (mostly the title); each block's
+// own shift corrects it over the rest of the poster.
+function correction(poster: Grey, laid: Float64Array): Correction {
+  const mine = new Float64Array(BLOCK * BLOCK);
+  const theirs = new Float64Array(BLOCK * BLOCK);
+  const shifts: Shift[] = [];
+  for (let y0 = REFINE_SHIFT + 1; y0 + BLOCK + REFINE_SHIFT + 1 <= poster.height; y0 += BLOCK) {
+    for (let x0 = REFINE_SHIFT + 1; x0 + BLOCK + REFINE_SHIFT + 1 <= poster.width; x0 += BLOCK) {
+      square(poster.pixels, poster.width, x0, y0, mine);
+      if (correlate(mine, mine).a < REFINE_FLAT) continue;
+      const best = bestOf(poster, laid, x0, y0, REFINE_SHIFT, mine, theirs, 2);
+      if (best && best.r >= REFINE_AGREE) shifts.push([x0 + BLOCK / 2, y0 + BLOCK / 2, best.dx, best.dy]);
+    }
+  }
+  if (shifts.length < 8) return NONE;
+  const first = fitCorrection(shifts);
+  if (!first) return NONE;
+  const off = ([x, y, dx, dy]: Shift, g: Correction) =>
+    Math.hypot(g[0] * x + g[1] * y + g[2] - x - dx, g[3] * x + g[4] * y + g[5] - y - dy);
+  const kept = shifts.filter((s) => off(s, first) <= 1.5);
+  return (kept.length >= 8 && fitCorrection(kept)) || first;
+}
+
+function blockAgreement(poster: Grey, laid: Float64Array): { agreeing: number; differing: number } {
+  const mine = new Float64Array(BLOCK * BLOCK);
+  const theirs = new Float64Array(BLOCK * BLOCK);
+  let textured = 0;
+  let agree = 0;
+  let differ = 0;
+  for (let y0 = 1; y0 + BLOCK + 1 <= poster.height; y0 += BLOCK) {
+    for (let x0 = 1; x0 + BLOCK + 1 <= poster.width; x0 += BLOCK) {
+      square(poster.pixels, poster.width, x0, y0, mine);
+      if (correlate(mine, mine).a < BLOCK_FLAT) continue;
+      const best = bestOf(poster, laid, x0, y0, 1, mine, theirs);
+      if (!best) continue;
+      textured++;
+      square(laid, poster.width, x0, y0, theirs);
+      if (best.r >= BLOCK_AGREE) agree++;
+      else if (best.r < BLOCK_DIFFER && correlate(theirs, theirs).a >= BLOCK_FLAT) differ++;
+    }
+  }
+  return textured === 0
+    ? { agreeing: 0, differing: 1 }
+    : { agreeing: agree / textured, differing: differ / textured };
+}
+
+const pointsOf = (xy: Float32Array): Point[] =>
+  Array.from({ length: xy.length / 2 }, (_, i) => [xy[i * 2] ?? 0, xy[i * 2 + 1] ?? 0]);
+
+/** `poster` and `photo` at half size; `posterCorners` and `photoCorners` their features' points in
+ * described pixels; `h` the homography from the poster's described pixels to the photo's. */
+export function closeLook(
+  poster: Grey,
+  posterCorners: Float32Array,
+  photo: Grey,
+  photoCorners: Float32Array,
+  h: ArrayLike<number>,
+): CloseLook {
+  const laid = laidOnto(poster, photo, h, NONE);
+  const back = inverse(h);
+  const photoOnPoster = pointsOf(photoCorners).map((p) => project(back, p));
+  const corners = Math.min(
+    cornerAgreement(poster, laid, pointsOf(posterCorners), false),
+    cornerAgreement(poster, laid, photoOnPoster, true),
+  );
+  const refined = laidOnto(poster, photo, h, correction(poster, laid));
+  return { corners, ...blockAgreement(poster, refined) };
+}
