@@ -3,7 +3,7 @@
 // features its layout shares with other posters, and the coarse pictures of the last look at a match.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { closeLook, halfSize } from './closeLook';
+import { closeLook, halfSize, shrunk } from './closeLook';
 import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
@@ -55,6 +55,8 @@ export interface Pictures {
   half: Grey;
 }
 
+// Twice a described poster's width.
+const MAX_PHOTO_WIDTH = 720;
 const cvReady = loadOpenCv();
 const verifierReady = cvReady.then(createVerifier);
 let vocabulary: Vocabulary | null = null;
@@ -67,10 +69,16 @@ async function handle(request: MatchRequest): Promise<unknown> {
       groups = wordGroups(vocabulary);
       return vocabulary.wordCount;
     case 'describe': {
-      const features = describe(await cvReady, request, request.maxFeatures);
+      // A wide, short photo (a strip off a poster's top) scaled by area would show the poster far larger
+      // than it is described; shrunk, its lettering is at a scale ORB's pyramid reaches.
+      const picture =
+        request.coarse && request.width > MAX_PHOTO_WIDTH
+          ? shrunk(request, Math.ceil(request.width / MAX_PHOTO_WIDTH))
+          : request;
+      const features = describe(await cvReady, picture, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
       if (!request.coarse) return { ...features, words } satisfies Described;
-      return { ...features, words, coarse: coarse(request), half: halfSize(request) } satisfies Described;
+      return { ...features, words, coarse: coarse(picture), half: halfSize(picture) } satisfies Described;
     }
     case 'joint':
       return (await verifierReady).joint(request.query, request.posters, groups);
