@@ -264,7 +264,10 @@ export class PosterMatcher {
         const agreeing = agreements[i]?.agreeing ?? new Uint32Array(0);
         const h = agreements[i]?.h;
         const alone = agreeing.length;
-        if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
+        // The index's best few need not stand out in the joint check: the top of a poster holds mostly
+        // what its siblings print too, and the close look tells them apart.
+        const weak = inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS;
+        if (weak || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
         if (own < MIN_OWN) return { id, alone, own, score: null };
