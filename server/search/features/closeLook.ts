@@ -22,6 +22,13 @@ const BLOCK_AGREE = 0.5;
 const BLOCK_DIFFER = 0.2;
 const REFINE_AGREE = 0.8;
 const REFINE_FLAT = 12;
+// A photo of the poster reaches these even when blurred, shrunk or cropped: its corners and the
+// poster's agree nearly everywhere, and few of the poster's textured blocks in view show something
+// else. Another product printing the same title and sights differs in its price, days or brand, and
+// the image-search benchmark's look-alikes all fall short.
+const MIN_CORNERS = 0.8;
+const MIN_AGREEING_BLOCKS = 0.75;
+const MAX_DIFFERING_BLOCKS = 0.12;
 
 export interface CloseLook {
   // The lesser share of corners that agree, the poster's in the photo and the photo's on the poster.
@@ -338,6 +345,14 @@ function blockAgreement(poster: Grey, laid: Float64Array): { agreeing: number; d
     ? { agreeing: 0, differing: 1 }
     : { agreeing: agree / textured, differing: differ / textured };
 }
+
+export const looksTheSame = (look: CloseLook): boolean =>
+  look.corners >= MIN_CORNERS &&
+  look.agreeing >= MIN_AGREEING_BLOCKS &&
+  look.differing <= MAX_DIFFERING_BLOCKS;
+
+// Matches rank by it, a differing block weighing more than an agreeing corner.
+export const closeScore = (look: CloseLook): number => look.corners - 2 * look.differing;
 
 const pointsOf = (xy: Float32Array): Point[] =>
   Array.from({ length: xy.length / 2 }, (_, i) => [xy[i * 2] ?? 0, xy[i * 2 + 1] ?? 0]);

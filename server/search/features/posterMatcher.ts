@@ -6,7 +6,7 @@
 // rest on worker threads.
 import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
-import type { CloseLook } from './closeLook';
+import { closeScore, looksTheSame } from './closeLook';
 import type { FeatureStore, StoredPoster } from './featureStore';
 import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
@@ -31,15 +31,6 @@ export const MIN_OWN = 10;
 // from its layout's other posters (likeness.ts): the benchmark's photos of a poster nearly all reach
 // two thirds or more, other products with the same route and title mostly a third or less.
 const MIN_LIKENESS = 0.6;
-// Then the close look (closeLook.ts): the photo's and the poster's corners agree nearly everywhere, and
-// few of the poster's textured blocks in view show something else. A photo of the poster reaches these
-// even when blurred, shrunk or cropped; another product that prints the same title and sights differs
-// in its price, days or brand, and the image-search benchmark's look-alikes all fall short.
-const MIN_CORNERS = 0.8;
-const MIN_AGREEING_BLOCKS = 0.75;
-const MAX_DIFFERING_BLOCKS = 0.12;
-// Matches rank by the close look, a differing block weighing more than an agreeing corner.
-const closeScore = (look: CloseLook) => look.corners - 2 * look.differing;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -274,12 +265,8 @@ export class PosterMatcher {
         const alike = await this.layout.look(id, features, layout, photo, h);
         if (alike < MIN_LIKENESS) return { id, alone, own, score: null };
         const look = await this.layout.closeLook(id, features, query.half ?? none, query.points, h);
-        const close =
-          look &&
-          look.corners >= MIN_CORNERS &&
-          look.agreeing >= MIN_AGREEING_BLOCKS &&
-          look.differing <= MAX_DIFFERING_BLOCKS;
-        return { id, alone, own, score: close ? closeScore(look) : null };
+        // Then the close look, which tells apart posters that print the same title and sights.
+        return { id, alone, own, score: look && looksTheSame(look) ? closeScore(look) : null };
       }),
     );
     const mine = checked
