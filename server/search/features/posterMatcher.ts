@@ -264,8 +264,8 @@ export class PosterMatcher {
         if (own < MIN_OWN) return { id, alone, own, score: null };
         const alike = await this.layout.look(id, features, layout, photo, h);
         if (alike < MIN_LIKENESS) return { id, alone, own, score: null };
-        const look = await this.layout.closeLook(id, features, query.half ?? none, query.points, h);
         // Then the close look, which tells apart posters that print the same title and sights.
+        const look = await this.layout.closeLook(id, features, query.half ?? none, query.points, h);
         return { id, alone, own, score: look && looksTheSame(look) ? closeScore(look) : null };
       }),
     );
