@@ -3,7 +3,8 @@
 // features its layout shares with other posters, and the coarse pictures of the last look at a match.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
-import { closeLook, halfSize, shrunk } from './closeLook';
+import { closeLook } from './closeLook';
+import { halfSize, shrunk } from './laidPhoto';
 import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
