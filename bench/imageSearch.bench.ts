@@ -111,8 +111,9 @@ async function negativeQueries(rng: Prng): Promise<Query[]> {
 interface Outcome {
   query: Query;
   first: number | undefined;
-  // Whether the query's supplier has a poster among the look-alikes.
+  // Whether the query's supplier has a poster among the look-alikes, and the first of them.
   supplierAlike: boolean;
+  supplierFirst: boolean;
   ms: number;
 }
 
@@ -129,9 +130,10 @@ function report(outcomes: Outcome[]): void {
     const another = wrong > 0 ? `, another product first ${wrong}` : '';
     const unmatched = of.filter((o) => o.first === undefined);
     const alike = unmatched.filter((o) => o.supplierAlike).length;
+    const first = unmatched.filter((o) => o.supplierFirst).length;
     const alikes =
       of[0]?.query.supplier !== undefined
-        ? `; the supplier's posters among the look-alikes in ${alike} of ${unmatched.length} unmatched`
+        ? `; the supplier's posters among the look-alikes in ${alike} (first in ${first}) of ${unmatched.length} unmatched`
         : '';
     if (of[0]?.query.expected !== null) {
       const right = of.filter((o) => o.first === o.query.expected).length;
@@ -291,7 +293,8 @@ export default async function run(): Promise<void> {
       const found = await search.search(query.photo);
       const ms = performance.now() - t;
       const supplierAlike = found.recommends.some((id) => supplierOf(id) === query.supplier);
-      outcomes.push({ query, first: found.matches[0], supplierAlike, ms });
+      const supplierFirst = supplierOf(found.recommends[0] ?? -1) === query.supplier;
+      outcomes.push({ query, first: found.matches[0], supplierAlike, supplierFirst, ms });
     }
     await search.close();
     await db.close();

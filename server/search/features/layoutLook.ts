@@ -9,7 +9,8 @@ import { mapLimit } from '../../lib/mapLimit';
 import { greyOf } from './greyPicture';
 import type { Candidate } from './invertedIndex';
 import type { IndexRequest } from './indexWorker';
-import type { MatchRequest } from './matchWorker';
+import type { CloseLook } from './closeLook';
+import type { MatchRequest, Pictures } from './matchWorker';
 import type { Grey, WordedFeatures } from './orb';
 import type { WorkerPool } from './workerPool';
 
@@ -17,8 +18,8 @@ import type { WorkerPool } from './workerPool';
 // and contacts.
 const LAYOUT_NEIGHBOURS = 12;
 const CACHE_BYTES = 16 * 1024 * 1024;
-// A coarse poster is some 14 kB: room for a few thousand posters, the whole catalogue.
-const COARSE_BYTES = 48 * 1024 * 1024;
+// A poster's pictures are some 72 kB (coarse and half size): room for about a thousand posters.
+const PICTURE_BYTES = 72 * 1024 * 1024;
 
 export interface Layout {
   // Per feature of the poster, whether one of the others holds it at the same place.
@@ -43,9 +44,9 @@ export class LayoutLook {
   private readonly layouts = new LruCache<Layout>(CACHE_BYTES, {
     sizeOf: (l) => l.shared.length + l.others.length * 8,
   });
-  // By product alone: a poster's coarse picture changes only with its own file.
-  private readonly coarsePosters = new LruCache<Promise<Grey | null>>(COARSE_BYTES, {
-    sizeOf: () => 16 * 1024,
+  // By product alone: a poster's pictures change only with its own file.
+  private readonly pictures = new LruCache<Promise<Pictures | null>>(PICTURE_BYTES, {
+    sizeOf: () => 72 * 1024,
   });
   private readonly distinct = new LruCache<Distinct>(CACHE_BYTES, { sizeOf: (d) => d.parts.length });
   private generation = 0;
@@ -55,7 +56,7 @@ export class LayoutLook {
   // `ids`: posters whose own file changed (added, replaced or withdrawn).
   changed(ids: readonly number[]): void {
     this.generation++;
-    for (const id of ids) this.coarsePosters.delete(String(id));
+    for (const id of ids) this.pictures.delete(String(id));
   }
 
   // Finds the layout and distinct parts of these posters for the current generation; stops early once
@@ -93,27 +94,51 @@ export class LayoutLook {
     return layout;
   }
 
-  // The poster's coarse grey picture, in the frame its features were described in; one decoding even
-  // when several searches ask at once.
-  private coarsePoster(id: number): Promise<Grey | null> {
+  // The poster's coarse and half-size grey pictures, in the frame its features were described in; one
+  // decoding even when several searches ask at once.
+  private picturesOf(id: number): Promise<Pictures | null> {
     const key = String(id);
-    const hit = this.coarsePosters.get(key);
+    const hit = this.pictures.get(key);
     if (hit) return hit;
     const made = this.deps.posterImage(id).then(async (image) => {
       if (!image) return null;
       const grey = await greyOf(image, false);
-      return this.deps.pool.run<Grey>({ type: 'coarse', ...grey } satisfies MatchRequest);
+      return this.deps.pool.run<Pictures>({ type: 'pictures', ...grey } satisfies MatchRequest);
     });
-    this.coarsePosters.set(key, made);
+    this.pictures.set(key, made);
     made.then(
       (picture) => {
-        if (!picture && this.coarsePosters.get(key) === made) this.coarsePosters.delete(key);
+        if (!picture && this.pictures.get(key) === made) this.pictures.delete(key);
       },
       () => {
-        if (this.coarsePosters.get(key) === made) this.coarsePosters.delete(key);
+        if (this.pictures.get(key) === made) this.pictures.delete(key);
       },
     );
     return made;
+  }
+
+  private async coarsePoster(id: number): Promise<Grey | null> {
+    return (await this.picturesOf(id))?.coarse ?? null;
+  }
+
+  // The close look at the poster (closeLook.ts); null when its picture cannot be had.
+  async closeLook(
+    id: number,
+    features: WordedFeatures,
+    photo: Grey,
+    photoCorners: Float32Array,
+    h: number[],
+  ): Promise<CloseLook | null> {
+    const poster = (await this.picturesOf(id))?.half;
+    if (!poster) return null;
+    return this.deps.pool.run<CloseLook>({
+      type: 'closeLook',
+      poster,
+      posterCorners: features.points,
+      photo,
+      photoCorners,
+      h,
+    } satisfies MatchRequest);
   }
 
   private async distinctOf(id: number, features: WordedFeatures, layout: Layout): Promise<Distinct | null> {

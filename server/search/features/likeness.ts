@@ -36,12 +36,13 @@ function sample(g: Grey, x: number, y: number): number {
   const y0 = Math.floor(y);
   const fx = x - x0;
   const fy = y - y0;
-  const at = (xx: number, yy: number) => g.pixels[yy * g.width + xx] ?? 0;
   const x1 = Math.min(x0 + 1, g.width - 1);
   const y1 = Math.min(y0 + 1, g.height - 1);
-  return (
-    (at(x0, y0) * (1 - fx) + at(x1, y0) * fx) * (1 - fy) + (at(x0, y1) * (1 - fx) + at(x1, y1) * fx) * fy
-  );
+  // No helper function here: this runs for every pixel compared.
+  const p = g.pixels;
+  const top = (p[y0 * g.width + x0] ?? 0) * (1 - fx) + (p[y0 * g.width + x1] ?? 0) * fx;
+  const bottom = (p[y1 * g.width + x0] ?? 0) * (1 - fx) + (p[y1 * g.width + x1] ?? 0) * fx;
+  return top * (1 - fy) + bottom * fy;
 }
 
 function correlation(a: number[], b: number[]): { r: number; spread: number } {

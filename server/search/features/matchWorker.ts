@@ -3,6 +3,8 @@
 // features its layout shares with other posters, and the coarse pictures of the last look at a match.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
+import { closeLook } from './closeLook';
+import { halfSize, shrunk } from './laidPhoto';
 import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
 import { sharedFeatures } from './sharedFeatures';
@@ -29,16 +31,33 @@ export type MatchRequest =
   | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
   | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
-  | { type: 'coarse'; pixels: Uint8Array; width: number; height: number }
+  | { type: 'pictures'; pixels: Uint8Array; width: number; height: number }
   | { type: 'distinct'; poster: Grey; others: Grey[] }
   | { type: 'likeness'; poster: Grey; photo: Grey; h: number[]; distinct: Uint8Array }
+  | {
+      type: 'closeLook';
+      poster: Grey;
+      posterCorners: Float32Array;
+      photo: Grey;
+      photoCorners: Float32Array;
+      h: number[];
+    }
   | { type: 'train'; descriptors: Uint8Array };
 
 export interface Described extends Features {
   words: Uint32Array | null;
   coarse?: Grey;
+  half?: Grey;
 }
 
+// A poster's pictures for the last looks at a match: coarse (likeness.ts) and at half size (closeLook.ts).
+export interface Pictures {
+  coarse: Grey;
+  half: Grey;
+}
+
+// Twice a described poster's width.
+const MAX_PHOTO_WIDTH = 720;
 const cvReady = loadOpenCv();
 const verifierReady = cvReady.then(createVerifier);
 let vocabulary: Vocabulary | null = null;
@@ -51,10 +70,16 @@ async function handle(request: MatchRequest): Promise<unknown> {
       groups = wordGroups(vocabulary);
       return vocabulary.wordCount;
     case 'describe': {
-      const features = describe(await cvReady, request, request.maxFeatures);
+      // A wide, short photo (a strip off a poster's top) scaled by area would show the poster far larger
+      // than it is described; shrunk, its lettering is at a scale ORB's pyramid reaches.
+      const picture =
+        request.coarse && request.width > MAX_PHOTO_WIDTH
+          ? shrunk(request, Math.ceil(request.width / MAX_PHOTO_WIDTH))
+          : request;
+      const features = describe(await cvReady, picture, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
       if (!request.coarse) return { ...features, words } satisfies Described;
-      return { ...features, words, coarse: coarse(request) } satisfies Described;
+      return { ...features, words, coarse: coarse(picture), half: halfSize(picture) } satisfies Described;
     }
     case 'joint':
       return (await verifierReady).joint(request.query, request.posters, groups);
@@ -62,12 +87,14 @@ async function handle(request: MatchRequest): Promise<unknown> {
       return (await verifierReady).alone(request.query, request.poster, groups);
     case 'shared':
       return sharedFeatures(request.poster, request.others, groups);
-    case 'coarse':
-      return coarse(request);
+    case 'pictures':
+      return { coarse: coarse(request), half: halfSize(request) } satisfies Pictures;
     case 'distinct':
       return distinctParts(request.poster, request.others);
     case 'likeness':
       return likeness(request.poster, request.photo, request.h, request.distinct);
+    case 'closeLook':
+      return closeLook(request.poster, request.posterCorners, request.photo, request.photoCorners, request.h);
     case 'train':
       return vocabularyToBuffer(trainVocabulary(request.descriptors));
   }

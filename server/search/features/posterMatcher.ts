@@ -6,6 +6,7 @@
 // rest on worker threads.
 import { mapLimit } from '../../lib/mapLimit';
 import { LruCache } from '../../lib/lruCache';
+import { closeScore, looksTheSame } from './closeLook';
 import type { FeatureStore, StoredPoster } from './featureStore';
 import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
@@ -23,8 +24,9 @@ const CANDIDATES = 16;
 // The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
 // lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
 export const MIN_INLIERS = 30;
-// Of those, this many must lie on the poster's own features for it to be a match.
-export const MIN_OWN = 20;
+// Of those, this many must lie on the poster's own features for it to be a match: few, since the top of
+// a poster holds little of its own, and the close look below tells posters that print the same apart.
+export const MIN_OWN = 10;
 // And the photo must look like the poster in this share of the parts it shows where the poster differs
 // from its layout's other posters (likeness.ts): the benchmark's photos of a poster nearly all reach
 // two thirds or more, other products with the same route and title mostly a third or less.
@@ -245,30 +247,39 @@ export class PosterMatcher {
         return { inliers, ...alone };
       }),
     );
-    const photo = query.coarse ?? { pixels: new Uint8Array(0), width: 0, height: 0 };
+    const none = { pixels: new Uint8Array(0), width: 0, height: 0 };
+    const photo = query.coarse ?? none;
     const checked = await Promise.all(
       posters.map(async ({ id, features }, i) => {
         const inliers = agreements[i]?.inliers ?? 0;
         const agreeing = agreements[i]?.agreeing ?? new Uint32Array(0);
         const h = agreements[i]?.h;
         const alone = agreeing.length;
-        if (inliers < MIN_INLIERS || alone < MIN_INLIERS || !h) return { id, alone, own: 0, alike: 0 };
+        // The index's best few need not stand out in the joint check: the top of a poster holds mostly
+        // what its siblings print too, and the close look tells them apart.
+        const weak = inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS;
+        if (weak || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
-        const alike = own >= MIN_OWN ? await this.layout.look(id, features, layout, photo, h) : 0;
-        return { id, alone, own, alike };
+        if (own < MIN_OWN) return { id, alone, own, score: null };
+        const alike = await this.layout.look(id, features, layout, photo, h);
+        if (alike < MIN_LIKENESS) return { id, alone, own, score: null };
+        // Then the close look, which tells apart posters that print the same title and sights.
+        const look = await this.layout.closeLook(id, features, query.half ?? none, query.points, h);
+        return { id, alone, own, score: look && looksTheSame(look) ? closeScore(look) : null };
       }),
     );
     const mine = checked
-      .filter((m) => m.own >= MIN_OWN && m.alike >= MIN_LIKENESS)
-      .sort((a, b) => b.own - a.own);
+      .flatMap((m) => (m.score === null ? [] : [{ ...m, score: m.score }]))
+      .sort((a, b) => b.score - a.score);
     const best = mine[0]?.own ?? 0;
+    const matched = new Set(mine.map((m) => m.id));
     return {
       matches: mine
         .filter((m) => m.own >= best * SECOND_MATCH_SHARE)
         .map(({ id, own }) => ({ id, inliers: own })),
       alike: checked
-        .filter((m) => m.alone >= MIN_INLIERS && !mine.includes(m))
+        .filter((m) => m.alone >= MIN_INLIERS && !matched.has(m.id))
         .sort((a, b) => b.alone - a.alone)
         .map((m) => m.id),
       nearest: found.map((c) => c.id),
