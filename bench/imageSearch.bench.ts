@@ -16,7 +16,7 @@ import { loadSettings } from '../server/config';
 import { openSqliteDb } from '../server/db/sqlite';
 import { seedDatabase } from '../server/catalogue/seed';
 import { createFeatureStore } from '../server/search/features/featureStore';
-import { greyOf } from '../server/search/features/greyPicture';
+import { photoGreyOf } from '../server/search/features/greyPicture';
 import { PosterMatcher } from '../server/search/features/posterMatcher';
 import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/search/imageSearch';
 import { perceptualHash } from '../server/search/phash';
@@ -182,7 +182,7 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
     for (const q of queries) {
       const t = performance.now();
       const [grey] = await Promise.all([
-        greyOf(q.photo, MAX_PHOTO_PIXELS),
+        photoGreyOf(q.photo, MAX_PHOTO_PIXELS),
         perceptualHash(q.photo, { maxPixels: MAX_PHOTO_PIXELS }),
       ]);
       const found = (await matcher.match(grey)).matches.filter((m) => ids.includes(m.id));

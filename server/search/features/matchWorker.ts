@@ -5,6 +5,7 @@ import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
 import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
+import { screenView } from './screenFinder';
 import { sharedFeatures } from './sharedFeatures';
 import {
   trainVocabulary,
@@ -25,6 +26,8 @@ export type MatchRequest =
       maxFeatures: number;
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
+      // The photo at more pixels: a screen found in it is described instead, straightened.
+      detail?: Grey;
     }
   | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
   | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
@@ -51,10 +54,12 @@ async function handle(request: MatchRequest): Promise<unknown> {
       groups = wordGroups(vocabulary);
       return vocabulary.wordCount;
     case 'describe': {
-      const features = describe(await cvReady, request, request.maxFeatures);
+      const cv = await cvReady;
+      const picture = request.detail ? (screenView(cv, request.detail) ?? request) : request;
+      const features = describe(cv, picture, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
       if (!request.coarse) return { ...features, words } satisfies Described;
-      return { ...features, words, coarse: coarse(request) } satisfies Described;
+      return { ...features, words, coarse: coarse(picture) } satisfies Described;
     }
     case 'joint':
       return (await verifierReady).joint(request.query, request.posters, groups);

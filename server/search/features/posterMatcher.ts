@@ -11,7 +11,7 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
-import { greyOf } from './greyPicture';
+import { greyOf, type PhotoGrey } from './greyPicture';
 import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
@@ -115,7 +115,7 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
+  private describe(grey: Grey & { detail?: Grey }, maxFeatures: number, coarse = false): Promise<Described> {
     return this.pool.run<Described>({
       type: 'describe',
       ...grey,
@@ -204,8 +204,9 @@ export class PosterMatcher {
     return features;
   }
 
-  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
-  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close). A
+  // photo's detail lets a screen it shows be found and straightened first (screenFinder.ts).
+  async match(grey: Grey | PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const query = await this.describe(grey, QUERY_FEATURES, true);
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
