@@ -19,9 +19,15 @@ const FRAME_DEPTH = 0.03;
 // (the camera's lifted blacks and a reflection raise both alike).
 const FRAME_DARKER = 20;
 
-function median(values: Uint8Array | number[]): number {
-  const sorted = Array.from(values).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+// The middle of a histogram of grey levels.
+function median(counts: Uint32Array): number {
+  const total = counts.reduce((a, b) => a + b, 0);
+  let seen = 0;
+  for (let level = 0; level < 256; level++) {
+    seen += counts[level] ?? 0;
+    if (seen * 2 >= total) return level;
+  }
+  return 255;
 }
 
 const distance = (a: Point, b: Point) => Math.hypot(b[0] - a[0], b[1] - a[1]);
@@ -69,15 +75,17 @@ function framed(cv: OpenCv, image: CvMat, quad: Quad): boolean {
   const flat = warped(cv, image, quad, w, h);
   try {
     const depth = Math.max(2, Math.round(Math.min(w, h) * FRAME_DEPTH));
-    const band: number[] = [];
-    const inner: number[] = [];
+    // OpenCV makes a new view of a picture's pixels each time they are asked for.
+    const data = flat.data;
+    const band = new Uint32Array(256);
+    const inner = new Uint32Array(256);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const edge = Math.min(x, y, w - 1 - x, h - 1 - y);
-        const v = flat.data[y * w + x] ?? 0;
+        const v = data[y * w + x] ?? 0;
         // The outermost pixel may still hold the surroundings.
-        if (edge >= 1 && edge < depth) band.push(v);
-        else if (edge >= depth * 3) inner.push(v);
+        if (edge >= 1 && edge < depth) band[v] = (band[v] ?? 0) + 1;
+        else if (edge >= depth * 3) inner[v] = (inner[v] ?? 0) + 1;
       }
     }
     const frame = median(band);
@@ -165,11 +173,12 @@ function frameSupport(small: CvMat, quad: Quad): number {
   const { width, height } = quadSize(quad);
   const offset = Math.max(2, SIDE_OFFSET * Math.min(width, height));
   const [cx, cy] = quad.reduce(([sx, sy], [x, y]) => [sx + x / 4, sy + y / 4], [0, 0]);
+  const data = small.data;
   const at = (x: number, y: number) => {
     const xi = Math.round(x);
     const yi = Math.round(y);
     if (xi < 0 || yi < 0 || xi >= small.cols || yi >= small.rows) return -1;
-    return small.data[yi * small.cols + xi] ?? -1;
+    return data[yi * small.cols + xi] ?? -1;
   };
   let weakest = 1;
   for (let side = 0; side < 4; side++) {
@@ -269,19 +278,36 @@ export function straighten(cv: OpenCv, grey: Grey, quad: Quad, pixels: number): 
   const scale = Math.sqrt(pixels / (width * height));
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
-  const photo = matOf(cv, grey);
+  // Only the part of the photo round the screen is softened and warped.
+  const left = Math.max(0, Math.floor(Math.min(...quad.map((p) => p[0]))) - 4);
+  const top = Math.max(0, Math.floor(Math.min(...quad.map((p) => p[1]))) - 4);
+  const right = Math.min(grey.width, Math.ceil(Math.max(...quad.map((p) => p[0]))) + 4);
+  const bottom = Math.min(grey.height, Math.ceil(Math.max(...quad.map((p) => p[1]))) + 4);
+  const part = matOf(cv, {
+    pixels: cropped(grey, left, top, right - left, bottom - top),
+    width: right - left,
+    height: bottom - top,
+  });
   let flat: CvMat | null = null;
   try {
     // A blur as wide as the pixels each output pixel gathers, and at least one: moiré's bands lie
     // near the camera's pitch, finer than the lettering.
-    const sigma = Math.max(1, 0.5 / scale);
-    cv.GaussianBlur(photo, photo, new cv.Size(0, 0), sigma);
-    flat = warped(cv, photo, quad, w, h);
+    cv.GaussianBlur(part, part, new cv.Size(0, 0), Math.max(1, 0.5 / scale));
+    flat = warped(cv, part, quad.map(([x, y]) => [x - left, y - top]) as Quad, w, h);
     return { pixels: flat.data.slice(0, w * h), width: w, height: h };
   } finally {
-    photo.delete();
+    part.delete();
     flat?.delete();
   }
+}
+
+function cropped(grey: Grey, left: number, top: number, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const from = (top + y) * grey.width + left;
+    out.set(grey.pixels.subarray(from, from + width), y * width);
+  }
+  return out;
 }
 
 /** The screen a photo shows, straightened at the pixels a poster is described at; null without one. */
