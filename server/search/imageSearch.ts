@@ -116,7 +116,7 @@ export async function createImageSearch(
           .filter((s) => s.distance <= limit)
           .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published)
           .map((s) => s.p.id);
-      const outcome = await matcher.match(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
+      const outcome = await matcher.matchPhoto(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
       const matches = outcome.matches
         .map((m) => m.id)
         .filter((id) => catalogue.products.has(id))

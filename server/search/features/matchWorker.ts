@@ -1,6 +1,7 @@
 // Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
 // of the words, the geometric check of a photo against candidate posters, and which of a poster's
-// features its layout shares with other posters, and the coarse pictures of the last look at a match.
+// features its layout shares with other posters, the coarse pictures of the last look at a match, and
+// the screen a photo shows.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
 import { coarse, distinctParts, likeness } from './likeness';
@@ -26,9 +27,9 @@ export type MatchRequest =
       maxFeatures: number;
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
-      // The photo at more pixels: a screen found in it is described instead, straightened.
-      detail?: Grey;
     }
+  // The screen a photo's detail shows, straightened, or null.
+  | { type: 'screen'; detail: Grey }
   | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
   | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
@@ -54,13 +55,13 @@ async function handle(request: MatchRequest): Promise<unknown> {
       groups = wordGroups(vocabulary);
       return vocabulary.wordCount;
     case 'describe': {
-      const cv = await cvReady;
-      const picture = request.detail ? (screenView(cv, request.detail) ?? request) : request;
-      const features = describe(cv, picture, request.maxFeatures);
+      const features = describe(await cvReady, request, request.maxFeatures);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
       if (!request.coarse) return { ...features, words } satisfies Described;
-      return { ...features, words, coarse: coarse(picture) } satisfies Described;
+      return { ...features, words, coarse: coarse(request) } satisfies Described;
     }
+    case 'screen':
+      return screenView(await cvReady, request.detail);
     case 'joint':
       return (await verifierReady).joint(request.query, request.posters, groups);
     case 'alone':

@@ -115,7 +115,7 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey & { detail?: Grey }, maxFeatures: number, coarse = false): Promise<Described> {
+  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
     return this.pool.run<Described>({
       type: 'describe',
       ...grey,
@@ -204,9 +204,17 @@ export class PosterMatcher {
     return features;
   }
 
-  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close). A
-  // photo's detail lets a screen it shows be found and straightened first (screenFinder.ts).
-  async match(grey: Grey | PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+  // A photo of a screen is matched by the screen, straightened; should that find nothing (a poster on
+  // paper can look framed too), by the photo as it is.
+  async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+    const { detail, ...grey } = photo;
+    const screen = await this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
+    const onScreen = screen ? await this.match(screen, alsoCheck) : null;
+    return onScreen && onScreen.matches.length > 0 ? onScreen : this.match(grey, alsoCheck);
+  }
+
+  // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
+  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const query = await this.describe(grey, QUERY_FEATURES, true);
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({

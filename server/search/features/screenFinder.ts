@@ -106,6 +106,7 @@ const SIDE_OFFSET = 0.02;
 // points of each side: a desk or a hand may be as dark as the frame in places.
 const FRAME_STEP = 8;
 const MIN_SUPPORT = 0.35;
+const SUPPORT_MARGIN = 0.1;
 // A quadrilateral with a side this short, as a share of the photo's shorter side, is no screen.
 const MIN_SIDE = 0.15;
 
@@ -239,7 +240,7 @@ export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
     const { across, down } = straightEdges(cv, small);
     const area = small.rows * small.cols;
     const shorter = Math.min(small.rows, small.cols);
-    let best: { quad: Quad; support: number } | null = null;
+    const framedQuads: { quad: Quad; support: number; covers: number }[] = [];
     for (let a = 0; a < across.length; a++) {
       for (let b = a + 1; b < across.length; b++) {
         for (let c = 0; c < down.length; c++) {
@@ -256,14 +257,20 @@ export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
             const { width, height } = quadSize(quad);
             if (!convex(quad) || Math.min(width, height) < MIN_SIDE * shorter) continue;
             const covers = quadArea(quad);
-            if (covers < area * MIN_AREA || covers > area * MAX_AREA) continue;
+            if (covers < area * MIN_AREA || covers > area) continue;
             const support = frameSupport(small, quad);
-            if (support >= MIN_SUPPORT && (!best || support > best.support)) best = { quad, support };
+            if (support >= MIN_SUPPORT) framedQuads.push({ quad, support, covers: covers / area });
           }
         }
       }
     }
-    if (!best || !framed(cv, small, best.quad)) return null;
+    // Of the quadrilaterals nearly as well framed as the best, the largest: the inner parts of a
+    // poster (its banner, a panel) are framed by its own dark background too.
+    const most = Math.max(...framedQuads.map((q) => q.support));
+    const best = framedQuads
+      .filter((q) => q.support >= most - SUPPORT_MARGIN)
+      .sort((a, b) => b.covers - a.covers)[0];
+    if (!best || best.covers > MAX_AREA || !framed(cv, small, best.quad)) return null;
     return best.quad.map(([x, y]) => [x / scale, y / scale]) as Quad;
   } finally {
     photo.delete();
