@@ -16,7 +16,7 @@ import { loadSettings } from '../server/config';
 import { openSqliteDb } from '../server/db/sqlite';
 import { seedDatabase } from '../server/catalogue/seed';
 import { createFeatureStore } from '../server/search/features/featureStore';
-import { greyOf } from '../server/search/features/greyPicture';
+import { photoGreyOf } from '../server/search/features/greyPicture';
 import { PosterMatcher } from '../server/search/features/posterMatcher';
 import { createImageSearch, MAX_PHOTO_PIXELS } from '../server/search/imageSearch';
 import { perceptualHash } from '../server/search/phash';
@@ -176,6 +176,8 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
   const loadMs = performance.now() - started;
   try {
     const ms: number[] = [];
+    const withScreen: number[] = [];
+    const withoutScreen: number[] = [];
     let right = 0;
     let positives = 0;
     let falseMatches = 0;
@@ -184,11 +186,25 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
     for (const q of queries) {
       const t = performance.now();
       const [grey] = await Promise.all([
-        greyOf(q.photo, MAX_PHOTO_PIXELS),
+        photoGreyOf(q.photo, MAX_PHOTO_PIXELS),
         perceptualHash(q.photo, { maxPixels: MAX_PHOTO_PIXELS }),
       ]);
-      const found = (await matcher.match(grey)).matches.filter((m) => ids.includes(m.id));
-      ms.push(performance.now() - t);
+      const decoded = performance.now();
+      // Matching alone, with and without looking for a screen first, each first in turn: the first
+      // warms the features' cache for the second.
+      const plain = async () => {
+        const from = performance.now();
+        await matcher.match({ pixels: grey.pixels, width: grey.width, height: grey.height });
+        withoutScreen.push(performance.now() - from);
+      };
+      const plainFirst = ms.length % 2 === 1;
+      if (plainFirst) await plain();
+      const matching = performance.now();
+      const found = (await matcher.matchPhoto(grey)).matches.filter((m) => ids.includes(m.id));
+      const matched = performance.now();
+      ms.push(decoded - t + matched - matching);
+      withScreen.push(matched - matching);
+      if (!plainFirst) await plain();
       const first = found[0]?.id;
       if (first !== undefined && first !== q.expected && first !== q.either) wrong++;
       if (q.expected === null) {
@@ -203,6 +219,11 @@ async function atScale(dir: string, queries: Query[], workers: number): Promise<
       `at ${AT_SCALE.toLocaleString('en')} posters (${ids.length} real, the rest simulated from their features; ` +
         `index loaded in ${(loadMs / 1000).toFixed(1)} s): ${times(ms)}; right poster first ${pct(right / positives)} ` +
         `of ${positives}; another product first ${wrong}; false matches ${falseMatches} of ${negatives} negatives`,
+    );
+    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+    console.log(
+      `  matching alone, looking for a screen first: ${times(withScreen)}; without: ${times(withoutScreen)} ` +
+        `(${(sum(withScreen) / sum(withoutScreen)).toFixed(2)} × the time in all)`,
     );
   } finally {
     await matcher.close();

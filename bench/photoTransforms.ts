@@ -149,6 +149,31 @@ async function onScreen(p: Picture, scale: number): Promise<Picture> {
   return { rgb: out, width, height };
 }
 
+// A camera's view of a scene drawn at twice its pixels: the lens blurs it (`lens`, sigma in photo
+// pixels), then each sensor pixel integrates the light over its own area. Sampling a screen's grid
+// with no such low-pass would give pixel-sharp stripes no camera records; with it, what lies above
+// the sensor's pitch still folds back, as soft moiré bands.
+async function shotByCamera(scene: Picture, lens: number): Promise<Picture> {
+  const blurred = await viaSharp(scene, (s) => s.blur(lens * 2));
+  const width = Math.floor(scene.width / 2);
+  const height = Math.floor(scene.height / 2);
+  const out = Buffer.alloc(width * height * 3);
+  const at = (x: number, y: number, c: number) => blurred.rgb[(y * scene.width + x) * 3 + c]!;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        const sum =
+          at(2 * x, 2 * y, c) +
+          at(2 * x + 1, 2 * y, c) +
+          at(2 * x, 2 * y + 1, c) +
+          at(2 * x + 1, 2 * y + 1, c);
+        out[(y * width + x) * 3 + c] = sum / 4;
+      }
+    }
+  }
+  return { rgb: out, width, height };
+}
+
 // A dark bezel round a picture: the screen's own frame.
 function inBezel(p: Picture, border: number): Picture {
   const frame = plain(p.width + border * 2, p.height + border * 2, [18, 18, 20]);
@@ -228,7 +253,9 @@ export const TRANSFORMS: Record<string, Transform> = {
     return viaSharp(p, (s) => s.composite([{ input: Buffer.from(svg) }]));
   },
   'screen photo': async (p, rng) => {
-    const device = inBezel(await onScreen(p, 0.5), Math.round(p.width * 0.06));
+    // The poster shown at 35 to 50 % of its size, so that a screen pixel lands on 1.2 to 1.8 photo
+    // pixels: near the camera's own pitch, where its sampling turns the pixel grid into moiré.
+    const device = inBezel(await onScreen(p, 0.35 + rng.next() * 0.15), Math.round(p.width * 0.06));
     // A 3 : 4 photo in which the device, tilted and in perspective, covers about 70 % of the height.
     const height = Math.round(p.height * 0.9);
     const width = Math.round((height * 3) / 4);
@@ -241,8 +268,15 @@ export const TRANSFORMS: Record<string, Transform> = {
     const bg = rng.chance(0.5)
       ? plain(width, height, [60, 55, 50])
       : await busyBackground(width, height, rng);
-    const photo = warpOnto(device, bg, corners);
-    // The camera lifts the dim screen; a window's reflection lies across it, and the lens softens it.
+    // The scene as the lens forms it, at twice the photo's pixels so that the screen's grid is still
+    // resolved; the camera then blurs and samples it.
+    const scene = warpOnto(
+      device,
+      await viaSharp(bg, (s) => s.resize(width * 2, height * 2)),
+      corners.map(([x, y]) => [x * 2, y * 2]),
+    );
+    const photo = await shotByCamera(scene, 0.3 + rng.next() * 0.2);
+    // The camera lifts the dim screen and a window's reflection lies across it.
     const cx = rng.int(0, width);
     const reflection =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1">` +
@@ -250,10 +284,7 @@ export const TRANSFORMS: Record<string, Transform> = {
       `<stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient></defs>` +
       `<polygon points="${cx},0 ${cx + width * 0.35},0 ${cx - width * 0.1},${height} ${cx - width * 0.45},${height}" fill="url(#r)"/></svg>`;
     const lit = await viaSharp(photo, (s) =>
-      s
-        .linear([1.4, 1.45, 1.6], [28, 28, 36])
-        .composite([{ input: Buffer.from(reflection) }])
-        .blur(0.6 + rng.next() * 0.6),
+      s.linear([1.4, 1.45, 1.6], [28, 28, 36]).composite([{ input: Buffer.from(reflection) }]),
     );
     return noisy(lit, 6, rng);
   },

@@ -7,7 +7,7 @@ import type { Catalogue, ProductCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { createFeatureStore } from './features/featureStore';
-import { greyOf } from './features/greyPicture';
+import { photoGreyOf } from './features/greyPicture';
 import { PosterMatcher, type SkippedPoster } from './features/posterMatcher';
 import { hamming, hashToHex, perceptualHash } from './phash';
 
@@ -104,7 +104,7 @@ export async function createImageSearch(
       const limits = { maxPixels: MAX_PHOTO_PIXELS };
       const [hash, grey] = await Promise.all([
         perceptualHash(photo, limits),
-        greyOf(photo, MAX_PHOTO_PIXELS),
+        photoGreyOf(photo, MAX_PHOTO_PIXELS),
       ]).catch((err: unknown) => {
         throw refusal(err);
       });
@@ -116,7 +116,7 @@ export async function createImageSearch(
           .filter((s) => s.distance <= limit)
           .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published)
           .map((s) => s.p.id);
-      const outcome = await matcher.match(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
+      const outcome = await matcher.matchPhoto(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
       const matches = outcome.matches
         .map((m) => m.id)
         .filter((id) => catalogue.products.has(id))

@@ -1,12 +1,14 @@
 // Worker thread of the poster matcher: ORB features of decoded pictures, their visual words, training
 // of the words, the geometric check of a photo against candidate posters, and which of a poster's
-// features its layout shares with other posters, and the coarse pictures of the last look at a match.
+// features its layout shares with other posters, the coarse pictures of the last look at a match, and
+// the screen a photo shows.
 import { parentPort } from 'node:worker_threads';
 import { loadOpenCv } from './opencv';
 import { closeLook } from './closeLook';
 import { halfSize, shrunk } from './laidPhoto';
 import { coarse, distinctParts, likeness } from './likeness';
 import { createVerifier, describe, type Features, type Grey, type WordedFeatures } from './orb';
+import { screenView } from './screenFinder';
 import { sharedFeatures } from './sharedFeatures';
 import {
   trainVocabulary,
@@ -28,6 +30,8 @@ export type MatchRequest =
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
     }
+  // The screen a photo's detail shows, straightened, or null.
+  | { type: 'screen'; detail: Grey }
   | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
   | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
   | { type: 'shared'; poster: WordedFeatures; others: WordedFeatures[] }
@@ -81,6 +85,8 @@ async function handle(request: MatchRequest): Promise<unknown> {
       if (!request.coarse) return { ...features, words } satisfies Described;
       return { ...features, words, coarse: coarse(picture), half: halfSize(picture) } satisfies Described;
     }
+    case 'screen':
+      return screenView(await cvReady, request.detail);
     case 'joint':
       return (await verifierReady).joint(request.query, request.posters, groups);
     case 'alone':

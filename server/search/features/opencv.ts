@@ -6,9 +6,15 @@ export interface CvMat {
   rows: number;
   cols: number;
   data: Uint8Array;
+  data32S: Int32Array;
   data32F: Float32Array;
   data64F: Float64Array;
   delete(): void;
+}
+
+interface CvSize {
+  width: number;
+  height: number;
 }
 
 interface CvKeyPoint {
@@ -50,6 +56,26 @@ export interface OpenCv {
     maxIters: number,
     confidence: number,
   ): CvMat;
+  // Finding and straightening a photographed screen (screenFinder.ts).
+  INTER_AREA: number;
+  INTER_LINEAR: number;
+  BORDER_REPLICATE: number;
+  Size: new (width: number, height: number) => CvSize;
+  matFromArray(rows: number, cols: number, type: number, values: number[]): CvMat;
+  resize(src: CvMat, dst: CvMat, size: CvSize, fx: number, fy: number, interpolation: number): void;
+  GaussianBlur(src: CvMat, dst: CvMat, size: CvSize, sigma: number): void;
+  Canny(src: CvMat, dst: CvMat, low: number, high: number): void;
+  HoughLinesP(
+    edges: CvMat,
+    lines: CvMat,
+    rho: number,
+    theta: number,
+    votes: number,
+    minLength: number,
+    maxGap: number,
+  ): void;
+  getPerspectiveTransform(src: CvMat, dst: CvMat): CvMat;
+  warpPerspective(src: CvMat, dst: CvMat, m: CvMat, size: CvSize, flags: number, borderMode: number): void;
 }
 
 let loading: Promise<OpenCv> | null = null;

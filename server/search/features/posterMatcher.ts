@@ -12,7 +12,7 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
-import { greyOf } from './greyPicture';
+import { greyOf, type PhotoGrey } from './greyPicture';
 import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
@@ -20,6 +20,9 @@ import { WorkerPool } from './workerPool';
 const POSTER_FEATURES = 500;
 // A photo gets more features than a poster: part of it may be background.
 const QUERY_FEATURES = 800;
+// A straightened screen is all poster, dimmed and crossed by reflections: more of its features are
+// kept so that enough of them agree.
+const SCREEN_FEATURES = 1600;
 const CANDIDATES = 16;
 // The image-search benchmark measures these: wrong posters reach a few dozen inliers through the
 // lettering and layout they share; a photo of the poster, even a hard one, reaches far more.
@@ -206,9 +209,22 @@ export class PosterMatcher {
     return features;
   }
 
+  // A photo of a screen is matched by the screen, straightened; should that find nothing (a poster on
+  // paper can look framed too), by the photo as it is.
+  async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+    const { detail, ...grey } = photo;
+    const screen = await this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
+    const onScreen = screen ? await this.match(screen, alsoCheck, SCREEN_FEATURES) : null;
+    return onScreen && onScreen.matches.length > 0 ? onScreen : this.match(grey, alsoCheck);
+  }
+
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
-  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
-    const query = await this.describe(grey, QUERY_FEATURES, true);
+  async match(
+    grey: Grey,
+    alsoCheck: readonly number[] = [],
+    features = QUERY_FEATURES,
+  ): Promise<MatchOutcome> {
+    const query = await this.describe(grey, features, true);
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
