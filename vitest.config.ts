@@ -26,7 +26,7 @@ export default defineConfig({
         ssr: { resolve: { mainFields: ['module', 'main'] } },
         test: {
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
           // Screens load their code in chunks; on a busy machine the first compile of one takes

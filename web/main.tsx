@@ -1,10 +1,11 @@
 import { sendStartUpAhead } from '../src/pages/Launch/startUpAhead';
-import { appCodeArrived, mainScreensAhead } from './codeAhead';
+import { appCodeArrived, codeCarried, mainScreensAhead } from './codeAhead';
 import { watchForNewerBuild } from './serviceWorker';
 
 // The page's first script is small: it sends the launch screen's requests, which then travel while
 // the app's own code (./app, fetched beside this one) is read and run. With a stored sign-in the
-// main screens come next, so their code travels beside it; the feed's first pictures follow it.
+// main screens come next, so their code travels beside it; the feed's first pictures follow it,
+// asked for a round trip before it is due.
 watchForNewerBuild();
 const app = import('./app');
-void sendStartUpAhead({ onSignInStored: mainScreensAhead, codeArrived: appCodeArrived(app) });
+void sendStartUpAhead({ onSignInStored: mainScreensAhead, codeArrived: appCodeArrived(app), codeCarried });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
 import { bundleShaping } from './bundleShaping';
@@ -82,6 +83,7 @@ describe("index.html's list of the app's code", () => {
     imports,
     facadeModuleId,
     isEntry,
+    code: `export const file = ${JSON.stringify(fileName)};`,
   });
   const bundle = Object.fromEntries(
     [
@@ -95,7 +97,17 @@ describe("index.html's list of the app's code", () => {
     ].map((c) => [c.fileName, c]),
   );
 
-  it("asks for the app's own chunks and names the main screens' others, none twice", () => {
+  // The code the feed needs, as the server sends it: the first script's own files are not in it.
+  const sent = (files: string[]) =>
+    files.reduce(
+      (sum, file) =>
+        sum +
+        brotliCompressSync(bundle[file]?.code ?? '', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          .length,
+      0,
+    );
+
+  it("asks for the app's own chunks, names the main screens' others, none twice, and gives their size", () => {
     const hook = plugin('tavolu:preload-app').transformIndexHtml as unknown as { handler: Hook };
     const tags = hook.handler.call({ warn: (message) => warnings.push(message) }, '', {
       bundle,
@@ -106,6 +118,11 @@ describe("index.html's list of the app's code", () => {
       ['link', '/assets/app.js', true],
       ['link', '/assets/rnw.js', true],
       ['meta', '/assets/MainStack.js /assets/mobx.js', false],
+      [
+        'meta',
+        String(sent(['assets/app.js', 'assets/rnw.js', 'assets/MainStack.js', 'assets/mobx.js'])),
+        false,
+      ],
     ]);
   });
 });

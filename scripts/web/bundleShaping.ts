@@ -1,7 +1,8 @@
 // How the web build is cut into chunks, beyond what the bundler decides alone: what keeps
 // libraries' code that the start-up screens do not use out of the first download.
 import type { Plugin } from 'vite';
-import { APP_CODE_ATTRIBUTE, MAIN_SCREENS_META } from '../../web/codeAhead.ts';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { APP_CODE_ATTRIBUTE, CODE_BYTES_META, MAIN_SCREENS_META } from '../../web/codeAhead.ts';
 
 // A module that react-native-web's index is required from (by CommonJS, or a require() in an ES
 // module) makes the bundler keep and run that index whole: every component of react-native-web,
@@ -91,7 +92,24 @@ function lazyAnimatedLists(): Plugin {
 const APP_MODULE = /\/web\/app\.tsx$/;
 const MAIN_MODULE = /\/src\/app\/MainStack\.tsx$/;
 
-type Chunk = { fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null };
+type Chunk = {
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  code: string;
+};
+
+/** The bytes of the files as the server sends them, compressed as the build compresses them. */
+function sentBytes(chunks: Chunk[], files: string[]): number {
+  return chunks
+    .filter((chunk) => files.includes(chunk.fileName))
+    .reduce(
+      (sum, chunk) =>
+        sum + brotliCompressSync(chunk.code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      0,
+    );
+}
 
 /** The files a chunk needs (itself and what it imports, all the way down) that are not in `known`. */
 function needed(chunks: Chunk[], from: Chunk, known: ReadonlySet<string>): string[] {
@@ -137,6 +155,11 @@ function preloadApp(): Plugin {
           {
             tag: 'meta',
             attrs: { name: MAIN_SCREENS_META, content: mainFiles.map((f) => `/${f}`).join(' ') },
+            injectTo: 'head' as const,
+          },
+          {
+            tag: 'meta',
+            attrs: { name: CODE_BYTES_META, content: String(sentBytes(chunks, [...appFiles, ...mainFiles])) },
             injectTo: 'head' as const,
           },
         ];

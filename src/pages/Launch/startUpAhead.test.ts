@@ -44,29 +44,42 @@ describe("the launch screen's requests sent as the page starts", () => {
     expect(feedAhead.take(FIRST_FEED_PAGE) !== undefined).toBe(signedIn && agreed);
   });
 
-  it("bring the first screen's pictures of the feed's first page once it and the app's code are in", async () => {
-    const products = Array.from({ length: FIRST_SCREEN_POSTERS + 2 }, (_, at) => ({
-      productid: at + 1,
-      imgs: at === 0 ? [] : [`/img/p/p_${at}_750_1334.jpg`],
-    }));
-    api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
-    const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
-    sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
-    let codeIn: () => void = () => {};
-    await sendStartUpAhead({ codeArrived: new Promise<void>((resolve) => (codeIn = resolve)) });
-    await settle();
-    // The page is in, the code not yet: its pictures wait.
-    expect(prefetch).not.toHaveBeenCalled();
-    codeIn();
-    await settle();
-    // The first product has no poster, so no picture; none past the first screen.
-    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
-      products.slice(1, FIRST_SCREEN_POSTERS).map((p) => `${p.imgs[0]}${THUMBNAIL_SUFFIX}`),
-    );
-    // The feed still takes its reply.
-    await expect(feedAhead.take(FIRST_FEED_PAGE)).resolves.toMatchObject({ data: { products } });
-    prefetch.mockRestore();
-  });
+  // The pictures wait for the page and then for the first of: the code in, or the line having
+  // carried it (its last bytes a round trip away).
+  it.each([
+    ["the app's code is in", 'arrived'],
+    ['the line should have carried the code', 'carried'],
+  ] as const)(
+    "bring the first screen's pictures of the feed's first page once it is in and %s",
+    async (_case, first) => {
+      const products = Array.from({ length: FIRST_SCREEN_POSTERS + 2 }, (_, at) => ({
+        productid: at + 1,
+        imgs: at === 0 ? [] : [`/img/p/p_${at}_750_1334.jpg`],
+      }));
+      api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
+      const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
+      sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
+      const signals = { arrived: () => {}, carried: () => {} };
+      const codeCarried = vi.fn(() => new Promise<void>((resolve) => (signals.carried = resolve)));
+      await sendStartUpAhead({
+        codeArrived: new Promise<void>((resolve) => (signals.arrived = resolve)),
+        codeCarried,
+      });
+      await settle();
+      // The page is in, the code neither in nor carried: its pictures wait.
+      expect(codeCarried).toHaveBeenCalledTimes(1);
+      expect(prefetch).not.toHaveBeenCalled();
+      signals[first]();
+      await settle();
+      // The first product has no poster, so no picture; none past the first screen.
+      expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+        products.slice(1, FIRST_SCREEN_POSTERS).map((p) => `${p.imgs[0]}${THUMBNAIL_SUFFIX}`),
+      );
+      // The feed still takes its reply.
+      await expect(feedAhead.take(FIRST_FEED_PAGE)).resolves.toMatchObject({ data: { products } });
+      prefetch.mockRestore();
+    },
+  );
 
   it('are taken once: a later check asks the server again', async () => {
     await sendStartUpAhead();

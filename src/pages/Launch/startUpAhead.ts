@@ -32,6 +32,12 @@ export interface StartUpAheadOptions {
    * they would share it with that code, which must arrive and run before any of them is drawn.
    */
   codeArrived?: Promise<unknown>;
+  /**
+   * Asked once the feed's page is in; settles when the line should have carried the app's code but
+   * its last bytes are still on their way: pictures asked for then travel behind that code, not
+   * beside it, and arrive while it runs.
+   */
+  codeCarried?: () => Promise<unknown>;
 }
 
 /**
@@ -42,6 +48,7 @@ export interface StartUpAheadOptions {
 export async function sendStartUpAhead({
   onSignInStored,
   codeArrived = Promise.resolve(),
+  codeCarried = () => new Promise<never>(() => {}),
 }: StartUpAheadOptions = {}): Promise<void> {
   // Before the user has agreed to the terms nothing may reach the server: the launch screen asks then.
   if (!(await hasAgreed())) return;
@@ -51,7 +58,10 @@ export async function sendStartUpAhead({
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);
       const page = feedAhead.peek(FIRST_FEED_PAGE);
-      void codeArrived.then(() => page?.then(prefetchFirstScreen, () => {}));
+      void page?.then(
+        (reply) => Promise.race([codeArrived, codeCarried()]).then(() => prefetchFirstScreen(reply)),
+        () => {},
+      );
       onSignInStored?.();
     },
     // No stored sign-in: the launch screen finds that out itself.
