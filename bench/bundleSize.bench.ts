@@ -74,7 +74,12 @@ const brotli = (bytes: Buffer) =>
 function androidSizes(): { bundle: number; gzipped: number; bytecode: number } {
   const out = mkdtempSync(join(tmpdir(), 'tavolu-android-bundle-'));
   try {
-    const { bundle } = bundleAndroid(out);
+    // A release bundle needs its server's host; its size does not depend on which, so a
+    // documentation address stands in when none is set.
+    const { bundle } = bundleAndroid(out, {
+      ...process.env,
+      TAVOLU_PROD_HOST: process.env.TAVOLU_PROD_HOST || '192.0.2.10',
+    });
     const bytecode = compileHermes(bundle, join(out, 'index.android.hbc'));
     const source = readFileSync(bundle);
     return {
