@@ -210,12 +210,18 @@ export class PosterMatcher {
   }
 
   // A photo of a screen is matched by the screen, straightened; should that find nothing (a poster on
-  // paper can look framed too), by the photo as it is.
+  // paper can look framed too), by the photo as it is. The photo is described while the screen is looked
+  // for, so that a photo without one hardly waits for the look.
   async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const { detail, ...grey } = photo;
-    const screen = await this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
-    const onScreen = screen ? await this.match(screen, alsoCheck, SCREEN_FEATURES) : null;
-    return onScreen && onScreen.matches.length > 0 ? onScreen : this.match(grey, alsoCheck);
+    const screen = this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
+    const described = this.describe(grey, QUERY_FEATURES, true);
+    described.catch(() => undefined);
+    const found = await screen;
+    const onScreen = found ? await this.match(found, alsoCheck, SCREEN_FEATURES) : null;
+    return onScreen && onScreen.matches.length > 0
+      ? onScreen
+      : this.matchDescribed(await described, alsoCheck);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
@@ -224,7 +230,10 @@ export class PosterMatcher {
     alsoCheck: readonly number[] = [],
     features = QUERY_FEATURES,
   ): Promise<MatchOutcome> {
-    const query = await this.describe(grey, features, true);
+    return this.matchDescribed(await this.describe(grey, features, true), alsoCheck);
+  }
+
+  private async matchDescribed(query: Described, alsoCheck: readonly number[]): Promise<MatchOutcome> {
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
@@ -245,22 +254,24 @@ export class PosterMatcher {
       height: query.height,
       words: query.words,
     };
-    const joint = await this.pool.run<number[]>({
+    const aloneOf = (poster: WordedFeatures) =>
+      this.pool.run<Agreement>({ type: 'alone', query: photoFeatures, poster } satisfies MatchRequest);
+    const jointly = this.pool.run<number[]>({
       type: 'joint',
       query: photoFeatures,
       posters: posters.map((p) => p.features),
     } satisfies MatchRequest);
+    // The index's best few are checked alone whatever the joint check finds, so beside it.
+    const first = posters.slice(0, LOOK_ALIKE_CHECKS).map((p) => aloneOf(p.features));
+    for (const check of first) check.catch(() => undefined);
+    const joint = await jointly;
     const agreements = await Promise.all(
       posters.map(async ({ features }, i) => {
         const inliers = joint[i] ?? 0;
-        if (inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS)
-          return { inliers, agreeing: new Uint32Array(0), h: null };
-        const alone = await this.pool.run<Agreement>({
-          type: 'alone',
-          query: photoFeatures,
-          poster: features,
-        } satisfies MatchRequest);
-        return { inliers, ...alone };
+        const early = first[i];
+        if (early) return { inliers, ...(await early) };
+        if (inliers < MIN_INLIERS) return { inliers, agreeing: new Uint32Array(0), h: null };
+        return { inliers, ...(await aloneOf(features)) };
       }),
     );
     const none = { pixels: new Uint8Array(0), width: 0, height: 0 };
