@@ -66,7 +66,7 @@ interface Correlation {
   b: number;
 }
 
-export function correlate(a: Float64Array, b: Float64Array): Correlation {
+export function correlate(a: ArrayLike<number>, b: ArrayLike<number>): Correlation {
   const n = a.length;
   let ma = 0;
   let mb = 0;

@@ -4,6 +4,7 @@
 // camera leave the shapes; another product with the same route and title mostly shows another scene
 // around the title it shares.
 import { project, type Grey, type Point } from './orb';
+import { correlate } from './laidPhoto';
 
 // A coarse pixel covers this many described pixels a side: moiré and noise average out.
 const COARSE = 4;
@@ -45,23 +46,6 @@ function sample(g: Grey, x: number, y: number): number {
   return top * (1 - fy) + bottom * fy;
 }
 
-function correlation(a: number[], b: number[]): { r: number; spread: number } {
-  const n = a.length;
-  const ma = a.reduce((s, v) => s + v, 0) / n;
-  const mb = b.reduce((s, v) => s + v, 0) / n;
-  let ab = 0;
-  let aa = 0;
-  let bb = 0;
-  for (let i = 0; i < n; i++) {
-    const da = (a[i] ?? 0) - ma;
-    const db = (b[i] ?? 0) - mb;
-    ab += da * db;
-    aa += da * da;
-    bb += db * db;
-  }
-  return { r: aa > 0 && bb > 0 ? ab / Math.sqrt(aa * bb) : 0, spread: Math.sqrt(aa / n) };
-}
-
 // The parts of a coarse poster, row by row, as the coordinates of their first pixel.
 function* partsOf(poster: Grey): Generator<[number, number]> {
   for (let py = 0; py + PART <= poster.height; py += PART) {
@@ -83,8 +67,8 @@ export function distinctParts(poster: Grey, others: Grey[]): Uint8Array {
   const parts = [...partsOf(poster)];
   return Uint8Array.from(parts, ([px, py]) => {
     const mine = partPixels(poster, px, py);
-    if (correlation(mine, mine).spread < MIN_SPREAD) return 0;
-    return alike.some((o) => correlation(mine, partPixels(o, px, py)).r >= SHARED) ? 0 : 1;
+    if (correlate(mine, mine).a < MIN_SPREAD) return 0;
+    return alike.some((o) => correlate(mine, partPixels(o, px, py)).r >= SHARED) ? 0 : 1;
   });
 }
 
@@ -109,7 +93,7 @@ export function likeness(poster: Grey, photo: Grey, h: ArrayLike<number>, distin
     }
     if (seen.length < PART * PART) continue;
     parts++;
-    if (correlation(partPixels(poster, px, py), seen).r >= AGREE) alike++;
+    if (correlate(partPixels(poster, px, py), seen).r >= AGREE) alike++;
   }
   return parts === 0 ? 0 : alike / parts;
 }
