@@ -36,6 +36,10 @@ export interface ProductCore {
   destinations: string[];
   sights: string[];
   traffics: string[];
+  /** The lower-cased words a keyword is looked for in: name, keywords, places, sights and supplier. */
+  searchText: string;
+  /** The name lower-cased by the database, for the keyword search's order. */
+  lowerName: string;
 }
 
 export interface Catalogue {
@@ -110,6 +114,8 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
       destinations: values('dest'),
       sights: values('sight'),
       traffics: values('traffic'),
+      searchText: p.search_text,
+      lowerName: p.lower_name,
     });
   }
   return { products, suppliers, cities: rows.cities, generation: 0 };

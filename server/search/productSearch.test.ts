@@ -1,5 +1,5 @@
-// The indexed, cached search against the plain scan it replaced: for a wide sample of keywords and
-// choices both must give the same products in the same order and the same facets.
+// The search over the catalogue in memory, cached, against a plain scan of the database: for a wide
+// sample of keywords and choices both must give the same products in the same order and the same facets.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -153,6 +153,12 @@ function sampleKeywords(): string[] {
     '(大理)',
     '%',
     '_',
+    '\\',
+    "'",
+    '\ud800',
+    '云南\udfff',
+    'É',
+    '😀',
     '没有这种线路',
     'zzzz',
     '云南 大理 丽江 昆明 西双版纳 香格里拉',

@@ -1,9 +1,7 @@
 // Keyword search over product names, destinations, sights and supplier names, with the six facets
-// offered for the keyword and the user's chosen facet values applied.
-import { sql, type Expression, type SqlBool } from 'kysely';
-import { derived, type Catalogue, type SupplierCore } from '../catalogue/catalogue';
+// offered for the keyword and the user's chosen facet values applied, all over the catalogue held in memory.
+import { derived, type Catalogue, type ProductCore, type SupplierCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
-import type { Prepared } from '../db/prepared';
 import { jsonText, type JsonText } from '../http/jsonReply';
 import { arrayOf, integer, object, text, type Static } from '../http/schema';
 import { LruCache } from '../lib/lruCache';
@@ -12,11 +10,6 @@ export const MAX_TERMS = 5;
 const FACET_LIMIT = 30;
 // Searches kept with their whole result; each holds at most the catalogue's ids.
 const CACHE_ENTRIES = 2000;
-// The trigram index (FTS5's on SQLite, pg_trgm's on PostgreSQL) finds substrings of at least three
-// characters; shorter words are looked for in the text itself.
-const TRIGRAM = 3;
-// Combinations of conditions kept prepared.
-const STATEMENTS = 500;
 
 export interface SearchQuery {
   keyword: string;
@@ -48,29 +41,27 @@ export function keywordTerms(keyword: string): string[] {
   return keyword.toLowerCase().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);
 }
 
-/** The words a trigram query holds, each a quoted phrase, so no character of them is query syntax. */
-const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
-
-/** A LIKE pattern for text holding `term`, its own % _ and \\ taken literally. */
-const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, '\\$&')}%`;
-
 /** Texts in the order SQLite's binary collation gives them: by UTF-8 bytes, that is by code point. */
 export function compareText(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a), Buffer.from(b));
 }
 
-/** Counts of one facet's values over a set of products, each product counted once per value. */
-class Tally<V extends string | number> {
-  readonly counts = new Map<V, number>();
+/** Counts of one facet's values over a set of products, each value given once per product. */
+class Tally {
+  readonly counts = new Map<number, number>();
 
-  add(values: Iterable<V>): void {
-    for (const value of new Set(values)) this.counts.set(value, (this.counts.get(value) ?? 0) + 1);
+  add(value: number): void {
+    this.counts.set(value, (this.counts.get(value) ?? 0) + 1);
   }
 
-  /** The most frequent values first, ties in the value's own order. */
-  top(compare: (a: V, b: V) => number): V[] {
+  addAll(values: readonly number[]): void {
+    for (const value of values) this.add(value);
+  }
+
+  /** The most frequent values first, ties in the values' own order. */
+  top(): number[] {
     return [...this.counts]
-      .sort((a, b) => b[1] - a[1] || compare(a[0], b[0]))
+      .sort((a, b) => b[1] - a[1] || a[0] - b[0])
       .slice(0, FACET_LIMIT)
       .map(([value]) => value);
   }
@@ -82,101 +73,52 @@ const byNumber = (a: number, b: number) => a - b;
 export type SearchChoices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
 
 export function createProductSearch(db: Db, catalogue: Catalogue) {
-  const suppliersOf = derived(catalogue, () => [...catalogue.suppliers.values()]);
-  const sqlite = db.engine === 'sqlite';
-  const holds = (text: Expression<string>, part: unknown) =>
-    sqlite ? sql<SqlBool>`instr(${text}, ${part}) > 0` : sql<SqlBool>`strpos(${text}, ${part}) > 0`;
-  const searchText = sql.ref<string>('p.search_text');
+  // pg sends texts as UTF-8 with a lone surrogate replaced, better-sqlite3 with its bytes kept; a word
+  // or a chosen value is compared with the catalogue's texts as the database would have seen it.
+  const asSent = db.engine === 'postgres' ? (t: string) => Buffer.from(t).toString() : (t: string) => t;
 
-  /** One condition of a search: its kind, the value bound for it, and the condition around a slot. */
-  interface Clause {
-    kind: string;
-    value: unknown;
-    make(slot: unknown): Expression<SqlBool>;
+  // The catalogue newest first, the order of the results among products the name does not set apart.
+  const newestFirst = derived(catalogue, () =>
+    [...catalogue.products.values()].sort((a, b) => b.published - a.published || b.id - a.id),
+  );
+
+  /** Keeps the products that have one of the chosen values of each facet a choice was made in. */
+  function choiceTests(query: SearchChoices): ((p: ProductCore) => boolean)[] {
+    const tests: ((p: ProductCore) => boolean)[] = [];
+    const choose = <V>(list: readonly V[], valuesOf: (p: ProductCore) => readonly V[]) => {
+      if (list.length === 0) return;
+      const chosen = new Set(list);
+      tests.push((p) => valuesOf(p).some((v) => chosen.has(v)));
+    };
+    choose(query.days, (p) => [p.days]);
+    choose(query.targetareas.map(asSent), (p) => [p.area]);
+    choose(query.citys.map(asSent), (p) => p.destinations);
+    choose(query.suppliers, (p) => [p.supplier.id]);
+    choose(query.scenics.map(asSent), (p) => p.sights);
+    choose(query.traffics.map(asSent), (p) => p.traffics);
+    return tests;
   }
 
-  /** The conditions that keep the products whose search text holds every term. */
-  function matchClauses(terms: string[]): Clause[] {
-    const indexed = terms.filter((t) => [...t].length >= TRIGRAM);
-    const clauses: Clause[] = terms
-      .filter((t) => [...t].length < TRIGRAM)
-      .map((t) => ({ kind: 'holds', value: t, make: (slot) => holds(searchText, slot) }));
-    if (indexed.length === 0) return clauses;
-    if (sqlite) {
-      clauses.push({
-        kind: 'fts',
-        value: indexed.map(phrase).join(' '),
-        make: (slot) =>
-          sql<SqlBool>`p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ${slot})`,
-      });
-    } else {
-      for (const t of indexed) {
-        clauses.push({
-          kind: 'like',
-          value: likePattern(t),
-          make: (slot) => sql<SqlBool>`${searchText} LIKE ${slot}`,
-        });
-      }
+  /** Every product whose search text holds every term and that has the chosen values, in the order shown. */
+  function matching(terms: string[], query: SearchChoices): number[] {
+    const words = terms.map(asSent);
+    const first = words[0] ?? '';
+    const tests = choiceTests(query);
+    const named: number[] = [];
+    const others: number[] = [];
+    for (const p of newestFirst()) {
+      if (!words.every((w) => p.searchText.includes(w)) || !tests.every((test) => test(p))) continue;
+      // Products whose name holds the first word come before those that match it elsewhere.
+      (p.lowerName.includes(first) ? named : others).push(p.id);
     }
-    return clauses;
-  }
-
-  const facetFilter = (kind: string) => (slot: unknown) =>
-    sql<SqlBool>`EXISTS (SELECT 1 FROM product_facets f
-      WHERE f.product_id = p.id AND f.kind = ${kind} AND ${db.among('f.value', slot as string[], 'text')})`;
-  const among = (column: string, kind: 'integer' | 'text') => (slot: unknown) =>
-    db.among(column, slot as string[], kind);
-  const CHOICES = [
-    ['days', among('p.days', 'integer')],
-    ['targetareas', among('p.area', 'text')],
-    ['citys', facetFilter('dest')],
-    ['suppliers', among('p.supplier_id', 'integer')],
-    ['scenics', facetFilter('sight')],
-    ['traffics', facetFilter('traffic')],
-  ] as const;
-
-  // One statement per combination of conditions, its values bound afresh for every search.
-  const statements = new LruCache<Prepared<unknown[], { id: number }>>(STATEMENTS);
-  function statementFor(clauses: Clause[]) {
-    const key = clauses.map((c) => c.kind).join(' ');
-    let statement = statements.get(key);
-    if (statement === undefined) {
-      const build = (...slots: unknown[]) => {
-        let select = db.q.selectFrom('products as p').select('p.id');
-        if (clauses.length > 0)
-          select = select.where((eb) => eb.and(clauses.map((c, i) => c.make(slots[i]))));
-        // Products whose name holds the first word come before those that match it elsewhere.
-        return select
-          .orderBy(holds(sql`lower(p.name)`, slots[clauses.length]), 'desc')
-          .orderBy('p.published', 'desc')
-          .orderBy('p.id', 'desc');
-      };
-      statement = db.prepare(build, clauses.length + 1);
-      statements.set(key, statement);
-    }
-    return statement;
-  }
-
-  /** Every product that matches the query, in the order the results are shown. */
-  async function matching(terms: string[], query: SearchChoices): Promise<number[]> {
-    // No product's text or facet holds a NUL, and PostgreSQL cannot take one as text.
-    const texts = [...terms, ...query.targetareas, ...query.citys, ...query.scenics, ...query.traffics];
-    if (texts.some((t) => t.includes('\u0000'))) return [];
-    const clauses = matchClauses(terms);
-    for (const [name, make] of CHOICES) {
-      const list = query[name];
-      if (list.length > 0) clauses.push({ kind: name, value: list, make });
-    }
-    const rows = await statementFor(clauses).all(...clauses.map((c) => c.value), terms[0] ?? '');
-    // The table may already hold an import (or a withdrawal) that this process has not taken in yet.
-    return rows.map((r) => r.id).filter((id) => catalogue.products.has(id));
+    return named.concat(others);
   }
 
   // A search's whole result is kept, until the catalogue changes, and its pages sliced from it.
   let resultCache = new LruCache<number[]>(CACHE_ENTRIES);
   let facetCache = new LruCache<{ item: FilterItem; json: JsonText }>(CACHE_ENTRIES);
   let generation = catalogue.generation;
-  async function results(terms: string[], query: SearchChoices): Promise<number[]> {
+  function results(terms: string[], query: SearchChoices): number[] {
     if (generation !== catalogue.generation) {
       generation = catalogue.generation;
       resultCache = new LruCache(CACHE_ENTRIES);
@@ -193,7 +135,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     ]);
     let ids = resultCache.get(key);
     if (ids === undefined) {
-      ids = await matching(terms, query);
+      ids = matching(terms, query);
       resultCache.set(key, ids);
     }
     return ids;
@@ -202,47 +144,74 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
   const NO_CHOICES = { days: [], targetareas: [], citys: [], suppliers: [], scenics: [], traffics: [] };
 
   async function page(query: SearchQuery): Promise<number[]> {
-    const ids = await results(keywordTerms(query.keyword), query);
+    const ids = results(keywordTerms(query.keyword), query);
     return ids.slice(query.offset, query.offset + query.limit);
   }
 
+  // Each product's facet values, once each, with the texts standing as their place in the binary order
+  // of all the catalogue's facet texts: a keyword's facets are then counted and sorted as numbers.
+  const facetValues = derived(catalogue, () => {
+    const texts = new Set<string>();
+    for (const p of catalogue.products.values()) {
+      for (const t of [p.area, ...p.destinations, ...p.sights, ...p.traffics]) texts.add(t);
+    }
+    const inOrder = [...texts].sort(compareText);
+    const place = new Map(inOrder.map((t, i) => [t, i]));
+    const places = (values: readonly string[]) => [...new Set(values.map((v) => place.get(v) ?? 0))];
+    const products = new Map(
+      [...catalogue.products.values()].map((p) => [
+        p.id,
+        {
+          days: p.days,
+          area: place.get(p.area) ?? 0,
+          supplier: p.supplier.id,
+          destinations: places(p.destinations),
+          sights: places(p.sights),
+          traffics: places(p.traffics),
+        },
+      ]),
+    );
+    return { inOrder, products };
+  });
+
   /** The six facets of the products a keyword matches, counted in one pass over them. */
   function facetsOf(ids: readonly number[]): FilterItem {
-    const days = new Tally<number>();
-    const areas = new Tally<string>();
-    const supplierIds = new Tally<number>();
-    const destinations = new Tally<string>();
-    const sights = new Tally<string>();
-    const traffics = new Tally<string>();
+    const { inOrder, products } = facetValues();
+    const days = new Tally();
+    const areas = new Tally();
+    const supplierIds = new Tally();
+    const destinations = new Tally();
+    const sights = new Tally();
+    const traffics = new Tally();
     for (const id of ids) {
-      const p = catalogue.products.get(id);
+      const p = products.get(id);
       if (!p) continue;
-      days.add([p.days]);
-      areas.add([p.area]);
-      supplierIds.add([p.supplier.id]);
-      destinations.add(p.destinations);
-      sights.add(p.sights);
-      traffics.add(p.traffics);
+      days.add(p.days);
+      areas.add(p.area);
+      supplierIds.add(p.supplier);
+      destinations.addAll(p.destinations);
+      sights.addAll(p.sights);
+      traffics.addAll(p.traffics);
     }
+    const texts = (places: number[]) => places.map((i) => inOrder[i] ?? '');
     return {
       // Trip lengths are offered shortest first, the rest most frequent first.
       days: [...days.counts.keys()].sort(byNumber).slice(0, FACET_LIMIT),
-      targetareas: areas.top(compareText),
-      citys: destinations.top(compareText),
-      suppliers: supplierIds.top(byNumber).map((id) => ({
+      targetareas: texts(areas.top()),
+      citys: texts(destinations.top()),
+      suppliers: supplierIds.top().map((id) => ({
         id,
         name: catalogue.suppliers.get(id)?.brand ?? '',
       })),
-      scenics: sights.top(compareText),
-      traffics: traffics.top(compareText),
+      scenics: texts(sights.top()),
+      traffics: texts(traffics.top()),
     };
   }
-
   // Kept serialised too, as every reply of a keyword carries them.
   async function cachedFacets(keyword: string) {
     const terms = keywordTerms(keyword);
     const key = terms.join(' ');
-    const ids = await results(terms, NO_CHOICES);
+    const ids = results(terms, NO_CHOICES);
     let facets = facetCache.get(key);
     if (facets === undefined) {
       const item = facetsOf(ids);
@@ -267,13 +236,22 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     return supplier;
   }
 
+  // Brands and companies lower-cased once per catalogue, not for every keyword.
+  const suppliersOf = derived(catalogue, () =>
+    [...catalogue.suppliers.values()].map((supplier) => ({
+      supplier,
+      brand: supplier.brand.toLowerCase(),
+      company: supplier.company.toLowerCase(),
+    })),
+  );
+
   // The card of the supplier a keyword names: its brand or company exactly, or the one brand containing it.
   function findSupplier(k: string): SupplierCore | null {
     const suppliers = suppliersOf();
-    const exact = suppliers.find((s) => s.brand.toLowerCase() === k || s.company.toLowerCase() === k);
-    if (exact) return exact;
-    const partial = [...k].length >= 2 ? suppliers.filter((s) => s.brand.toLowerCase().includes(k)) : [];
-    return partial.length === 1 ? (partial[0] ?? null) : null;
+    const exact = suppliers.find((s) => s.brand === k || s.company === k);
+    if (exact) return exact.supplier;
+    const partial = [...k].length >= 2 ? suppliers.filter((s) => s.brand.includes(k)) : [];
+    return partial.length === 1 ? (partial[0]?.supplier ?? null) : null;
   }
 
   return { page, facets, facetsJson, supplierNamed };

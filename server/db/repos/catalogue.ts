@@ -1,6 +1,6 @@
 // The catalogue's tables, read whole at start and again after each import (catalogueImport.ts).
 import { randomUUID } from 'node:crypto';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../database';
 import { insertSteps, stepOf } from '../prepared';
 import type { Tables } from '../tables';
@@ -59,6 +59,9 @@ export async function readCatalogueRows(db: Db) {
     products: await q
       .selectFrom('products')
       .selectAll()
+      // The name as the database lower-cases it (SQLite only ASCII, PostgreSQL by its locale), which
+      // the keyword search orders by.
+      .select(sql<string>`lower(name)`.as('lower_name'))
       .where('withdrawn', '=', 0)
       .orderBy('published', 'desc')
       .orderBy('id', 'desc')
