@@ -3,12 +3,8 @@ import type { Db } from '../database';
 import { createSearchHistory, HISTORY_SHOWN } from './searchHistory';
 import { openTestDatabase, type TestDatabase } from '../../testing/testServer';
 
-let tested: TestDatabase;
-let db: Db;
-beforeEach(async () => {
-  tested = await openTestDatabase();
-  db = tested.db;
-  await db.q
+const addUsers = (target: Db) =>
+  target.q
     .insertInto('users')
     .values(
       ['a', 'b'].map((name, i) => ({
@@ -22,8 +18,25 @@ beforeEach(async () => {
       })),
     )
     .execute();
+
+let tested: TestDatabase;
+let db: Db;
+beforeEach(async () => {
+  tested = await openTestDatabase();
+  db = tested.db;
+  await addUsers(db);
 });
 afterEach(() => tested.drop());
+
+/** The histories in the order written and the keywords' user counts in the order of their last search. */
+const tables = async (target: Db) => ({
+  history: await target.q.selectFrom('search_history').select(['user_id', 'keyword']).orderBy('id').execute(),
+  keywords: await target.q
+    .selectFrom('search_keywords')
+    .select(['keyword', 'users'])
+    .orderBy('last_id')
+    .execute(),
+});
 
 const count = async () => (await db.q.selectFrom('search_history').select('id').execute()).length;
 
@@ -71,6 +84,29 @@ describe('search history', () => {
     }
     for (const [user, keywords] of expected) {
       expect((await history.recent(user)).map((r) => r.keyword)).toEqual(keywords.slice(0, HISTORY_SHOWN));
+    }
+  });
+
+  it('trims the histories of a busy turn to the rows that writing each search alone keeps', async () => {
+    const rng = createPrng(31);
+    // More keywords than a history keeps, so searches fall out of it and some come back.
+    const searches = Array.from({ length: 240 }, () => [rng.int(1, 2), `w${rng.int(0, 89)}`] as const);
+    const alone = createSearchHistory(db, () => {}, 1);
+    for (const [user, keyword] of searches) {
+      alone.record(user, keyword);
+      await alone.flush();
+    }
+    const busy = await openTestDatabase();
+    try {
+      await addUsers(busy.db);
+      const together = createSearchHistory(busy.db, () => {}, 1);
+      for (const [user, keyword] of searches) together.record(user, keyword);
+      await together.flush();
+      const expected = await tables(db);
+      expect(expected.history.length).toBeLessThan(searches.length);
+      expect(await tables(busy.db)).toEqual(expected);
+    } finally {
+      await busy.drop();
     }
   });
 

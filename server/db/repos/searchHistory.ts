@@ -76,15 +76,17 @@ export function createSearchHistory(
       .orderBy('last_id', 'desc')
       .limit(HISTORY_SHOWN),
   );
-  // A keyword searched again moves to the top of the history instead of appearing twice.
+  // A keyword searched again moves to the top of the history instead of appearing twice. Each user's
+  // history is trimmed once, after all of their searches: a row that falls out of the kept number never
+  // comes back into it, so the rows kept are those trimming after every search would keep.
   const writeAll = (searches: readonly Search[]) =>
-    db.transaction(
-      searches.flatMap(([userId, keyword]) => [
+    db.transaction([
+      ...searches.flatMap(([userId, keyword]) => [
         forget.step(userId, keyword),
         remember.step(userId, keyword),
-        trim.step(userId),
       ]),
-    );
+      ...[...new Set(searches.map(([userId]) => userId))].map((userId) => trim.step(userId)),
+    ]);
   let waiting: Search[] = [];
   let scheduled = false;
   // Writes run one after another, so a read that waits for the last one sees every search before it.
