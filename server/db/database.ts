@@ -14,10 +14,7 @@ export interface Db {
   /** For queries run once (loading the catalogue at start); the routes' queries are prepared. */
   readonly q: Kysely<Tables>;
   /** A query built once with a slot per argument, run with new arguments each time. */
-  prepare<A extends readonly unknown[], R>(
-    build: (...args: A) => Compilable<R>,
-    arity?: number,
-  ): Prepared<A, R>;
+  prepare<A extends readonly unknown[], R>(build: (...args: A) => Compilable<R>): Prepared<A, R>;
   /** The rows of a query built for this one run (a search's own combination of conditions). */
   all<R>(query: Compilable<R>): Promise<R[]>;
   /** Runs the steps in order in one transaction: all of them or none. */

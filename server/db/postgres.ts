@@ -60,7 +60,7 @@ export async function openPostgresDb(url: string): Promise<Db> {
   return {
     engine: 'postgres',
     q,
-    prepare: (build, arity) => prepareQuery(executor, build, arity),
+    prepare: (build) => prepareQuery(executor, build),
     all: async <R>(query: Compilable<R>) => (await rows(stepOf(query))) as R[],
     transaction: (steps) =>
       q.transaction().execute(async (trx) => {

@@ -43,13 +43,11 @@ function slots<A extends readonly unknown[]>(count: number): A {
   return Array.from({ length: count }, (_, i) => new Slot(i)) as unknown as A;
 }
 
-/** `arity` counts the arguments where `build` takes them as a rest parameter. */
 export function prepareQuery<A extends readonly unknown[], R>(
   executor: Executor,
   build: (...args: A) => Compilable<R>,
-  arity = build.length,
 ): Prepared<A, R> {
-  const compiled = build(...slots<A>(arity)).compile();
+  const compiled = build(...slots<A>(build.length)).compile();
   const { sql } = compiled;
   const parameters = compiled.parameters;
   const bind = (args: A) => parameters.map((p) => (p instanceof Slot ? p.encode(args[p.index]) : p));

@@ -11,7 +11,7 @@ import type { Tables } from './tables';
 
 export type SqliteFile = Database.Database;
 
-// Distinct SQL texts kept prepared: the search's filter combinations are the most there are.
+// Distinct SQL texts kept prepared: the steps of transactions and the queries run through Kysely.
 const KEPT_STATEMENTS = 500;
 
 /** Brings the file's schema up to date, each version in a transaction of its own. */
@@ -87,7 +87,7 @@ export function openSqliteDb(path: string): Db {
   return {
     engine: 'sqlite',
     q,
-    prepare: (build, arity) => prepareQuery(executor, build, arity),
+    prepare: (build) => prepareQuery(executor, build),
     all: <R>(query: Compilable<R>) => settled(() => run(stepOf(query)) as R[]),
     transaction: (steps) => settled(() => file.transaction(() => steps.forEach(run))()),
     among: (column, values, kind) =>
