@@ -46,6 +46,12 @@ export function compareText(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a), Buffer.from(b));
 }
 
+// A loop, not every(): it runs for each product of the catalogue on every new search.
+function holdsEvery(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (!text.includes(word)) return false;
+  return true;
+}
+
 /** Counts of one facet's values over a set of products, each value given once per product. */
 class Tally {
   readonly counts = new Map<number, number>();
@@ -107,7 +113,7 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
     const named: number[] = [];
     const others: number[] = [];
     for (const p of newestFirst()) {
-      if (!words.every((w) => p.searchText.includes(w)) || !tests.every((test) => test(p))) continue;
+      if (!holdsEvery(p.searchText, words) || !tests.every((test) => test(p))) continue;
       // Products whose name holds the first word come before those that match it elsewhere.
       (p.lowerName.includes(first) ? named : others).push(p.id);
     }
