@@ -65,7 +65,7 @@ export function createContext(
     sessions: createSessions(accounts, settings.sessionDays),
     users: createUsers(accounts, images),
     personal,
-    search: createProductSearch(db, catalogue),
+    search: createProductSearch(catalogue, db.engine),
     history: createSearchHistory(db, onHistoryWriteFailed, settings.guard.hotWordUsers),
     images,
     imageSearch,

@@ -12,6 +12,7 @@ import { checkImport } from '../catalogue/catalogueImport';
 import { seedSource } from '../catalogue/seed';
 import { writeImport } from '../db/repos/catalogue';
 import { createPrng } from '../lib/prng';
+import { hashFromHex } from './phash';
 import { compareText, createProductSearch, keywordTerms, type SearchQuery } from './productSearch';
 import { openTestDatabase, type TestDatabase } from '../testing/testServer';
 
@@ -168,7 +169,7 @@ function sampleKeywords(): string[] {
 
 describe('keyword search', () => {
   it('finds the same products in the same order as the plain scan, with the same facets', async () => {
-    const indexed = createProductSearch(tested.db, await loadCatalogue(tested.db));
+    const indexed = createProductSearch(await loadCatalogue(tested.db), tested.db.engine);
     const scan = scanSearch(db);
     const keywords = sampleKeywords();
     let found = 0;
@@ -189,7 +190,7 @@ describe('keyword search', () => {
   });
 
   it('applies chosen facet values as the plain scan does, from the cache as well as afresh', async () => {
-    const indexed = createProductSearch(tested.db, await loadCatalogue(tested.db));
+    const indexed = createProductSearch(await loadCatalogue(tested.db), tested.db.engine);
     const scan = scanSearch(db);
     const rng = createPrng(11);
     for (const keyword of ['', '云南', '自由行', '大理 双飞', '温泉']) {
@@ -218,5 +219,71 @@ describe('keyword search', () => {
   it('orders facet texts by their UTF-8 bytes, as SQLite does', () => {
     // U+FF01 sorts after U+10000 by code point, though before it by UTF-16 unit.
     expect(['\u{10000}', '\uFF01', 'a', '云'].sort(compareText)).toEqual(['a', '云', '\uFF01', '\u{10000}']);
+  });
+});
+
+describe('texts compared as the database compares them', () => {
+  const supplier = {
+    id: 1,
+    brand: 'B',
+    company: 'C',
+    city: '',
+    description: '',
+    phone: '',
+    logo: '',
+    contacts: [],
+  };
+  // Lower-cased names as SQLite gives them, which changes only ASCII letters.
+  const product = (id: number, name: string, searchText: string, destinations: string[] = []) => ({
+    id,
+    supplier,
+    name,
+    days: 1,
+    area: '',
+    price: 0,
+    published: 10 - id,
+    poster: '',
+    posterHash: hashFromHex('0000000000000000'),
+    hasDetail: false,
+    departures: [],
+    destinations,
+    sights: [],
+    traffics: [],
+    searchText,
+    lowerName: name.replace(/[A-Z]/g, (c) => c.toLowerCase()),
+  });
+  const catalogue = {
+    products: new Map(
+      [
+        product(1, 'Été 😀', 'été 😀'),
+        product(2, 'abc\uFFFD', 'abc\uFFFD x', ['\uFFFD']),
+        product(3, 'Plain été', 'plain été'),
+      ].map((p) => [p.id, p]),
+    ),
+    suppliers: new Map([[1, supplier]]),
+    cities: [],
+    generation: 0,
+  };
+
+  it.each([
+    // keyword, chosen destinations, found on SQLite, found on PostgreSQL
+    ['', [], [1, 2, 3], [1, 2, 3]],
+    ['été', [], [3, 1], [3, 1]],
+    ['😀', [], [1], [1]],
+    ['é 😀', [], [1], [1]],
+    ['x', [], [2], [2]],
+    ['\uFFFD', [], [2], [2]],
+    // A lone surrogate: bytes no text holds on SQLite, U+FFFD on PostgreSQL.
+    ['\uD83D', [], [], [2]],
+    ['', ['\uD800'], [], [2]],
+  ])('finds %j with destinations %j', async (keyword, citys, onSqlite, onPostgres) => {
+    for (const [engine, expected] of [
+      ['sqlite', onSqlite],
+      ['postgres', onPostgres],
+    ] as const) {
+      const search = createProductSearch(catalogue, engine);
+      const query = { keyword, ...NO_CHOICES, citys, limit: 20, offset: 0 };
+      expect(await search.page(query), engine).toEqual(expected);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Keyword search over product names, destinations, sights and supplier names, with the six facets
 // offered for the keyword and the user's chosen facet values applied, all over the catalogue held in memory.
 import { derived, type Catalogue, type ProductCore, type SupplierCore } from '../catalogue/catalogue';
-import type { Db } from '../db/database';
+import type { Engine } from '../db/database';
 import { jsonText, type JsonText } from '../http/jsonReply';
 import { arrayOf, integer, object, text, type Static } from '../http/schema';
 import { LruCache } from '../lib/lruCache';
@@ -46,7 +46,25 @@ export function compareText(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a), Buffer.from(b));
 }
 
-// A loop, not every(): it runs for each product of the catalogue on every new search.
+const NONE: readonly number[] = [];
+
+/** The pairs of UTF-16 units of a text, each once. */
+function pairsOf(text: string): Set<string> {
+  const pairs = new Set<string>();
+  for (let at = 0; at + 1 < text.length; at += 1) pairs.add(text.slice(at, at + 2));
+  return pairs;
+}
+
+/** The units and pairs of units of a text, each once. */
+function piecesOf(text: string): Set<string> {
+  const pieces = pairsOf(text);
+  for (let at = 0; at < text.length; at += 1) pieces.add(text.charAt(at));
+  return pieces;
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+// A loop, not every(): it runs for each candidate product on every new search.
 function holdsEvery(text: string, words: readonly string[]): boolean {
   for (const word of words) if (!text.includes(word)) return false;
   return true;
@@ -78,15 +96,45 @@ const byNumber = (a: number, b: number) => a - b;
 /** The facet values a search is narrowed to. */
 export type SearchChoices = Omit<SearchQuery, 'keyword' | 'limit' | 'offset'>;
 
-export function createProductSearch(db: Db, catalogue: Catalogue) {
-  // pg sends texts as UTF-8 with a lone surrogate replaced, better-sqlite3 with its bytes kept; a word
-  // or a chosen value is compared with the catalogue's texts as the database would have seen it.
-  const asSent = db.engine === 'postgres' ? (t: string) => Buffer.from(t).toString() : (t: string) => t;
+/** `engine`: the database whose comparisons of texts the search keeps to. */
+export function createProductSearch(catalogue: Catalogue, engine: Engine) {
+  // A word or chosen value is compared as the database would have seen it: pg sends a lone surrogate
+  // as U+FFFD, better-sqlite3 as bytes that no UTF-8 text holds, so on SQLite it matches nothing (null).
+  const asSent =
+    engine === 'postgres'
+      ? (t: string): string | null => Buffer.from(t).toString()
+      : (t: string): string | null => (LONE_SURROGATE.test(t) ? null : t);
 
-  // The catalogue newest first, the order of the results among products the name does not set apart.
-  const newestFirst = derived(catalogue, () =>
-    [...catalogue.products.values()].sort((a, b) => b.published - a.published || b.id - a.id),
-  );
+  // The catalogue newest first (the order of the results among products the name does not set apart),
+  // and for each character and pair of characters of the search texts the places of the products whose
+  // text holds it: a word's products are among those of any of its pieces.
+  const textIndex = derived(catalogue, () => {
+    const products = [...catalogue.products.values()].sort(
+      (a, b) => b.published - a.published || b.id - a.id,
+    );
+    const places = new Map<string, number[]>();
+    products.forEach((p, place) => {
+      for (const piece of piecesOf(p.searchText)) {
+        const list = places.get(piece);
+        if (list === undefined) places.set(piece, [place]);
+        else list.push(place);
+      }
+    });
+    return { products, places };
+  });
+
+  /** The places of the products that may hold every word, newest first; null for all of them. */
+  function candidates(words: readonly string[]): readonly number[] | null {
+    const { places } = textIndex();
+    let fewest: readonly number[] | null = null;
+    for (const word of words) {
+      for (const piece of word.length === 1 ? [word] : pairsOf(word)) {
+        const list = places.get(piece) ?? NONE;
+        if (fewest === null || list.length < fewest.length) fewest = list;
+      }
+    }
+    return fewest;
+  }
 
   /** Keeps the products that have one of the chosen values of each facet a choice was made in. */
   function choiceTests(query: SearchChoices): ((p: ProductCore) => boolean)[] {
@@ -107,12 +155,16 @@ export function createProductSearch(db: Db, catalogue: Catalogue) {
 
   /** Every product whose search text holds every term and that has the chosen values, in the order shown. */
   function matching(terms: string[], query: SearchChoices): number[] {
-    const words = terms.map(asSent);
+    const sent = terms.map(asSent);
+    if (sent.includes(null)) return [];
+    const words = sent as string[];
     const first = words[0] ?? '';
     const tests = choiceTests(query);
     const named: number[] = [];
     const others: number[] = [];
-    for (const p of newestFirst()) {
+    const { products } = textIndex();
+    const places = candidates(words);
+    for (const p of places === null ? products : places.map((place) => products[place] as ProductCore)) {
       if (!holdsEvery(p.searchText, words) || !tests.every((test) => test(p))) continue;
       // Products whose name holds the first word come before those that match it elsewhere.
       (p.lowerName.includes(first) ? named : others).push(p.id);
