@@ -185,7 +185,7 @@ describe('keyword search', () => {
         scan.facets(keyword),
       );
     }
-    // The sample must reach both sides of the trigram limit with results.
+    // The sample must find a good many products, or the comparison proves little.
     expect(found).toBeGreaterThan(keywords.length * 5);
   });
 
