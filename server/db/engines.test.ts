@@ -83,19 +83,6 @@ describe(`the schema on ${testEngine()}`, () => {
 });
 
 describe.runIf(testEngine() === 'postgres')('PostgreSQL', () => {
-  it('finds Chinese substrings through the trigram index', async () => {
-    const { q } = tested.db;
-    const plan = await q.connection().execute(async (connection) => {
-      await sql`SET enable_seqscan = off`.execute(connection);
-      return sql<{ 'QUERY PLAN': string }>`EXPLAIN SELECT id FROM products
-        WHERE search_text LIKE ${'%大理双%'}`.execute(connection);
-    });
-    expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('products_search');
-    // The cluster's locale counts Chinese characters as word characters, so they make trigrams.
-    const { rows } = await sql<{ n: number }>`SELECT cardinality(show_trgm(${'大理双'})) AS n`.execute(q);
-    expect(rows[0]?.n).toBeGreaterThan(0);
-  });
-
   it('is migrated once when several processes open a new database at once', async () => {
     const fresh = await createPostgresDatabase();
     try {

@@ -59,7 +59,7 @@ describe('schema', () => {
     db.close();
   });
 
-  it('brings a database of the first version up to date with its history counted, its products indexed and its favourites versioned', () => {
+  it('brings a database of the first version up to date with its history counted, its favourites versioned and the old trigram table dropped', () => {
     const db = new Database(':memory:');
     db.exec(MIGRATIONS[0] ?? '');
     db.pragma('user_version = 1');
@@ -77,9 +77,9 @@ describe('schema', () => {
       { id: 1, favourites_version: 0 },
       { id: 2, favourites_version: 1 },
     ]);
-    expect(db.prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH \'"大理双"\'').all()).toEqual([
-      { rowid: 1 },
-    ]);
+    // Searches no longer read the trigram table, so it and its triggers are gone and imports skip them.
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'products_fts%'").all()).toEqual([]);
+    db.prepare("UPDATE products SET search_text = '云南' WHERE id = 1").run();
     db.close();
   });
 });

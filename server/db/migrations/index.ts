@@ -8,14 +8,22 @@ import posterFeatures from './002_poster_features';
 import listsAndSearch from './003_lists_and_search';
 import withdrawnProducts from './004_withdrawn_products';
 import favouritesVersion from './005_favourites_version';
+import searchInMemory from './006_search_in_memory';
 
-const STEPS = [catalogueAndAccounts, posterFeatures, listsAndSearch, withdrawnProducts, favouritesVersion];
+const STEPS = [
+  catalogueAndAccounts,
+  posterFeatures,
+  listsAndSearch,
+  withdrawnProducts,
+  favouritesVersion,
+  searchInMemory,
+];
 
 // PostgreSQL was added after the third step, so its first version holds all three; a new step is a
 // new version on both.
 const VERSIONS: Record<Engine, readonly (readonly number[])[]> = {
-  sqlite: [[1], [2], [3], [4], [5]],
-  postgres: [[1, 2, 3], [4], [5]],
+  sqlite: [[1], [2], [3], [4], [5], [6]],
+  postgres: [[1, 2, 3], [4], [5], [6]],
 };
 
 const versionsOf = (engine: Engine): readonly string[] =>
