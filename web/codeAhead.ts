@@ -10,25 +10,46 @@ export const APP_CODE_BYTES_META = 'tavolu:app-code-bytes';
 /** Marks the links that ask for the app's own code. */
 export const APP_CODE_ATTRIBUTE = 'data-app-code';
 
+/** The main screens' code asked for ahead: once it is in, and once the line should have carried it. */
+export interface MainCode {
+  /** Settles once every file of it is in (or failed). */
+  arrived: Promise<void>;
+  /**
+   * Settles when the line, at its estimated speed, should have carried it: its bytes began a round
+   * trip after it was asked for, so its last ones are then about a round trip away. Never settles
+   * where the browser gives no estimate or the build no size.
+   */
+  carried: Promise<void>;
+}
+
 /**
  * Asks for the main screens' code ahead, without running it, once `when` settles: the launch
- * screen imports it when it leads there, and finds it fetched and parsed by then. Settles once that
- * code is in (or failed).
+ * screen imports it when it leads there, and finds it fetched and parsed by then.
  */
-export async function mainScreensAhead(when: Promise<unknown> = Promise.resolve()): Promise<void> {
-  await when;
-  const files = document.querySelector(`meta[name="${MAIN_SCREENS_META}"]`)?.getAttribute('content');
-  const links = (files?.split(' ').filter(Boolean) ?? []).map((href) => {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    // Behind the start-up requests sent just before, which the launch screen waits on first.
-    link.fetchPriority = 'low';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-    return link;
+export function mainScreensAhead(when: Promise<unknown> = Promise.resolve()): MainCode {
+  const asked = when.then(() => {
+    const files = document.querySelector(`meta[name="${MAIN_SCREENS_META}"]`)?.getAttribute('content');
+    const links = (files?.split(' ').filter(Boolean) ?? []).map((href) => {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      // Behind the start-up requests sent just before, which the launch screen waits on first.
+      link.fetchPriority = 'low';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+      return link;
+    });
+    return { links, at: performance.now() };
   });
-  await Promise.all(links.map(loaded));
+  const rate = lineRate();
+  const bytes = metaNumber(CODE_BYTES_META) - metaNumber(APP_CODE_BYTES_META);
+  return {
+    arrived: asked.then(({ links }) => Promise.all(links.map(loaded))).then(() => {}),
+    carried:
+      rate === undefined || !(bytes > 0)
+        ? new Promise(() => {})
+        : asked.then(({ at: time }) => at(time + bytes / rate.bytesPerMs)),
+  };
 }
 
 const loaded = (link: HTMLLinkElement) =>
@@ -56,38 +77,35 @@ export function appCodeArrived(imported: Promise<unknown>): Promise<void> {
 }
 
 /** The line's own estimate of its speed, where the browser gives one. */
-type Line = { downlink?: number; rtt?: number };
+type Line = { downlink?: number };
+
+/** The line's estimated speed, where the browser gives one. */
+function lineRate(): { bytesPerMs: number } | undefined {
+  const { downlink = 0 } = (navigator as { connection?: Line }).connection ?? {};
+  // Megabits per second are 125 bytes per millisecond.
+  return downlink > 0 ? { bytesPerMs: downlink * 125 } : undefined;
+}
 
 const metaNumber = (name: string) =>
   Number(document.querySelector(`meta[name="${name}"]`)?.getAttribute('content'));
 
-const filesOf = (name: string) =>
-  document
-    .querySelector(`meta[name="${name}"]`)
-    ?.getAttribute('content')
-    ?.split(' ')
-    .filter(Boolean)
-    .map((file) => new URL(file, location.href).href) ?? [];
-
 /**
  * When, on the page's clock, the line at its estimated speed should have carried `codeBytes` of
- * the code and what has arrived beside it so far (the first script, the start-up replies), and
- * the line's round trip; nothing where the browser gives no estimate or the build no size.
+ * the code and what has arrived beside it so far (the first script, the start-up replies);
+ * nothing where the browser gives no estimate or the build no size.
  */
-function codeDue(codeBytes: number): { at: number; rtt: number } | undefined {
-  const { downlink = 0, rtt = 0 } = (navigator as { connection?: Line }).connection ?? {};
-  if (!(downlink > 0) || !(codeBytes > 0)) return undefined;
-  const code = new Set<string>([
-    ...[...document.querySelectorAll<HTMLLinkElement>(`link[${APP_CODE_ATTRIBUTE}]`)].map((l) => l.href),
-    ...filesOf(MAIN_SCREENS_META),
-  ]);
+function codeDue(codeBytes: number): number | undefined {
+  const rate = lineRate();
+  if (rate === undefined || !(codeBytes > 0)) return undefined;
+  const code = new Set(
+    [...document.querySelectorAll<HTMLLinkElement>(`link[${APP_CODE_ATTRIBUTE}]`)].map((l) => l.href),
+  );
   const beside = performance
     .getEntriesByType('resource')
     .filter((entry) => !code.has(entry.name))
     .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).transferSize || 0), 0);
   const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  // Megabits per second are 125 bytes per millisecond.
-  return { at: (page?.responseEnd ?? 0) + (codeBytes + beside) / (downlink * 125), rtt };
+  return (page?.responseEnd ?? 0) + (codeBytes + beside) / rate.bytesPerMs;
 }
 
 const at = (time: number) =>
@@ -105,22 +123,9 @@ export function appCodeNearlyCarried(arrived: Promise<unknown>, repliesIn: Promi
   const estimated = repliesIn.then(
     () => {
       const due = codeDue(metaNumber(APP_CODE_BYTES_META));
-      return due === undefined ? undefined : at(due.at);
+      return due === undefined ? undefined : at(due);
     },
     () => undefined,
   );
   return Promise.race([arrived.then(() => {}), estimated]);
-}
-
-/**
- * Settles when the line, at its estimated speed, should have carried the feed's code and what
- * travelled beside it since the page arrived: the code's last bytes are then about a round trip away.
- * Never settles where the browser gives no estimate or the build no size.
- */
-export function codeCarried(): Promise<void> {
-  const due = codeDue(metaNumber(CODE_BYTES_META));
-  if (due === undefined) return new Promise(() => {});
-  // Half a round trip later than the estimate: pictures asked for too early share the line with
-  // the code, which costs more than asking late.
-  return at(due.at + due.rtt / 2);
 }
