@@ -5,7 +5,7 @@
 export const MAIN_SCREENS_META = 'tavolu:main-screens';
 /** The compressed size in bytes of the code the feed needs that is not in the first script. */
 export const CODE_BYTES_META = 'tavolu:code-bytes';
-/** The compressed size in bytes of the app's own code, the part of it that the links ask for. */
+/** The compressed size in bytes of the app's own code, which the links ask for. */
 export const APP_CODE_BYTES_META = 'tavolu:app-code-bytes';
 /** Marks the links that ask for the app's own code. */
 export const APP_CODE_ATTRIBUTE = 'data-app-code';
