@@ -107,7 +107,7 @@ describe("index.html's list of the app's code", () => {
       0,
     );
 
-  it("asks for the app's own chunks, names the main screens' others, none twice, and gives their size", () => {
+  it("asks for the app's own chunks, names the main screens' others, none twice, and gives the sizes", () => {
     const hook = plugin('tavolu:preload-app').transformIndexHtml as unknown as { handler: Hook };
     const tags = hook.handler.call({ warn: (message) => warnings.push(message) }, '', {
       bundle,
@@ -118,6 +118,7 @@ describe("index.html's list of the app's code", () => {
       ['link', '/assets/app.js', true],
       ['link', '/assets/rnw.js', true],
       ['meta', '/assets/MainStack.js /assets/mobx.js', false],
+      ['meta', String(sent(['assets/app.js', 'assets/rnw.js'])), false],
       [
         'meta',
         String(sent(['assets/app.js', 'assets/rnw.js', 'assets/MainStack.js', 'assets/mobx.js'])),

@@ -2,7 +2,12 @@
 // libraries' code that the start-up screens do not use out of the first download.
 import type { Plugin } from 'vite';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { APP_CODE_ATTRIBUTE, CODE_BYTES_META, MAIN_SCREENS_META } from '../../web/codeAhead.ts';
+import {
+  APP_CODE_ATTRIBUTE,
+  APP_CODE_BYTES_META,
+  CODE_BYTES_META,
+  MAIN_SCREENS_META,
+} from '../../web/codeAhead.ts';
 
 // A module that react-native-web's index is required from (by CommonJS, or a require() in an ES
 // module) makes the bundler keep and run that index whole: every component of react-native-web,
@@ -155,6 +160,11 @@ function preloadApp(): Plugin {
           {
             tag: 'meta',
             attrs: { name: MAIN_SCREENS_META, content: mainFiles.map((f) => `/${f}`).join(' ') },
+            injectTo: 'head' as const,
+          },
+          {
+            tag: 'meta',
+            attrs: { name: APP_CODE_BYTES_META, content: String(sentBytes(chunks, appFiles)) },
             injectTo: 'head' as const,
           },
           {

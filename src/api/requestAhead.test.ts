@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KEPT_AHEAD_MS, createRequestAhead } from './requestAhead';
+import { KEPT_AHEAD_MS, arrivedReply, createRequestAhead } from './requestAhead';
 
 const first = { page: { page: 1, pagesize: 20 }, type: 'all' as const };
 
@@ -75,5 +75,24 @@ describe('a request sent ahead', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'once its reply is in, with what it brought',
+      () => Promise.resolve({ error_code: 0 }),
+      { value: { error_code: 0 } },
+    ],
+    ['never when it failed', () => Promise.reject(new Error('down')), undefined],
+  ])('tells its taker what arrived %s', async (_case, reply, after) => {
+    const { requests } = ahead(reply());
+    requests.send(first);
+    const taken = requests.take(first)!;
+    // Not before it is in.
+    expect(arrivedReply(taken)).toBeUndefined();
+    await taken.catch(() => {});
+    expect(arrivedReply(taken)).toEqual(after);
+    // A promise not sent ahead says nothing.
+    expect(arrivedReply(Promise.resolve({ error_code: 0 }))).toBeUndefined();
   });
 });

@@ -20,6 +20,17 @@ export interface RequestAhead<B> {
 
 export const KEPT_AHEAD_MS = 10_000;
 
+// The replies sent ahead that are in, by their promise.
+const arrived = new WeakMap<Promise<unknown>, { value: unknown }>();
+
+/**
+ * What a reply sent ahead brought, once it is in; nothing before that, or for any other promise.
+ * Its taker can then use it at once: the screen draws it in its first frame, not in a later one.
+ */
+export function arrivedReply(reply: Promise<unknown>): { value: unknown } | undefined {
+  return arrived.get(reply);
+}
+
 export function createRequestAhead<B>(
   request: (body: B) => Promise<unknown>,
   now: () => number = Date.now,
@@ -39,7 +50,10 @@ export function createRequestAhead<B>(
         return;
       }
       // Whoever takes it handles its failure; one never taken must not count as unhandled.
-      reply.catch(() => {});
+      reply.then(
+        (value) => arrived.set(reply, { value }),
+        () => {},
+      );
       ahead = { key, reply, at: now() };
     },
     take(body) {

@@ -9,6 +9,7 @@ import {
   type Outcome,
 } from '../api/decoders';
 import type { Page } from '../api/records';
+import { arrivedReply } from '../api/requestAhead';
 import { log } from '../utils/log';
 import { ListStatus } from './ListStatus';
 
@@ -62,6 +63,12 @@ export class PageEngine<T> {
       reply = this.source.request({ page: asked, pagesize: this.list.pageSize });
     } catch (error) {
       reply = Promise.reject(error);
+    }
+    // A reply sent ahead that is in already is applied now, for the list's first draw to show it.
+    const known = arrivedReply(reply);
+    if (known !== undefined) {
+      this.apply(asked, () => decode(known.value, this.source.read));
+      return;
     }
     reply.then(
       (value) => {

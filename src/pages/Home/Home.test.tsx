@@ -5,6 +5,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MainStackParamList, TabParamList } from '../../app/routes';
+import { observer } from 'mobx-react-lite';
+import { createRequestAhead } from '../../api/requestAhead';
 import { backButton } from '../../platform/backButton';
 import { showSystemToast } from '../../platform/systemToast';
 import { HomeIndexStore } from '../../stores/HomeIndexStore';
@@ -78,6 +80,35 @@ describe('Home', () => {
     act(() => navigation.navigate('Search'));
     act(() => navigation.goBack());
     expect(server.pagesAsked()).toEqual([1]);
+  });
+
+  it('draws a first page that is in already in its first draw, and asks for it no more', async () => {
+    const first = { page: { page: 1, pagesize: 20 }, type: 'all' as const };
+    const endpoint = vi.fn(() => Promise.resolve(okReply(products(1, 20))));
+    const ahead = createRequestAhead(endpoint);
+    ahead.send(first);
+    await ahead.peek(first);
+    const store = new HomeIndexStore((body) => ahead.take(body) ?? endpoint());
+    const draws: number[] = [];
+    const Watch = observer(function Watch() {
+      draws.push(store.posterList.length);
+      return null;
+    });
+    render(
+      <StoreContext.Provider value={{ ...storeRegistry, homeIndexStore: store }}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Tabnav" component={HomeTab} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Watch />
+      </StoreContext.Provider>,
+    );
+    // No frame without the posters, no "loading" in it, and the page taken, not asked again.
+    expect(screen.getByText('线路 1')).toBeTruthy();
+    expect(screen.queryByText('正在加载更多数据...')).toBeNull();
+    expect(draws).toEqual([20]);
+    expect(endpoint).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failed refresh as a failure, not a blank feed, and a tap brings the feed back', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -45,6 +45,9 @@ function foldStyles(fadeAnim: Animated.Value, bottom: number) {
 /** The home tab: the poster feed under a header that folds its logo away while the user reads on. */
 export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'>) {
   const { homeIndexStore } = useStores();
+  // The feed starts loading with the screen's first draw, once for its life: a first page that is
+  // in already (sent ahead at start-up) is drawn in that draw, with no empty frame before it.
+  useState(() => homeIndexStore.init());
   const [theway, setTheway] = useState<HeaderForm>('input');
   const [fadeAnim] = useState(() => new Animated.Value(0));
   const { bottom } = useScreenInsets();
@@ -59,9 +62,6 @@ export const Home = observer(function Home({ navigation }: TabScreenProps<'Home'
   // The list's copy is made again only when the store's list changes, not on every draw (a fold
   // of the header redraws this screen), so the feed's lines keep their memo.
   const [posters] = useState(() => computed(() => homeIndexStore.posterList.slice()));
-
-  // Before the first frame is painted, so the feed opens already loading.
-  useLayoutEffect(() => homeIndexStore.init(), [homeIndexStore]);
 
   // The animation starts once the new form has taken effect; a flip mid-way starts from where it is.
   useEffect(() => {

@@ -44,10 +44,10 @@ describe("the launch screen's requests sent as the page starts", () => {
     expect(feedAhead.take(FIRST_FEED_PAGE) !== undefined).toBe(signedIn && agreed);
   });
 
-  // The pictures wait for the page and then for the first of: the code in, or the line having
-  // carried it (its last bytes a round trip away).
+  // The pictures wait for the page and then for the first of: the code in (the app's and the main
+  // screens'), or the line having carried it (its last bytes a round trip away).
   it.each([
-    ["the app's code is in", 'arrived'],
+    ["the app's code and the main screens' are in", 'arrived'],
     ['the line should have carried the code', 'carried'],
   ] as const)(
     "bring the first screen's pictures of the feed's first page once it is in and %s",
@@ -59,17 +59,28 @@ describe("the launch screen's requests sent as the page starts", () => {
       api.getProductList.mockResolvedValue({ error_code: 0, data: { products } });
       const prefetch = vi.spyOn(listImage, 'prefetch').mockImplementation(() => {});
       sessions.setItem('userInfo', { userid: 6, token: 'tok-ahead-6' });
-      const signals = { arrived: () => {}, carried: () => {} };
+      const signals = { arrived: () => {}, mainArrived: () => {}, carried: () => {} };
       const codeCarried = vi.fn(() => new Promise<void>((resolve) => (signals.carried = resolve)));
+      const feedPage = vi.fn();
       await sendStartUpAhead({
         codeArrived: new Promise<void>((resolve) => (signals.arrived = resolve)),
+        onSignInStored: (page) => {
+          feedPage(page);
+          return new Promise<void>((resolve) => (signals.mainArrived = resolve));
+        },
         codeCarried,
       });
       await settle();
       // The page is in, the code neither in nor carried: its pictures wait.
       expect(codeCarried).toHaveBeenCalledTimes(1);
+      await expect(feedPage.mock.calls[0]?.[0]).resolves.toMatchObject({ data: { products } });
+      // The app's own code alone is not enough: the main screens' must be in too.
+      if (first === 'arrived') {
+        signals.arrived();
+        await settle();
+      }
       expect(prefetch).not.toHaveBeenCalled();
-      signals[first]();
+      signals[first === 'arrived' ? 'mainArrived' : 'carried']();
       await settle();
       // The first product has no poster, so no picture; none past the first screen.
       expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(

@@ -25,8 +25,12 @@ function prefetchFirstScreen(reply: unknown): void {
 }
 
 export interface StartUpAheadOptions {
-  /** Runs beside the stored sign-in's requests, so the main screens' code can travel with them. */
-  onSignInStored?: () => void;
+  /**
+   * Runs beside the stored sign-in's requests, so the main screens' code can travel behind them;
+   * handed the feed's first page on its way. Where it asks for that code, it returns when the
+   * code is in, which the first screen's pictures then wait for as well.
+   */
+  onSignInStored?: (feedPage: Promise<unknown>) => Promise<unknown> | void;
   /**
    * Settles once the app's own code is in. The first screen's pictures wait for it: on a slow line
    * they would share it with that code, which must arrive and run before any of them is drawn.
@@ -57,12 +61,12 @@ export async function sendStartUpAhead({
     () => {
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);
-      const page = feedAhead.peek(FIRST_FEED_PAGE);
-      void page?.then(
-        (reply) => Promise.race([codeArrived, codeCarried()]).then(() => prefetchFirstScreen(reply)),
+      const page = feedAhead.peek(FIRST_FEED_PAGE) ?? Promise.reject(new Error('no feed page ahead'));
+      const code = Promise.all([codeArrived, onSignInStored?.(page)]);
+      page.then(
+        (reply) => Promise.race([code, codeCarried()]).then(() => prefetchFirstScreen(reply)),
         () => {},
       );
-      onSignInStored?.();
     },
     // No stored sign-in: the launch screen finds that out itself.
     () => {},
