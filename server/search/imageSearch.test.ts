@@ -185,7 +185,7 @@ describe('the last look at a match', () => {
     const poster = await coarseOf(own);
     const everywhere = distinctParts(poster, []);
     const score = likeness(poster, await coarseOf(await make(own)), identity, everywhere);
-    expect(score >= 0.6).toBe(alike);
+    expect((score ?? 0) >= 0.6).toBe(alike);
   });
 });
 
