@@ -34,6 +34,8 @@ import { simulatedStore } from './simulatedCatalogue';
 import { signedIn } from './throughput';
 
 const SEED = 20261230;
+// Another seed draws a fresh set of photos, to check that what was tuned on one set holds on another.
+const PHOTO_SEED = Number(process.env.BENCH_PHOTO_SEED ?? SEED);
 const PER_TRANSFORM = 40;
 const PER_PAIR = 2;
 const PER_NEGATIVE_KIND = 50;
@@ -54,6 +56,8 @@ interface Query {
   either?: number;
   // When nothing matches, this supplier's posters are expected among the look-alikes.
   supplier?: number;
+  // A pair of transforms of which one shows the poster on a screen.
+  onScreen?: boolean;
 }
 
 type Poster = { id: number; poster: string; supplier: { id: number } };
@@ -61,10 +65,10 @@ type Poster = { id: number; poster: string; supplier: { id: number } };
 async function photoQueries(dir: string, posters: Poster[], rng: Prng): Promise<Query[]> {
   const names = Object.keys(TRANSFORMS);
   const queries: Query[] = [];
-  const make = async (group: string, steps: Transform[], p: Poster) => {
+  const make = async (group: string, steps: Transform[], p: Poster, onScreen?: boolean) => {
     let picture = await pictureOf(readFileSync(join(dir, 'images', p.poster)));
     for (const step of steps) picture = await step(picture, rng);
-    queries.push({ group, photo: await jpegOf(picture), expected: p.id });
+    queries.push({ group, photo: await jpegOf(picture), expected: p.id, onScreen });
   };
   for (const name of names) {
     for (const p of rng.sample(posters, PER_TRANSFORM)) await make(name, [TRANSFORMS[name] as Transform], p);
@@ -75,7 +79,8 @@ async function photoQueries(dir: string, posters: Poster[], rng: Prng): Promise<
         TRANSFORMS[names[i] as string] as Transform,
         TRANSFORMS[names[j] as string] as Transform,
       ];
-      for (const p of rng.sample(posters, PER_PAIR)) await make('two at a time', steps, p);
+      const onScreen = [names[i], names[j]].includes('screen photo');
+      for (const p of rng.sample(posters, PER_PAIR)) await make('two at a time', steps, p, onScreen);
     }
   }
   for (const p of rng.sample(posters, PER_NEGATIVE_KIND)) {
@@ -140,6 +145,13 @@ function report(outcomes: Outcome[]): void {
       console.log(
         `  ${group.padEnd(18)} right poster first ${pct(right / of.length).padStart(7)} of ${of.length}${another}`,
       );
+      const screens = of.filter((o) => o.query.onScreen);
+      if (screens.length > 0) {
+        const share = (os: Outcome[]) =>
+          `${pct(os.filter((o) => o.first === o.query.expected).length / os.length)} of ${os.length}`;
+        const others = of.filter((o) => !o.query.onScreen);
+        console.log(`    with a screen photo ${share(screens)}; without ${share(others)}`);
+      }
     } else if (of[0]?.query.either !== undefined) {
       const own = of.filter((o) => o.first === o.query.either).length;
       console.log(
@@ -304,7 +316,8 @@ export default async function run(): Promise<void> {
         `(the whole seed before local features), describing and indexing them took ${(indexMs / 1000).toFixed(1)} s more ` +
         `on ${workers} workers`,
     );
-    const rng = createPrng(SEED);
+    const rng = createPrng(PHOTO_SEED);
+    if (PHOTO_SEED !== SEED) console.log(`photos drawn with seed ${PHOTO_SEED}`);
     const posters = [...catalogue.products.values()].sort((a, b) => a.id - b.id);
     const queries = [...(await photoQueries(dir, posters, rng)), ...(await negativeQueries(rng))];
     const outcomes: Outcome[] = [];

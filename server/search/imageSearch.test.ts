@@ -185,7 +185,24 @@ describe('the last look at a match', () => {
     const poster = await coarseOf(own);
     const everywhere = distinctParts(poster, []);
     const score = likeness(poster, await coarseOf(await make(own)), identity, everywhere);
-    expect(score >= 0.6).toBe(alike);
+    expect((score ?? 0) >= 0.6).toBe(alike);
+  });
+
+  it('has no say where the photo shows none of the parts that tell the poster apart', async () => {
+    const own = posterFile(siblings().a);
+    const [poster, photo] = await Promise.all([
+      greyOf(own, false),
+      greyOf(await photoOf(own, 'top 40%', 5), false),
+    ]);
+    const s = photo.width / poster.width;
+    const h = [s, 0, 0, 0, s, 0, 0, 0, 1];
+    const parts = coarse(poster);
+    const everywhere = distinctParts(parts, []);
+    // Parts are 8 coarse pixels a side, row by row: keep those of the poster's lower half alone.
+    const perRow = Math.floor(parts.width / 8);
+    const lowerHalf = everywhere.map((d, i) => (Math.floor(i / perRow) * 8 >= parts.height / 2 ? d : 0));
+    expect(likeness(parts, coarse(photo), h, lowerHalf)).toBeNull();
+    expect(likeness(parts, coarse(photo), h, everywhere)).toBeGreaterThanOrEqual(0.6);
   });
 });
 

@@ -30,20 +30,25 @@ async function retitled(poster: Buffer): Promise<Buffer> {
 
 describe('the close look at a candidate', () => {
   if (!mine || !theirs) throw new Error('no posters drawn');
+  const top = (own: Buffer) => photoOf(own, 'top 40%');
+  // `off`: the fit's error in scale, as features crowded in the poster's header leave it.
   it.each([
-    ['the poster itself', (own: Buffer) => Promise.resolve(own), true],
-    ['a blurred photo of it', (own: Buffer) => photoOf(own, 'blur'), true],
-    ['a noisy photo of it', (own: Buffer) => photoOf(own, 'noise'), true],
-    ['its top 40 %', (own: Buffer) => photoOf(own, 'top 40%'), true],
-    ['it with another title', retitled, false],
-    ['another poster', () => drawSeedPoster(catalogue, theirs), false],
-  ])('takes %s for the poster', async (_name, make, same) => {
+    ['the poster itself', (own: Buffer) => Promise.resolve(own), true, 1],
+    ['a blurred photo of it', (own: Buffer) => photoOf(own, 'blur'), true, 1],
+    ['a noisy photo of it', (own: Buffer) => photoOf(own, 'noise'), true, 1],
+    ['its top 40 %', top, true, 1],
+    ['its top 40 %, through a fit 4 % too large', top, true, 1.04],
+    ['its top 40 %, through a fit 4 % too small', top, true, 0.96],
+    ['it with another title', retitled, false, 1],
+    ['it with another title, through a fit 4 % too large', retitled, false, 1.04],
+    ['another poster', () => drawSeedPoster(catalogue, theirs), false, 1],
+  ])('takes %s for the poster', async (_name, make, same, off) => {
     const cv = await loadOpenCv();
     const own = await drawSeedPoster(catalogue, mine);
     const poster = await greyOf(own, false);
     const photo = await greyOf(await make(own), false);
     // Each shows the poster from its top left corner, at the scale of its width.
-    const s = photo.width / poster.width;
+    const s = (photo.width / poster.width) * off;
     const h = [s, 0, 0, 0, s, 0, 0, 0, 1];
     const look = closeLook(
       halfSize(poster),

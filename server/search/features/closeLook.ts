@@ -165,13 +165,34 @@ export function closeLook(
   photoCorners: Float32Array,
   h: ArrayLike<number>,
 ): CloseLook {
-  const laid = laidOnto(poster, photo, h, NONE);
+  // Corners are compared through the corrected fit too: features crowded in one band of the poster
+  // (the top of it in a partial photo) leave the homography a few per cent off elsewhere.
+  const g = correction(poster, laidOnto(poster, photo, h, NONE));
+  const refined = laidOnto(poster, photo, h, g);
   const back = inverse(h);
-  const photoOnPoster = pointsOf(photoCorners).map((p) => project(back, p));
+  const undo = affineInverse(g);
+  const photoOnPoster = pointsOf(photoCorners).map((p): Point => {
+    const [x, y] = project(back, p);
+    const [u, v] = undo
+      ? applyAffine(undo, x / CLOSE - 0.5, y / CLOSE - 0.5)
+      : [x / CLOSE - 0.5, y / CLOSE - 0.5];
+    return [(u + 0.5) * CLOSE, (v + 0.5) * CLOSE];
+  });
   const corners = Math.min(
-    cornerAgreement(poster, laid, pointsOf(posterCorners), false),
-    cornerAgreement(poster, laid, photoOnPoster, true),
+    cornerAgreement(poster, refined, pointsOf(posterCorners), false),
+    cornerAgreement(poster, refined, photoOnPoster, true),
   );
-  const refined = laidOnto(poster, photo, h, correction(poster, laid));
   return { corners, ...blockAgreement(poster, refined) };
+}
+
+const applyAffine = (g: Correction, x: number, y: number): Point => [
+  g[0] * x + g[1] * y + g[2],
+  g[3] * x + g[4] * y + g[5],
+];
+
+function affineInverse(g: Correction): Correction | null {
+  const det = g[0] * g[4] - g[1] * g[3];
+  if (Math.abs(det) < 1e-9) return null;
+  const [a, b, d, e] = [g[4] / det, -g[1] / det, -g[3] / det, g[0] / det];
+  return [a, b, -(a * g[2] + b * g[5]), d, e, -(d * g[2] + e * g[5])];
 }

@@ -163,17 +163,18 @@ export class LayoutLook {
     return found;
   }
 
-  // How much the photo looks like the poster where the poster differs from its layout's other posters.
+  // How much the photo looks like the poster where the poster differs from its layout's other posters;
+  // null when the photo shows none of those places.
   async look(
     id: number,
     features: WordedFeatures,
     layout: Layout,
     photo: Grey,
     h: number[],
-  ): Promise<number> {
+  ): Promise<number | null> {
     const distinct = await this.distinctOf(id, features, layout);
     if (!distinct) return 0;
-    return this.deps.pool.run<number>({
+    return this.deps.pool.run<number | null>({
       type: 'likeness',
       poster: distinct.poster,
       photo,

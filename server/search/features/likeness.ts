@@ -72,9 +72,15 @@ export function distinctParts(poster: Grey, others: Grey[]): Uint8Array {
   });
 }
 
-/** The share of the poster's distinct parts in the photo's view that look like the photo there; the
+/** The share of the poster's distinct parts in the photo's view that look like the photo there, or null
+ * when none is in view (a photo of the top of a poster may show only what its layout shares); the
  * pictures are coarse ones, `h` the homography from the poster's described pixels to the photo's. */
-export function likeness(poster: Grey, photo: Grey, h: ArrayLike<number>, distinct: Uint8Array): number {
+export function likeness(
+  poster: Grey,
+  photo: Grey,
+  h: ArrayLike<number>,
+  distinct: Uint8Array,
+): number | null {
   let parts = 0;
   let alike = 0;
   let index = -1;
@@ -95,5 +101,5 @@ export function likeness(poster: Grey, photo: Grey, h: ArrayLike<number>, distin
     parts++;
     if (correlate(partPixels(poster, px, py), seen).r >= AGREE) alike++;
   }
-  return parts === 0 ? 0 : alike / parts;
+  return parts === 0 ? null : alike / parts;
 }

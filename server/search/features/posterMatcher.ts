@@ -34,6 +34,10 @@ export const MIN_OWN = 10;
 // from its layout's other posters (likeness.ts): the benchmark's photos of a poster nearly all reach
 // two thirds or more, other products with the same route and title mostly a third or less.
 const MIN_LIKENESS = 0.6;
+// In the joint check a photo of part of a poster points clearly to it with few features (the part
+// shows mostly what the poster's siblings print too): this many earn it the check alone, where it then
+// needs MIN_INLIERS.
+const MIN_JOINT = 15;
 // Further matches must agree nearly as well as the best, or a sibling poster with the same header shows.
 const SECOND_MATCH_SHARE = 0.5;
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -270,7 +274,7 @@ export class PosterMatcher {
         const inliers = joint[i] ?? 0;
         const early = first[i];
         if (early) return { inliers, ...(await early) };
-        if (inliers < MIN_INLIERS) return { inliers, agreeing: new Uint32Array(0), h: null };
+        if (inliers < MIN_JOINT) return { inliers, agreeing: new Uint32Array(0), h: null };
         return { inliers, ...(await aloneOf(features)) };
       }),
     );
@@ -284,13 +288,14 @@ export class PosterMatcher {
         const alone = agreeing.length;
         // The index's best few need not stand out in the joint check: the top of a poster holds mostly
         // what its siblings print too, and the close look tells them apart.
-        const weak = inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS;
+        const weak = inliers < MIN_JOINT && i >= LOOK_ALIKE_CHECKS;
         if (weak || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
         if (own < MIN_OWN) return { id, alone, own, score: null };
+        // A photo showing only places the layout shares leaves the telling apart to the close look.
         const alike = await this.layout.look(id, features, layout, photo, h);
-        if (alike < MIN_LIKENESS) return { id, alone, own, score: null };
+        if (alike !== null && alike < MIN_LIKENESS) return { id, alone, own, score: null };
         // Then the close look, which tells apart posters that print the same title and sights.
         const look = await this.layout.closeLook(id, features, query.half ?? none, query.points, h);
         return { id, alone, own, score: look && looksTheSame(look) ? closeScore(look) : null };
