@@ -163,7 +163,9 @@ export const PosterList = memo(function PosterList({
       // The lines of a first page, drawn at once (PagedList says why); VirtualizedList keeps these
       // mounted for good, so no more.
       initialNumToRender={Math.ceil(PAGE_SIZE / (block ? 2 : 1))}
-      maxToRenderPerBatch={4}
+      // While the user scrolls, lines come one at a time: a batch of several, drawn and laid out
+      // in one go, outlasts a frame on a slow phone and the scroll stutters.
+      maxToRenderPerBatch={1}
       windowSize={3}
     />
   );
