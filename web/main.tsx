@@ -9,5 +9,15 @@ import { watchForNewerBuild } from './serviceWorker';
 // asked for a round trip before it is due. The sign-in's key is read first: those requests carry its token.
 loadKeyAhead();
 watchForNewerBuild();
-const app = import('./app');
-void sendStartUpAhead({ onSignInStored: mainScreensAhead, codeArrived: appCodeArrived(app), codeCarried });
+// The app's code runs once those requests have left: its first run is one long task, which held
+// them up behind it when the sign-in's read ended meanwhile. A storage that never answers holds it
+// back no longer than this.
+const START_WAIT_MS = 300;
+let runApp!: () => void;
+const app = new Promise<void>((resolve) => (runApp = resolve)).then(() => import('./app'));
+setTimeout(() => runApp(), START_WAIT_MS);
+void sendStartUpAhead({
+  onSignInStored: mainScreensAhead,
+  codeArrived: appCodeArrived(app),
+  codeCarried,
+}).finally(runApp);
