@@ -88,7 +88,7 @@ const readTimeline = (page: Page): Promise<Timeline> =>
       events: w.__workerEvents ?? [],
       page: { workerStart: nav?.workerStart ?? 0, responseEnd: nav?.responseEnd ?? 0 },
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
-        name: new URL(r.name).pathname.replace(/^\/(assets|img)\//, ''),
+        name: new URL(r.name).pathname,
         start: r.startTime,
         end: r.responseEnd,
         bytes: r.transferSize,
@@ -100,12 +100,12 @@ const readTimeline = (page: Page): Promise<Timeline> =>
 function describe(ms: number, t: Timeline, swEvents: string[]): string {
   const at = (n: number) => n.toFixed(0);
   const feed = t.resources.find((r) => r.name === '/api/product');
-  const pictures = t.resources.filter((r) => !r.name.startsWith('/'));
+  const pictures = t.resources.filter((r) => r.name.startsWith('/img/'));
   const scripts = t.resources.filter((r) => r.name.endsWith('.js'));
   const lastScript = Math.max(0, ...scripts.map((r) => r.end));
   const firstScripts = scripts
     .slice(0, 3)
-    .map((r) => `${r.name} ${at(r.start)}-${at(r.end)}`)
+    .map((r) => `${r.name.replace('/assets/', '')} ${at(r.start)}-${at(r.end)}`)
     .join(', ');
   const others = t.resources
     .filter((r) => r.name.startsWith('/api/') && r.name !== '/api/product')
