@@ -4,7 +4,7 @@
 // service worker holds the app. Both are measured in Chromium against the reference server.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { agreedProfile } from '../e2e/consent';
 import { signInAsGuest as guestSignIn } from '../e2e/helpers';
@@ -14,7 +14,10 @@ import { BENCH_HOST, webBuild } from './webBuild';
 
 // A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips.
 const LINE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
-const RUNS = 3;
+// BENCH_RUNS takes more samples; BENCH_STARTS (cold, returning) measures only some starts; BENCH_COURSE
+// prints each sample's course: what served the page, and when its code, feed and pictures came.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const COURSE = process.env.BENCH_COURSE !== undefined;
 const GOALS = { cold: 2.5, returning: 1.2 };
 type Start = keyof typeof GOALS;
 
@@ -37,6 +40,85 @@ const WATCH_FIRST_POSTER = `(() => {
   };
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 })()`;
+
+/**
+ * Records, in the page, what served it and when: the worker that controls it as it starts, the
+ * worker's state changes and update checks meanwhile. Read back with the resource timings.
+ */
+const WATCH_WORKER = `(() => {
+  const sw = navigator.serviceWorker;
+  const events = [];
+  const note = (what) => events.push([Math.round(performance.now()), what]);
+  window.__workerAtStart = sw?.controller ? 'controlled, ' + sw.controller.state : 'not controlled';
+  window.__workerEvents = events;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) events.push([Math.round(task.startTime), 'busy ' + Math.round(task.duration) + ' ms']);
+  }).observe({ type: 'longtask' });
+  if (!sw) return;
+  sw.addEventListener('controllerchange', () => note('controller changed'));
+  sw.getRegistration().then((registration) => {
+    if (!registration) return note('no registration');
+    const watchWorker = (name, worker) => worker?.addEventListener('statechange', () => note(name + ' ' + worker.state));
+    if (registration.installing) note('a worker installing'), watchWorker('installing', registration.installing);
+    if (registration.waiting) note('a worker waiting');
+    watchWorker('active', registration.active);
+    registration.addEventListener('updatefound', () => {
+      note('update found');
+      watchWorker('new', registration.installing);
+    });
+  });
+})()`;
+
+/** One opening's course, for the per-sample lines. */
+interface Timeline {
+  worker: string;
+  events: [number, string][];
+  /** The navigation: served by the worker (its start) or not, and when the page's bytes were in. */
+  page: { workerStart: number; responseEnd: number };
+  resources: { name: string; start: number; end: number; bytes: number }[];
+}
+
+/** Reads the opening's course back from the page. */
+const readTimeline = (page: Page): Promise<Timeline> =>
+  page.evaluate(() => {
+    const w = window as { __workerAtStart?: string; __workerEvents?: [number, string][] };
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      worker: w.__workerAtStart ?? '?',
+      events: w.__workerEvents ?? [],
+      page: { workerStart: nav?.workerStart ?? 0, responseEnd: nav?.responseEnd ?? 0 },
+      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        name: new URL(r.name).pathname,
+        start: r.startTime,
+        end: r.responseEnd,
+        bytes: r.transferSize,
+      })),
+    };
+  });
+
+/** One line per opening: what served the page, when the code and the feed came, and the pictures. */
+function describe(ms: number, t: Timeline, swEvents: string[]): string {
+  const at = (n: number) => n.toFixed(0);
+  const feed = t.resources.find((r) => r.name === '/api/product');
+  const pictures = t.resources.filter((r) => r.name.startsWith('/img/'));
+  const scripts = t.resources.filter((r) => r.name.endsWith('.js'));
+  const lastScript = Math.max(0, ...scripts.map((r) => r.end));
+  const firstScripts = scripts
+    .slice(0, 3)
+    .map((r) => `${r.name.replace('/assets/', '')} ${at(r.start)}-${at(r.end)}`)
+    .join(', ');
+  const others = t.resources
+    .filter((r) => r.name.startsWith('/api/') && r.name !== '/api/product')
+    .map((r) => `${r.name} ${at(r.start)}-${at(r.end)}`);
+  return (
+    `    ${at(ms)} ms: page ${t.page.workerStart > 0 ? 'from the worker' : 'from the network'} ` +
+    `(${t.worker}) in at ${at(t.page.responseEnd)}; ${scripts.length} scripts in by ${at(lastScript)} (${firstScripts}); ` +
+    `feed ${feed ? `${at(feed.start)}-${at(feed.end)}` : 'not asked'}; ${others.join(', ')}; ` +
+    `${pictures.length} pictures ${pictures.map((r) => `${at(r.start)}-${at(r.end)}`).join(' ')}` +
+    `${t.events.length > 0 ? `; page saw: ${t.events.map(([when, what]) => `${what} at ${when}`).join(', ')}` : ''}` +
+    `${swEvents.length > 0 ? `; worker: ${swEvents.join(', ')}` : ''}`
+  );
+}
 
 /**
  * The throttled line. A cold start (and the floor) finds the browser's cache empty and no service
@@ -76,17 +158,32 @@ async function signInAsGuest(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
-/** Milliseconds from navigation to the first poster painted, and the thumbnails then in view. */
+/** Milliseconds from navigation to the first poster painted, the thumbnails then in view, and its course. */
 async function openApp(
   context: BrowserContext,
   base: string,
   start: Start,
   keepsWorker: boolean,
-): Promise<{ ms: number; thumbnails: string[] }> {
+): Promise<{ ms: number; thumbnails: string[]; course: string }> {
   if (start === 'returning') await visitEarlier(context, base, keepsWorker);
   const page = await context.newPage();
   await page.addInitScript(WATCH_FIRST_POSTER);
-  await throttled(page, start, keepsWorker);
+  const cdp = await throttled(page, start, keepsWorker);
+  // The browser's own view of the worker, and what the worker itself fetches, by the wall clock;
+  // watched only when asked for, so that the measured openings are left as they are.
+  const swEvents: [number, string][] = [];
+  const onRequest = (request: Request) => {
+    if (request.serviceWorker() !== null || request.url().endsWith('/sw.js'))
+      swEvents.push([Date.now(), `fetches ${new URL(request.url()).pathname}`]);
+  };
+  if (COURSE) {
+    await page.addInitScript(WATCH_WORKER);
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const v of versions) swEvents.push([Date.now(), `v${v.versionId} ${v.status}/${v.runningStatus}`]);
+    });
+    await cdp.send('ServiceWorker.enable');
+    context.on('request', onRequest);
+  }
   await page.goto(`${base}/`);
   await page.waitForFunction(
     () => (window as { __postersInView?: string[] }).__postersInView !== undefined,
@@ -95,10 +192,22 @@ async function openApp(
   );
   const result = await page.evaluate(() => {
     const w = window as { __firstPoster?: number; __postersInView?: string[] };
-    return { ms: w.__firstPoster ?? NaN, thumbnails: w.__postersInView ?? [] };
+    return {
+      ms: w.__firstPoster ?? NaN,
+      thumbnails: w.__postersInView ?? [],
+      origin: performance.timeOrigin,
+    };
   });
+  context.off('request', onRequest);
+  const course = !COURSE
+    ? ''
+    : describe(
+        result.ms,
+        await readTimeline(page),
+        swEvents.map(([when, what]) => `${what} at ${(when - result.origin).toFixed(0)}`),
+      );
   await page.close();
-  return result;
+  return { ms: result.ms, thumbnails: result.thumbnails, course };
 }
 
 /** The feed request and then the thumbnails in view, fetched by a page that does nothing else. */
@@ -153,13 +262,17 @@ export default async function run(): Promise<void> {
     await signInAsGuest(context);
     const { userid = '', token = '' } = await signedIn(server, 'bench-floor');
     const credentials = { userid, token };
-    for (const start of ['cold', 'returning'] as const) {
+    for (const start of (['cold', 'returning'] as const).filter(
+      (s) => process.env.BENCH_STARTS?.includes(s) ?? true,
+    )) {
       const opened: number[] = [];
       const floors: number[] = [];
+      const courses: string[] = [];
       let inView = 0;
       for (let i = 0; i < RUNS; i += 1) {
         const app = await openApp(context, server.base, start, keepsWorker);
         opened.push(app.ms);
+        courses.push(app.course);
         inView = app.thumbnails.length;
         floors.push(await networkFloor(context, server.base, credentials, app.thumbnails));
       }
@@ -171,6 +284,7 @@ export default async function run(): Promise<void> {
           `ratio ${(ms / floor).toFixed(2)} (goal ≤ ${GOALS[start]}; medians of ${RUNS}` +
           `${keepsWorker ? '' : '; a build without a service worker'})`,
       );
+      if (COURSE) console.log(courses.join('\n'));
     }
   } finally {
     await browser.close();

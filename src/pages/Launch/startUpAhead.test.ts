@@ -92,6 +92,33 @@ describe("the launch screen's requests sent as the page starts", () => {
     },
   );
 
+  it.each([
+    ['with a stored sign-in: the sign-in and the feed', true, 1],
+    ['without one: none of them', false, 0],
+  ])('have left once it settles, %s', async (_case, signedIn, sent) => {
+    // The sign-in read from the storage, a task later, as the browser's key store answers.
+    const read = sessions.getItem.bind(sessions);
+    const getItem = vi
+      .spyOn(sessions, 'getItem')
+      .mockImplementation((key) =>
+        key !== SESSION_KEYS.userInfo
+          ? read(key)
+          : new Promise((resolve, reject) =>
+              setTimeout(
+                () => (signedIn ? resolve({ userid: 7, token: 'tok-ahead-7' }) : reject(new Error('none'))),
+                0,
+              ),
+            ),
+      );
+    await sendStartUpAhead();
+    getItem.mockRestore();
+    expect([api.getVersion, api.getLoginStatus, api.getProductList].map((f) => f.mock.calls.length)).toEqual([
+      1,
+      sent,
+      sent,
+    ]);
+  });
+
   it('are taken once: a later check asks the server again', async () => {
     await sendStartUpAhead();
     await startUpApi.getVersion();

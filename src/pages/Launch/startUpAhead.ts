@@ -47,7 +47,7 @@ export interface StartUpAheadOptions {
 /**
  * The launch screen's requests, sent as the page starts, before the app's code has run: the version
  * check and, with a stored sign-in, its check and the feed's first page, whose first screen of
- * pictures follows it. The screens take them.
+ * pictures follows it. The screens take them. Settles once they have left, or none will.
  */
 export async function sendStartUpAhead({
   onSignInStored,
@@ -57,7 +57,7 @@ export async function sendStartUpAhead({
   // Before the user has agreed to the terms nothing may reach the server: the launch screen asks then.
   if (!(await hasAgreed())) return;
   versionAhead.send();
-  sessions.getItem(SESSION_KEYS.userInfo)?.then(
+  await sessions.getItem(SESSION_KEYS.userInfo)?.then(
     () => {
       statusAhead.send();
       feedAhead.send(FIRST_FEED_PAGE);

@@ -48,6 +48,22 @@ function sessionKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/**
+ * Starts opening the key store as the page starts, when a secret is kept: the first read of the
+ * sign-in then finds the key on its way, and the start-up's requests, which carry the token, need
+ * not wait for IndexedDB to open (up to a tenth of a second on a busy device) after the app's
+ * other start-up reads. A page with no secret yet creates no key.
+ */
+export function loadKeyAhead(): void {
+  if (keyPromise !== null) return;
+  for (let at = 0; at < localStorage.length; at += 1) {
+    if (!localStorage.key(at)?.startsWith(PREFIX)) continue;
+    // A failure here is met again, and reported, by the read that needs the key.
+    sessionKey().catch(() => {});
+    return;
+  }
+}
+
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
