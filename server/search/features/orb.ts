@@ -2,6 +2,7 @@
 // matches with a ratio test, then a RANSAC homography whose inliers say how much of the poster agrees.
 import { DESCRIPTOR_BYTES, descriptorWords } from './vocabulary';
 import type { CvMat, OpenCv } from './opencv';
+import { agreeingWith, ransacInliers } from './ransac';
 
 export interface Features {
   // x, y pairs in the pixels of the picture that was described.
@@ -25,6 +26,7 @@ const MAX_DESCRIPTOR_DISTANCE = 80;
 const LONE_SECOND = 90;
 const MIN_MATCHES = 8;
 const REPROJECTION_PX = 6;
+const RANSAC_SETTINGS = { threshold: REPROJECTION_PX, maxIterations: 2000, confidence: 0.995 };
 
 export function describe(cv: OpenCv, grey: Grey, maxFeatures: number): Features {
   const image = new cv.Mat(grey.height, grey.width, cv.CV_8UC1);
@@ -201,25 +203,40 @@ export function createVerifier(cv: OpenCv): Verifier {
   };
 }
 
+const count = (mask: Uint8Array) => mask.reduce((n, inside) => n + inside, 0);
+
 // Per correspondence, whether it is an inlier of the homography found; none for an implausible one.
-function homographyInliers(
+// The inliers are found by RANSAC (ransac.ts); the homography is then fitted to them alone by OpenCV's
+// least squares and refinement, as its own RANSAC ends.
+export function homographyInliers(
   cv: OpenCv,
   src: number[],
   dst: number[],
   poster: Features,
 ): { mask: Uint8Array; h: number[] | null } {
-  const from = pointMat(cv, src);
-  const to = pointMat(cv, dst);
+  const none = { mask: new Uint8Array(0), h: null };
+  const inliers = ransacInliers(src, dst, RANSAC_SETTINGS);
+  if (!inliers) return none;
+  const from: number[] = [];
+  const to: number[] = [];
+  inliers.forEach((inside, k) => {
+    if (!inside) return;
+    from.push(src[k * 2] ?? 0, src[k * 2 + 1] ?? 0);
+    to.push(dst[k * 2] ?? 0, dst[k * 2 + 1] ?? 0);
+  });
+  const fromMat = pointMat(cv, from);
+  const toMat = pointMat(cv, to);
   const mask = new cv.Mat();
   let h: CvMat | null = null;
   try {
-    h = cv.findHomography(from, to, cv.RANSAC, REPROJECTION_PX, mask, 2000, 0.995);
-    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) {
-      return { mask: new Uint8Array(0), h: null };
-    }
-    return { mask: mask.data.slice(0, mask.rows), h: Array.from(h.data64F.subarray(0, 9)) };
+    h = cv.findHomography(fromMat, toMat, 0, REPROJECTION_PX, mask, 1, 0.995);
+    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) return none;
+    // The fitted homography may agree with matches the drawn one just missed.
+    const refitted = agreeingWith(h.data64F, src, dst, REPROJECTION_PX);
+    const more = count(refitted) >= count(inliers);
+    return { mask: more ? refitted : inliers, h: Array.from(h.data64F.subarray(0, 9)) };
   } finally {
-    for (const m of [from, to, mask]) m.delete();
+    for (const m of [fromMat, toMat, mask]) m.delete();
     h?.delete();
   }
 }
