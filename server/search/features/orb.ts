@@ -212,7 +212,7 @@ export function homographyInliers(
   cv: OpenCv,
   src: number[],
   dst: number[],
-  poster: Features,
+  poster: Pick<Features, 'width' | 'height'>,
 ): { mask: Uint8Array; h: number[] | null } {
   const none = { mask: new Uint8Array(0), h: null };
   const inliers = ransacInliers(src, dst, RANSAC_SETTINGS);

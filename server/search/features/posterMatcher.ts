@@ -12,7 +12,7 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
-import { greyOf, type PhotoGrey } from './greyPicture';
+import { greyOf, type PhotoGrey, type PhotoPictures } from './greyPicture';
 import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
@@ -67,6 +67,11 @@ export interface MatcherOptions {
 }
 
 type CachedFeatures = { features: WordedFeatures; size: number };
+
+// Pictures already decoded, as pictures on their way.
+function decoded({ detail, ...grey }: PhotoGrey): PhotoPictures {
+  return { grey: Promise.resolve(grey), detail: Promise.resolve(detail) };
+}
 
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
@@ -211,17 +216,22 @@ export class PosterMatcher {
 
   // A photo of a screen is matched by the screen, straightened; should that find nothing (a poster on
   // paper can look framed too), by the photo as it is. The photo is described while the screen is looked
-  // for, so that a photo without one hardly waits for the look.
-  async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
-    const { detail, ...grey } = photo;
-    const screen = this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
-    const described = this.describe(grey, QUERY_FEATURES, true);
+  // for, so that a photo without one hardly waits for the look; each starts once its picture is decoded.
+  async matchPhoto(
+    photo: PhotoGrey | PhotoPictures,
+    alsoCheck: readonly number[] | Promise<readonly number[]> = [],
+  ): Promise<MatchOutcome> {
+    const pictures = 'grey' in photo ? photo : decoded(photo);
+    const screen = pictures.detail.then((detail) =>
+      this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest),
+    );
+    const described = pictures.grey.then((grey) => this.describe(grey, QUERY_FEATURES, true));
     described.catch(() => undefined);
     const found = await screen;
-    const onScreen = found ? await this.match(found, alsoCheck, SCREEN_FEATURES) : null;
+    const onScreen = found ? await this.match(found, await alsoCheck, SCREEN_FEATURES) : null;
     return onScreen && onScreen.matches.length > 0
       ? onScreen
-      : this.matchDescribed(await described, alsoCheck);
+      : this.matchDescribed(await described, await alsoCheck);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).

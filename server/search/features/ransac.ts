@@ -147,7 +147,7 @@ export function ransacInliers(
   const picked = [0, 0, 0, 0];
   let best: Uint8Array | null = null;
   let bestCount = 3;
-  let mask = new Uint8Array(count);
+  let mask: Uint8Array = new Uint8Array(count);
   let iterations = settings.maxIterations;
   for (let iteration = 0; iteration < iterations; iteration++) {
     let found = false;
