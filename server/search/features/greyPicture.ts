@@ -38,10 +38,6 @@ export async function greyOf(image: Buffer, maxPixels: number | false): Promise<
   return scaledGrey(upright, w, h, DESCRIBE_PIXELS);
 }
 
-// A photo up to this many pixels is its own detail: shrinking it by a small factor cost more than
-// decoding it, and the screen finder shrinks its copy again anyway.
-const DETAIL_AS_DECODED = 2 * DETAIL_PIXELS;
-
 // A photo's two grey pictures, each ready as soon as it is decoded, so that describing the photo and
 // looking for a screen in it need not wait for each other's picture.
 export interface PhotoPictures {
@@ -51,21 +47,12 @@ export interface PhotoPictures {
 
 export function photoPicturesOf(image: Buffer, maxPixels: number): PhotoPictures {
   const upright = uprightGrey(image, maxPixels);
-  const grey = upright.then(({ upright, w, h }) => scaledGrey(upright.clone(), w, h, DESCRIBE_PIXELS));
-  const detail = upright.then(async ({ upright, w, h }) => {
-    if (w * h > DETAIL_AS_DECODED) return scaledGrey(upright.clone(), w, h, DETAIL_PIXELS);
-    const { data, info } = await upright
-      .clone()
-      .extractChannel(0)
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      pixels: new Uint8Array(data.buffer, data.byteOffset, data.length),
-      width: info.width,
-      height: info.height,
-    };
-  });
-  return { grey, detail };
+  const scaled = (pixels: (w: number, h: number) => number) =>
+    upright.then(({ upright, w, h }) => scaledGrey(upright.clone(), w, h, pixels(w, h)));
+  return {
+    grey: scaled(() => DESCRIBE_PIXELS),
+    detail: scaled((w, h) => Math.min(DETAIL_PIXELS, w * h)),
+  };
 }
 
 /** A photo's grey picture for a search, and its detail, which is never enlarged. */

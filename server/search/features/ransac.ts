@@ -4,6 +4,8 @@
 // Its rules are OpenCV's: four distinct matches a hypothesis, kept only when no three are in a line
 // and every three turn the same way in the poster and in the photo, the squared reprojection error
 // against the threshold's square, and as many hypotheses as the best inlier share so far calls for.
+// The best hypothesis is the one with the least error, an outlier counting as the threshold (MSAC):
+// of two that agree with as many matches, the one that fits them closer.
 import { createPrng } from '../../lib/prng';
 
 export interface RansacSettings {
@@ -16,6 +18,9 @@ export interface RansacSettings {
 
 // Draws of four that fail the checks before a hypothesis counts as none (OpenCV's limit too).
 const MAX_DRAWS = 1000;
+// Hypotheses drawn however many matches agree with the first: the best of several fits the poster
+// more closely than the first that would do.
+const MIN_ITERATIONS = 100;
 // The same photo gets the same answer: the draws follow a fixed seed.
 const SEED = 0x5eed;
 
@@ -146,7 +151,7 @@ export function ransacInliers(
   const h = new Float64Array(9);
   const picked = [0, 0, 0, 0];
   let best: Uint8Array | null = null;
-  let bestCount = 3;
+  let bestCost = Infinity;
   let mask: Uint8Array = new Uint8Array(count);
   let iterations = settings.maxIterations;
   for (let iteration = 0; iteration < iterations; iteration++) {
@@ -179,22 +184,28 @@ export function ransacInliers(
     const h7 = h[7] as number;
     const h8 = h[8] as number;
     let agreeing = 0;
+    let cost = 0;
     for (let i = 0; i < count; i++) {
       const x = poster[i * 2] as number;
       const y = poster[i * 2 + 1] as number;
       const w = 1 / (h6 * x + h7 * y + h8);
       const ex = (h0 * x + h1 * y + h2) * w - (photo[i * 2] as number);
       const ey = (h3 * x + h4 * y + h5) * w - (photo[i * 2 + 1] as number);
-      const inside = ex * ex + ey * ey <= limit ? 1 : 0;
+      const error = ex * ex + ey * ey;
+      const inside = error <= limit ? 1 : 0;
       mask[i] = inside;
       agreeing += inside;
+      cost += inside ? error : limit;
     }
-    if (agreeing > bestCount) {
-      bestCount = agreeing;
+    if (agreeing > 3 && cost < bestCost) {
+      bestCost = cost;
       [best, mask] = [mask, best ?? new Uint8Array(count)];
       iterations = Math.min(
         iterations,
-        iterationsFor(agreeing / count, settings.confidence, settings.maxIterations),
+        Math.max(
+          MIN_ITERATIONS,
+          iterationsFor(agreeing / count, settings.confidence, settings.maxIterations),
+        ),
       );
     }
   }
@@ -220,4 +231,25 @@ export function agreeingWith(
     mask[i] = ex * ex + ey * ey <= limit ? 1 : 0;
   }
   return mask;
+}
+
+/** The error of homography h over the matches (MSAC): squared reprojection errors, each at most the
+ * threshold's square. */
+export function fitError(
+  h: ArrayLike<number>,
+  src: ArrayLike<number>,
+  dst: ArrayLike<number>,
+  threshold: number,
+): number {
+  const limit = threshold * threshold;
+  let cost = 0;
+  for (let i = 0; i < Math.floor(src.length / 2); i++) {
+    const x = src[i * 2] ?? 0;
+    const y = src[i * 2 + 1] ?? 0;
+    const w = 1 / ((h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1));
+    const ex = ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) * w - (dst[i * 2] ?? 0);
+    const ey = ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) * w - (dst[i * 2 + 1] ?? 0);
+    cost += Math.min(limit, ex * ex + ey * ey);
+  }
+  return cost;
 }
