@@ -271,8 +271,16 @@ export class PosterMatcher {
       query: photoFeatures,
       posters: posters.map((p) => p.features),
     } satisfies MatchRequest);
-    // The index's best few are checked alone whatever the joint check finds, so beside it.
-    const first = posters.slice(0, LOOK_ALIKE_CHECKS).map((p) => aloneOf(p.features));
+    // The index's best few are checked alone whatever the joint check finds, so beside it, on the
+    // workers the joint check leaves free: a check queued behind the joint one would wait for all of it.
+    const free = Math.max(1, this.pool.size - 1);
+    const first: Promise<Agreement>[] = [];
+    for (const [i, p] of posters.slice(0, LOOK_ALIKE_CHECKS).entries()) {
+      const before = first[i - free];
+      first.push(
+        before ? before.catch(() => undefined).then(() => aloneOf(p.features)) : aloneOf(p.features),
+      );
+    }
     for (const check of first) check.catch(() => undefined);
     const joint = await jointly;
     const agreements = await Promise.all(
