@@ -10,12 +10,14 @@ export function shrunk(grey: Grey, factor: number): Grey {
   const width = Math.max(1, Math.floor(grey.width / factor));
   const height = Math.max(1, Math.floor(grey.height / factor));
   const pixels = new Uint8Array(width * height);
+  const source = grey.pixels;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let sum = 0;
-      for (let dy = 0; dy < factor; dy++)
-        for (let dx = 0; dx < factor; dx++)
-          sum += grey.pixels[(y * factor + dy) * grey.width + x * factor + dx] ?? 0;
+      for (let dy = 0; dy < factor; dy++) {
+        const from = (y * factor + dy) * grey.width + x * factor;
+        for (let dx = 0; dx < factor; dx++) sum += source[from + dx]!;
+      }
       pixels[y * width + x] = sum / (factor * factor);
     }
   }
