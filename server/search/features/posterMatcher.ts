@@ -125,13 +125,12 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
-    return this.pool.run<Described>({
-      type: 'describe',
-      ...grey,
-      maxFeatures,
-      coarse,
-    } satisfies MatchRequest);
+  // `moved`: the picture's pixels go to the worker, and are unusable here after.
+  private describe(grey: Grey, maxFeatures: number, coarse = false, moved = false): Promise<Described> {
+    return this.pool.run<Described>(
+      { type: 'describe', ...grey, maxFeatures, coarse } satisfies MatchRequest,
+      moved ? [grey.pixels.buffer as ArrayBuffer] : [],
+    );
   }
 
   // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
@@ -221,11 +220,16 @@ export class PosterMatcher {
     photo: PhotoGrey | PhotoPictures,
     alsoCheck: readonly number[] | Promise<readonly number[]> = [],
   ): Promise<MatchOutcome> {
-    const pictures = 'grey' in photo ? photo : decoded(photo);
+    // Pictures decoded for this search alone are moved to the workers rather than copied there.
+    const moved = 'grey' in photo;
+    const pictures = moved ? photo : decoded(photo);
     const screen = pictures.detail.then((detail) =>
-      this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest),
+      this.pool.run<Grey | null>(
+        { type: 'screen', detail } satisfies MatchRequest,
+        moved ? [detail.pixels.buffer as ArrayBuffer] : [],
+      ),
     );
-    const described = pictures.grey.then((grey) => this.describe(grey, QUERY_FEATURES, true));
+    const described = pictures.grey.then((grey) => this.describe(grey, QUERY_FEATURES, true, moved));
     described.catch(() => undefined);
     const found = await screen;
     const onScreen = found ? await this.match(found, await alsoCheck, SCREEN_FEATURES) : null;
