@@ -7,7 +7,7 @@ import type { Catalogue, ProductCore } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { createFeatureStore } from './features/featureStore';
-import { photoGreyOf } from './features/greyPicture';
+import { photoPicturesOf } from './features/greyPicture';
 import { PosterMatcher, type SkippedPoster } from './features/posterMatcher';
 import { hamming, hashToHex, perceptualHash } from './phash';
 
@@ -102,21 +102,30 @@ export async function createImageSearch(
     startup: { indexed: missing.length - skipped.length, skipped },
     async search(photo) {
       const limits = { maxPixels: MAX_PHOTO_PIXELS };
-      const [hash, grey] = await Promise.all([
-        perceptualHash(photo, limits),
-        photoGreyOf(photo, MAX_PHOTO_PIXELS),
-      ]).catch((err: unknown) => {
-        throw refusal(err);
-      });
+      // The matcher starts on each picture as soon as it is decoded; a photo that cannot be decoded is
+      // refused, whatever the matcher made of it.
+      const pictures = photoPicturesOf(photo, MAX_PHOTO_PIXELS);
+      const decoding = Promise.all([perceptualHash(photo, limits), pictures.grey, pictures.detail]).catch(
+        (err: unknown) => {
+          throw refusal(err);
+        },
+      );
+      decoding.catch(() => undefined);
       const all = products();
-      const distances = all.map((p) => hamming(hash, p.posterHash));
-      const byHash = (limit: number) =>
-        all
-          .map((p, i) => ({ p, distance: distances[i] ?? 64 }))
+      const byHash = async (limit: number) => {
+        const [hash] = await decoding;
+        return all
+          .map((p) => ({ p, distance: hamming(hash, p.posterHash) }))
           .filter((s) => s.distance <= limit)
           .sort((a, b) => a.distance - b.distance || b.p.published - a.p.published)
           .map((s) => s.p.id);
-      const outcome = await matcher.matchPhoto(grey, byHash(HASH_DISTANCE).slice(0, HASH_CANDIDATES));
+      };
+      const close = byHash(HASH_DISTANCE).then((ids) => ids.slice(0, HASH_CANDIDATES));
+      close.catch(() => undefined);
+      const matching = matcher.matchPhoto(pictures, close);
+      matching.catch(() => undefined);
+      await decoding;
+      const outcome = await matching;
       const matches = outcome.matches
         .map((m) => m.id)
         .filter((id) => catalogue.products.has(id))
@@ -129,7 +138,7 @@ export async function createImageSearch(
       // those the photo agrees with where their layout is shared (the supplier's other posters).
       const recommends = best
         ? recommendLike(best, new Set(matches))
-        : (nearest.length > 0 ? nearest : byHash(64)).slice(0, MAX_RECOMMENDS / 2);
+        : (nearest.length > 0 ? nearest : await byHash(64)).slice(0, MAX_RECOMMENDS / 2);
       return { matches, recommends };
     },
     async addPoster(productId, poster) {

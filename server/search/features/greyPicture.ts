@@ -38,12 +38,31 @@ export async function greyOf(image: Buffer, maxPixels: number | false): Promise<
   return scaledGrey(upright, w, h, DESCRIBE_PIXELS);
 }
 
+// A photo's two grey pictures, each ready as soon as it is decoded, so that describing the photo and
+// looking for a screen in it need not wait for each other's picture. Handed to the matcher, they are
+// its own: their pixels are moved to its workers.
+export interface PhotoPictures {
+  grey: Promise<Grey>;
+  detail: Promise<Grey>;
+}
+
+// Their pixels have memory of their own, not sharp's, so that the matcher can move them to its workers
+// instead of copying them there.
+export function photoPicturesOf(image: Buffer, maxPixels: number): PhotoPictures {
+  const upright = uprightGrey(image, maxPixels);
+  const scaled = (pixels: (w: number, h: number) => number) =>
+    upright
+      .then(({ upright, w, h }) => scaledGrey(upright.clone(), w, h, pixels(w, h)))
+      .then((grey) => ({ ...grey, pixels: new Uint8Array(grey.pixels) }));
+  return {
+    grey: scaled(() => DESCRIBE_PIXELS),
+    detail: scaled((w, h) => Math.min(DETAIL_PIXELS, w * h)),
+  };
+}
+
 /** A photo's grey picture for a search, and its detail, which is never enlarged. */
 export async function photoGreyOf(image: Buffer, maxPixels: number): Promise<PhotoGrey> {
-  const { upright, w, h } = await uprightGrey(image, maxPixels);
-  const [grey, detail] = await Promise.all([
-    scaledGrey(upright.clone(), w, h, DESCRIBE_PIXELS),
-    scaledGrey(upright.clone(), w, h, Math.min(DETAIL_PIXELS, w * h)),
-  ]);
+  const pictures = photoPicturesOf(image, maxPixels);
+  const [grey, detail] = await Promise.all([pictures.grey, pictures.detail]);
   return { ...grey, detail };
 }

@@ -10,12 +10,14 @@ export function shrunk(grey: Grey, factor: number): Grey {
   const width = Math.max(1, Math.floor(grey.width / factor));
   const height = Math.max(1, Math.floor(grey.height / factor));
   const pixels = new Uint8Array(width * height);
+  const source = grey.pixels;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let sum = 0;
-      for (let dy = 0; dy < factor; dy++)
-        for (let dx = 0; dx < factor; dx++)
-          sum += grey.pixels[(y * factor + dy) * grey.width + x * factor + dx] ?? 0;
+      for (let dy = 0; dy < factor; dy++) {
+        const from = (y * factor + dy) * grey.width + x * factor;
+        for (let dx = 0; dx < factor; dx++) sum += source[from + dx]!;
+      }
       pixels[y * width + x] = sum / (factor * factor);
     }
   }
@@ -120,34 +122,42 @@ export interface Best {
   spread: number;
 }
 
-// Correlates the poster's square (`mine`, with its mean and sum of squares) with the laid photo's at
-// (x, y), keeping it in `best` when better; false where the photo's square leaves its view.
+// Correlates the poster's square (`centred`: less its mean; `norm`: its sum of squares) with the laid
+// photo's square at (x, y) in one pass over the laid photo, keeping it in `best` when better; false
+// where the photo's square leaves its view. The squares are compared for every shift of every block
+// and corner: this is most of the close look's time.
 function tryShift(
   laid: Float64Array,
   width: number,
+  height: number,
   x: number,
   y: number,
-  mine: Float64Array,
-  mean: number,
+  centred: Float64Array,
   norm: number,
-  theirs: Float64Array,
   best: Best,
   dx: number,
   dy: number,
 ): boolean {
-  if (!square(laid, width, x, y, theirs)) return false;
-  const n = mine.length;
-  let m = 0;
-  for (let i = 0; i < n; i++) m += theirs[i]!;
-  m /= n;
-  let ab = 0;
-  let bb = 0;
-  for (let i = 0; i < n; i++) {
-    const d = theirs[i]! - m;
-    ab += (mine[i]! - mean) * d;
-    bb += d * d;
+  const n = centred.length;
+  const side = Math.round(Math.sqrt(n));
+  if (x < 0 || y < 0 || x + side > width || y + side > height) return false;
+  let sum = 0;
+  let squares = 0;
+  let cross = 0;
+  let i = 0;
+  for (let row = y * width + x, end = row + side * width; row < end; row += width) {
+    for (let at = row; at < row + side; at++) {
+      const v = laid[at]!;
+      // NaN: outside the photo.
+      if (v !== v) return false;
+      sum += v;
+      squares += v * v;
+      cross += centred[i++]! * v;
+    }
   }
-  const r = norm > 0 && bb > 0 ? ab / Math.sqrt(norm * bb) : 0;
+  // The poster's square sums to nothing less its mean, so the photo's mean drops out of the cross sum.
+  const bb = Math.max(0, squares - (sum * sum) / n);
+  const r = norm > 0 && bb > 0 ? cross / Math.sqrt(norm * bb) : 0;
   if (r > best.r) {
     best.r = r;
     best.dx = dx;
@@ -158,7 +168,7 @@ function tryShift(
 }
 
 // The best correlation of the poster's square at (x0, y0) with the laid photo shifted by up to `shift`,
-// trying every `step`-th shift and then those next to the best.
+// trying every `step`-th shift and then those next to the best. `scratch` is as long as `mine`.
 export function bestOf(
   poster: Grey,
   laid: Float64Array,
@@ -166,7 +176,7 @@ export function bestOf(
   y0: number,
   shift: number,
   mine: Float64Array,
-  theirs: Float64Array,
+  scratch: Float64Array,
   step = 1,
 ): Best | null {
   const n = mine.length;
@@ -174,21 +184,22 @@ export function bestOf(
   for (let i = 0; i < n; i++) mean += mine[i]!;
   mean /= n;
   let norm = 0;
-  for (let i = 0; i < n; i++) norm += (mine[i]! - mean) ** 2;
+  for (let i = 0; i < n; i++) {
+    scratch[i] = mine[i]! - mean;
+    norm += scratch[i]! ** 2;
+  }
   const best: Best = { r: -2, dx: 0, dy: 0, spread: 0 };
   const w = poster.width;
+  const h = laid.length / w;
   for (let dy = -shift; dy <= shift; dy += step)
     for (let dx = -shift; dx <= shift; dx += step)
-      if (!tryShift(laid, w, x0 + dx, y0 + dy, mine, mean, norm, theirs, best, dx, dy)) return null;
+      if (!tryShift(laid, w, h, x0 + dx, y0 + dy, scratch, norm, best, dx, dy)) return null;
   if (step > 1) {
     const cx = best.dx;
     const cy = best.dy;
     for (let dy = cy - 1; dy <= cy + 1; dy++)
       for (let dx = cx - 1; dx <= cx + 1; dx++)
-        if (
-          (dx !== cx || dy !== cy) &&
-          !tryShift(laid, w, x0 + dx, y0 + dy, mine, mean, norm, theirs, best, dx, dy)
-        )
+        if ((dx !== cx || dy !== cy) && !tryShift(laid, w, h, x0 + dx, y0 + dy, scratch, norm, best, dx, dy))
           return null;
   }
   return best;

@@ -16,20 +16,26 @@ const AGREE = 0.5;
 // Another poster of the layout this alike at a place shares that part.
 const SHARED = 0.7;
 
-/** A grey picture shrunk by `COARSE`, each pixel the mean of those it covers. */
+/** A grey picture shrunk by `COARSE`, each pixel the mean of those it covers. Every search makes one
+ * of its photo, so the loops index the rows directly. */
 export function coarse(grey: Grey): Grey {
   const width = Math.max(1, Math.floor(grey.width / COARSE));
   const height = Math.max(1, Math.floor(grey.height / COARSE));
   const sums = new Uint32Array(width * height);
+  const source = grey.pixels;
   for (let y = 0; y < height * COARSE; y++) {
     const row = y * grey.width;
     const to = Math.floor(y / COARSE) * width;
-    for (let x = 0; x < width * COARSE; x++) {
-      const at = to + Math.floor(x / COARSE);
-      sums[at] = (sums[at] ?? 0) + (grey.pixels[row + x] ?? 0);
+    for (let x = 0; x < width; x++) {
+      const from = row + x * COARSE;
+      let sum = 0;
+      for (let k = 0; k < COARSE; k++) sum += source[from + k]!;
+      sums[to + x]! += sum;
     }
   }
-  return { pixels: Uint8Array.from(sums, (s) => s / (COARSE * COARSE)), width, height };
+  const pixels = new Uint8Array(width * height);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = sums[i]! / (COARSE * COARSE);
+  return { pixels, width, height };
 }
 
 function sample(g: Grey, x: number, y: number): number {

@@ -2,6 +2,7 @@
 // matches with a ratio test, then a RANSAC homography whose inliers say how much of the poster agrees.
 import { DESCRIPTOR_BYTES, descriptorWords } from './vocabulary';
 import type { CvMat, OpenCv } from './opencv';
+import { agreeingWith, fitError, ransacInliers } from './ransac';
 
 export interface Features {
   // x, y pairs in the pixels of the picture that was described.
@@ -25,6 +26,7 @@ const MAX_DESCRIPTOR_DISTANCE = 80;
 const LONE_SECOND = 90;
 const MIN_MATCHES = 8;
 const REPROJECTION_PX = 6;
+const RANSAC_SETTINGS = { threshold: REPROJECTION_PX, maxIterations: 2000, confidence: 0.995 };
 
 export function describe(cv: OpenCv, grey: Grey, maxFeatures: number): Features {
   const image = new cv.Mat(grey.height, grey.width, cv.CV_8UC1);
@@ -201,25 +203,56 @@ export function createVerifier(cv: OpenCv): Verifier {
   };
 }
 
+const count = (mask: Uint8Array) => mask.reduce((n, inside) => n + inside, 0);
+const REFITS = 4;
+
+// The least-squares homography of the matches a mask keeps, refined as OpenCV refines its RANSAC's.
+function fitted(cv: OpenCv, src: number[], dst: number[], mask: Uint8Array): number[] | null {
+  const from: number[] = [];
+  const to: number[] = [];
+  mask.forEach((inside, k) => {
+    if (!inside) return;
+    from.push(src[k * 2] ?? 0, src[k * 2 + 1] ?? 0);
+    to.push(dst[k * 2] ?? 0, dst[k * 2 + 1] ?? 0);
+  });
+  const fromMat = pointMat(cv, from);
+  const toMat = pointMat(cv, to);
+  const unused = new cv.Mat();
+  let h: CvMat | null = null;
+  try {
+    h = cv.findHomography(fromMat, toMat, 0, REPROJECTION_PX, unused, 1, 0.995);
+    return h.rows === 3 ? Array.from(h.data64F.subarray(0, 9)) : null;
+  } finally {
+    for (const m of [fromMat, toMat, unused]) m.delete();
+    h?.delete();
+  }
+}
+
 // Per correspondence, whether it is an inlier of the homography found; none for an implausible one.
-function homographyInliers(
+// The inliers are found by RANSAC (ransac.ts); the homography is then fitted to them by OpenCV's least
+// squares and refinement, as its own RANSAC ends.
+export function homographyInliers(
   cv: OpenCv,
   src: number[],
   dst: number[],
-  poster: Features,
+  poster: Pick<Features, 'width' | 'height'>,
 ): { mask: Uint8Array; h: number[] | null } {
-  const from = pointMat(cv, src);
-  const to = pointMat(cv, dst);
-  const mask = new cv.Mat();
-  let h: CvMat | null = null;
-  try {
-    h = cv.findHomography(from, to, cv.RANSAC, REPROJECTION_PX, mask, 2000, 0.995);
-    if (h.rows !== 3 || !plausible(h.data64F, poster.width, poster.height)) {
-      return { mask: new Uint8Array(0), h: null };
-    }
-    return { mask: mask.data.slice(0, mask.rows), h: Array.from(h.data64F.subarray(0, 9)) };
-  } finally {
-    for (const m of [from, to, mask]) m.delete();
-    h?.delete();
+  const none = { mask: new Uint8Array(0), h: null };
+  const drawn = ransacInliers(src, dst, RANSAC_SETTINGS);
+  if (!drawn) return none;
+  // The homography fitted to the inliers may agree with matches the drawn one just missed: it is fitted
+  // again to those while more agree and it fits them closer, which steadies it against the draw's luck.
+  let inliers = drawn;
+  let h = fitted(cv, src, dst, inliers);
+  let error = h ? fitError(h, src, dst, REPROJECTION_PX) : Infinity;
+  for (let round = 0; h && round < REFITS; round++) {
+    const agreeing = agreeingWith(h, src, dst, REPROJECTION_PX);
+    if (count(agreeing) <= count(inliers)) break;
+    const again = fitted(cv, src, dst, agreeing);
+    const againError = again ? fitError(again, src, dst, REPROJECTION_PX) : Infinity;
+    if (!again || againError >= error) break;
+    [inliers, h, error] = [agreeing, again, againError];
   }
+  if (!h || !plausible(Float64Array.from(h), poster.width, poster.height)) return none;
+  return { mask: inliers, h };
 }

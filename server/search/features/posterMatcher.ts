@@ -12,7 +12,7 @@ import type { IndexRequest } from './indexWorker';
 import type { Candidate } from './invertedIndex';
 import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
-import { greyOf, type PhotoGrey } from './greyPicture';
+import { greyOf, type PhotoGrey, type PhotoPictures } from './greyPicture';
 import { LayoutLook } from './layoutLook';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
@@ -72,6 +72,11 @@ export interface MatcherOptions {
 
 type CachedFeatures = { features: WordedFeatures; size: number };
 
+// Pictures already decoded, as pictures on their way.
+function decoded({ detail, ...grey }: PhotoGrey): PhotoPictures {
+  return { grey: Promise.resolve(grey), detail: Promise.resolve(detail) };
+}
+
 export class PosterMatcher {
   private readonly cache = new LruCache<CachedFeatures>(CACHE_BYTES, { sizeOf: (f) => f.size });
   private hasVocabulary = false;
@@ -124,13 +129,12 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
-    return this.pool.run<Described>({
-      type: 'describe',
-      ...grey,
-      maxFeatures,
-      coarse,
-    } satisfies MatchRequest);
+  // `moved`: the picture's pixels go to the worker, and are unusable here after.
+  private describe(grey: Grey, maxFeatures: number, coarse = false, moved = false): Promise<Described> {
+    return this.pool.run<Described>(
+      { type: 'describe', ...grey, maxFeatures, coarse } satisfies MatchRequest,
+      moved ? [grey.pixels.buffer as ArrayBuffer] : [],
+    );
   }
 
   // Describes, stores and indexes posters (the seed, a repair, or one added later), and returns those that
@@ -215,17 +219,27 @@ export class PosterMatcher {
 
   // A photo of a screen is matched by the screen, straightened; should that find nothing (a poster on
   // paper can look framed too), by the photo as it is. The photo is described while the screen is looked
-  // for, so that a photo without one hardly waits for the look.
-  async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
-    const { detail, ...grey } = photo;
-    const screen = this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
-    const described = this.describe(grey, QUERY_FEATURES, true);
+  // for, so that a photo without one hardly waits for the look; each starts once its picture is decoded.
+  async matchPhoto(
+    photo: PhotoGrey | PhotoPictures,
+    alsoCheck: readonly number[] | Promise<readonly number[]> = [],
+  ): Promise<MatchOutcome> {
+    // Pictures decoded for this search alone are moved to the workers rather than copied there.
+    const moved = 'grey' in photo;
+    const pictures = moved ? photo : decoded(photo);
+    const screen = pictures.detail.then((detail) =>
+      this.pool.run<Grey | null>(
+        { type: 'screen', detail } satisfies MatchRequest,
+        moved ? [detail.pixels.buffer as ArrayBuffer] : [],
+      ),
+    );
+    const described = pictures.grey.then((grey) => this.describe(grey, QUERY_FEATURES, true, moved));
     described.catch(() => undefined);
     const found = await screen;
-    const onScreen = found ? await this.match(found, alsoCheck, SCREEN_FEATURES) : null;
+    const onScreen = found ? await this.match(found, await alsoCheck, SCREEN_FEATURES) : null;
     return onScreen && onScreen.matches.length > 0
       ? onScreen
-      : this.matchDescribed(await described, alsoCheck);
+      : this.matchDescribed(await described, await alsoCheck);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
@@ -265,8 +279,16 @@ export class PosterMatcher {
       query: photoFeatures,
       posters: posters.map((p) => p.features),
     } satisfies MatchRequest);
-    // The index's best few are checked alone whatever the joint check finds, so beside it.
-    const first = posters.slice(0, LOOK_ALIKE_CHECKS).map((p) => aloneOf(p.features));
+    // The index's best few are checked alone whatever the joint check finds, so beside it, on the
+    // workers the joint check leaves free: a check queued behind the joint one would wait for all of it.
+    const free = Math.max(1, this.pool.size - 1);
+    const first: Promise<Agreement>[] = [];
+    for (const [i, p] of posters.slice(0, LOOK_ALIKE_CHECKS).entries()) {
+      const before = first[i - free];
+      first.push(
+        before ? before.catch(() => undefined).then(() => aloneOf(p.features)) : aloneOf(p.features),
+      );
+    }
     for (const check of first) check.catch(() => undefined);
     const joint = await jointly;
     const agreements = await Promise.all(
