@@ -34,6 +34,9 @@ import { simulatedStore } from './simulatedCatalogue';
 import { signedIn } from './throughput';
 
 const SEED = 20261230;
+// Another seed draws another set of photos, so that thresholds chosen on one set can be checked on a
+// fresh one.
+const PHOTO_SEED = Number(process.env.BENCH_PHOTO_SEED ?? SEED);
 const PER_TRANSFORM = 40;
 const PER_PAIR = 2;
 const PER_NEGATIVE_KIND = 50;
@@ -304,7 +307,7 @@ export default async function run(): Promise<void> {
         `(the whole seed before local features), describing and indexing them took ${(indexMs / 1000).toFixed(1)} s more ` +
         `on ${workers} workers`,
     );
-    const rng = createPrng(SEED);
+    const rng = createPrng(PHOTO_SEED);
     const posters = [...catalogue.products.values()].sort((a, b) => a.id - b.id);
     const queries = [...(await photoQueries(dir, posters, rng)), ...(await negativeQueries(rng))];
     const outcomes: Outcome[] = [];
@@ -323,7 +326,7 @@ export default async function run(): Promise<void> {
     console.log(
       `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time)`,
     );
-    const sample = createPrng(SEED + 1).sample(queries, AT_SCALE_QUERIES);
+    const sample = createPrng(PHOTO_SEED + 1).sample(queries, AT_SCALE_QUERIES);
     await atScale(dir, sample, workers);
     const hard = queries
       .filter((q) => q.expected !== null && q.group !== 'jpeg q50')

@@ -14,6 +14,7 @@ import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
 import { greyOf, type PhotoGrey } from './greyPicture';
 import { LayoutLook } from './layoutLook';
+import type { ScreenView } from './screenFinder';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
@@ -120,12 +121,15 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  private describe(grey: Grey, maxFeatures: number, coarse = false): Promise<Described> {
+  private describe(grey: Grey, maxFeatures: number, coarse = false, mask?: Uint8Array): Promise<Described> {
     return this.pool.run<Described>({
       type: 'describe',
-      ...grey,
+      pixels: grey.pixels,
+      width: grey.width,
+      height: grey.height,
       maxFeatures,
       coarse,
+      ...(mask ? { mask } : {}),
     } satisfies MatchRequest);
   }
 
@@ -214,23 +218,24 @@ export class PosterMatcher {
   // for, so that a photo without one hardly waits for the look.
   async matchPhoto(photo: PhotoGrey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
     const { detail, ...grey } = photo;
-    const screen = this.pool.run<Grey | null>({ type: 'screen', detail } satisfies MatchRequest);
+    const screen = this.pool.run<ScreenView | null>({ type: 'screen', detail } satisfies MatchRequest);
     const described = this.describe(grey, QUERY_FEATURES, true);
     described.catch(() => undefined);
     const found = await screen;
-    const onScreen = found ? await this.match(found, alsoCheck, SCREEN_FEATURES) : null;
+    const onScreen = found
+      ? await this.matchDescribed(
+          await this.describe(found, SCREEN_FEATURES, true, found.mask ?? undefined),
+          alsoCheck,
+        )
+      : null;
     return onScreen && onScreen.matches.length > 0
       ? onScreen
       : this.matchDescribed(await described, alsoCheck);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
-  async match(
-    grey: Grey,
-    alsoCheck: readonly number[] = [],
-    features = QUERY_FEATURES,
-  ): Promise<MatchOutcome> {
-    return this.matchDescribed(await this.describe(grey, features, true), alsoCheck);
+  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+    return this.matchDescribed(await this.describe(grey, QUERY_FEATURES, true), alsoCheck);
   }
 
   private async matchDescribed(query: Described, alsoCheck: readonly number[]): Promise<MatchOutcome> {
