@@ -42,6 +42,19 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 // of a supplier's banner finds the supplier's posters as look-alikes.
 const LOOK_ALIKE_CHECKS = 4;
 
+// How far a photo's check reaches: the index's candidates it takes, and the joint check's inliers a
+// candidate beyond the best few needs to be checked alone.
+interface Reach {
+  candidates: number;
+  jointInliers: number;
+}
+const PHOTO_REACH: Reach = { candidates: CANDIDATES, jointInliers: MIN_INLIERS };
+// A straightened screen, dimmed and crossed by a reflection, shares fewer visual words and fewer clear
+// features with its poster than a photo of paper: the poster often ranks past the first 16 and falls
+// just short in the joint check, while checked alone it agrees by a hundred features. Screens are few
+// among photos, so their wider check costs little overall; the last looks still decide.
+const SCREEN_REACH: Reach = { candidates: 32, jointInliers: 20 };
+
 export interface PosterMatch {
   id: number;
   // Inliers on the poster's own features.
@@ -226,6 +239,7 @@ export class PosterMatcher {
       ? await this.matchDescribed(
           await this.describe(found, SCREEN_FEATURES, true, found.mask ?? undefined),
           alsoCheck,
+          SCREEN_REACH,
         )
       : null;
     return onScreen && onScreen.matches.length > 0
@@ -238,12 +252,16 @@ export class PosterMatcher {
     return this.matchDescribed(await this.describe(grey, QUERY_FEATURES, true), alsoCheck);
   }
 
-  private async matchDescribed(query: Described, alsoCheck: readonly number[]): Promise<MatchOutcome> {
+  private async matchDescribed(
+    query: Described,
+    alsoCheck: readonly number[],
+    reach = PHOTO_REACH,
+  ): Promise<MatchOutcome> {
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
       words: query.words,
-      limit: CANDIDATES,
+      limit: reach.candidates,
     } satisfies IndexRequest);
     const candidates = [
       ...found,
@@ -275,7 +293,7 @@ export class PosterMatcher {
         const inliers = joint[i] ?? 0;
         const early = first[i];
         if (early) return { inliers, ...(await early) };
-        if (inliers < MIN_INLIERS) return { inliers, agreeing: new Uint32Array(0), h: null };
+        if (inliers < reach.jointInliers) return { inliers, agreeing: new Uint32Array(0), h: null };
         return { inliers, ...(await aloneOf(features)) };
       }),
     );
@@ -289,7 +307,7 @@ export class PosterMatcher {
         const alone = agreeing.length;
         // The index's best few need not stand out in the joint check: the top of a poster holds mostly
         // what its siblings print too, and the close look tells them apart.
-        const weak = inliers < MIN_INLIERS && i >= LOOK_ALIKE_CHECKS;
+        const weak = inliers < reach.jointInliers && i >= LOOK_ALIKE_CHECKS;
         if (weak || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);

@@ -257,15 +257,18 @@ function straightEdges(cv: OpenCv, small: CvMat): { across: Line[]; down: Line[]
   }
 }
 
-/** The screen a photo shows, as corners in its pixels; null when it shows none. */
-export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
-  const scale = Math.min(1, FIND_SIDE / Math.max(grey.width, grey.height));
-  const photo = matOf(cv, grey);
+// The copy is softened before its edges are looked for, by the first of these blurs that shows a
+// screen: the wider one keeps noise and moiré off the edges, the lighter one keeps a thin frame's two
+// edges apart where a reflection has dimmed them. The lighter is tried only where the wider showed a
+// framed outline that failed the checks, so a photo of no screen is looked at once.
+const FIND_BLURS = [5, 3];
+
+// The screen in the shrunk copy, softened by a blur of `blur` pixels; `outlined`: whether any
+// quadrilateral looked framed at all.
+function screenIn(cv: OpenCv, shrunk: CvMat, blur: number): { quad: Quad | null; outlined: boolean } {
   const small = new cv.Mat();
   try {
-    const size = new cv.Size(Math.round(grey.width * scale), Math.round(grey.height * scale));
-    cv.resize(photo, small, size, 0, 0, cv.INTER_AREA);
-    cv.GaussianBlur(small, small, new cv.Size(5, 5), 0);
+    cv.GaussianBlur(shrunk, small, new cv.Size(blur, blur), 0);
     const { across, down } = straightEdges(cv, small);
     const area = small.rows * small.cols;
     const shorter = Math.min(small.rows, small.cols);
@@ -299,11 +302,30 @@ export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
     const best = framedQuads
       .filter((q) => q.support >= most - SUPPORT_MARGIN)
       .sort((a, b) => b.covers - a.covers)[0];
-    if (!best || best.covers > MAX_AREA || !framed(cv, small, best.quad)) return null;
-    return best.quad.map(([x, y]) => [x / scale, y / scale]) as Quad;
+    const quad = best && best.covers <= MAX_AREA && framed(cv, small, best.quad) ? best.quad : null;
+    return { quad, outlined: framedQuads.length > 0 };
+  } finally {
+    small.delete();
+  }
+}
+
+/** The screen a photo shows, as corners in its pixels; null when it shows none. */
+export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
+  const scale = Math.min(1, FIND_SIDE / Math.max(grey.width, grey.height));
+  const photo = matOf(cv, grey);
+  const shrunk = new cv.Mat();
+  try {
+    const size = new cv.Size(Math.round(grey.width * scale), Math.round(grey.height * scale));
+    cv.resize(photo, shrunk, size, 0, 0, cv.INTER_AREA);
+    for (const blur of FIND_BLURS) {
+      const { quad, outlined } = screenIn(cv, shrunk, blur);
+      if (quad) return quad.map(([x, y]) => [x / scale, y / scale]) as Quad;
+      if (!outlined) return null;
+    }
+    return null;
   } finally {
     photo.delete();
-    small.delete();
+    shrunk.delete();
   }
 }
 
