@@ -35,9 +35,10 @@ async function photo(body: string, desk: string, over = ''): Promise<Grey> {
 }
 
 const bezel = 24;
-const onScreen =
+const screenWith = (frame: number) =>
   `<g transform="rotate(5 ${W / 2} ${H / 2})"><rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#151517"/>` +
-  `${poster(x + bezel, y + bezel, width - bezel * 2, height - bezel * 2)}</g>`;
+  `${poster(x + frame, y + frame, width - frame * 2, height - frame * 2)}</g>`;
+const onScreen = screenWith(bezel);
 
 // A window's reflection: bright bands with hard edges slanting across the whole photo.
 const reflection =
@@ -90,6 +91,12 @@ describe('finding a photographed screen', () => {
   it('finds the screen under a reflection whose edges cut its frame', async () => {
     const cv = await loadOpenCv();
     expect(near(findScreen(cv, await photo(onScreen, '#8a8278', reflection)), EXPECTED, 8)).toBe(true);
+  });
+
+  it('finds a thin frame that a reflection dims, however softly its edges are blurred', async () => {
+    const cv = await loadOpenCv();
+    const dimmed = `<polygon points="260,0 440,0 200,${H} 20,${H}" fill="#fff" fill-opacity="0.35"/>`;
+    expect(near(findScreen(cv, await photo(screenWith(8), '#8a8278', dimmed)), EXPECTED, 8)).toBe(true);
   });
 
   it('keeps the picture inside the frame alone', async () => {
