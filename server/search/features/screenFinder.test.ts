@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadOpenCv } from './opencv';
 import type { Grey, Point } from './orb';
-import { findScreen, glareMask, insideFrame, straighten } from './screenFinder';
+import { findScreen, insideFrame, straighten } from './screenFinder';
+import { glareMask } from './screenGlare';
 
 const W = 600;
 const H = 800;

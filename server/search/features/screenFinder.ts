@@ -4,6 +4,8 @@
 import { DESCRIBE_PIXELS } from './greyPicture';
 import type { CvMat, OpenCv } from './opencv';
 import { project, type Grey, type Point } from './orb';
+import { glareMask } from './screenGlare';
+import { crossing, lineOf, mergedLines, type Line } from './straightLines';
 
 export type Quad = [Point, Point, Point, Point];
 
@@ -111,65 +113,6 @@ const MIN_SUPPORT = 0.35;
 const SUPPORT_MARGIN = 0.1;
 // A quadrilateral with a side this short, as a share of the photo's shorter side, is no screen.
 const MIN_SIDE = 0.15;
-
-// A line through a segment, as a unit normal (nx, ny) and offset d: nx x + ny y = d, and the
-// segment's stretch along it (t: the position along the direction (ny, -nx)).
-interface Line {
-  nx: number;
-  ny: number;
-  d: number;
-  length: number;
-  from: number;
-  to: number;
-}
-
-function lineOf(x1: number, y1: number, x2: number, y2: number): Line {
-  const length = Math.hypot(x2 - x1, y2 - y1);
-  const nx = -(y2 - y1) / length;
-  const ny = (x2 - x1) / length;
-  const t1 = ny * x1 - nx * y1;
-  const t2 = ny * x2 - nx * y2;
-  return { nx, ny, d: nx * x1 + ny * y1, length, from: Math.min(t1, t2), to: Math.max(t1, t2) };
-}
-
-function crossing(a: Line, b: Line): Point | null {
-  const det = a.nx * b.ny - a.ny * b.nx;
-  if (Math.abs(det) < 1e-6) return null;
-  return [(a.d * b.ny - a.ny * b.d) / det, (a.nx * b.d - a.d * b.nx) / det];
-}
-
-// The length a line's pieces cover together, overlaps counted once.
-function covered(pieces: [number, number][]): number {
-  let total = 0;
-  let end = -Infinity;
-  for (const [from, to] of [...pieces].sort((a, b) => a[0] - b[0])) {
-    if (to > end) total += to - Math.max(from, end);
-    end = Math.max(end, to);
-  }
-  return total;
-}
-
-// The lines the segments lie along, longest first. A reflection's hard edges and the poster's own
-// lines cut a screen's edge into pieces, so a line is as long as its pieces together.
-function mergedLines(lines: Line[]): Line[] {
-  const groups: { line: Line; pieces: [number, number][] }[] = [];
-  for (const line of [...lines].sort((a, b) => b.length - a.length)) {
-    const group = groups.find(({ line: k }) => {
-      const cos = k.nx * line.nx + k.ny * line.ny;
-      return Math.abs(cos) > 0.998 && Math.abs(k.d - Math.sign(cos) * line.d) < 4;
-    });
-    if (!group) {
-      groups.push({ line, pieces: [[line.from, line.to]] });
-      continue;
-    }
-    // Turned the other way, a segment's stretch runs backwards along the kept line.
-    const flip = group.line.nx * line.nx + group.line.ny * line.ny < 0;
-    group.pieces.push(flip ? [-line.to, -line.from] : [line.from, line.to]);
-  }
-  return groups
-    .map(({ line, pieces }) => ({ ...line, length: covered(pieces) }))
-    .sort((a, b) => b.length - a.length);
-}
 
 const distinctLines = (lines: Line[]) => mergedLines(lines).slice(0, EDGES_KEPT);
 
@@ -434,54 +377,6 @@ export function insideFrame(cv: OpenCv, grey: Grey, quad: Quad): Quad {
     image.delete();
     flat?.delete();
   }
-}
-
-// A reflection's edge runs straight across the picture: pieces of edges this long, as a share of the
-// picture's longer side, are gathered into lines, and a line this long is one.
-const GLARE_PIECE = 0.08;
-const GLARE_EDGE = 0.35;
-// The poster's own long edges (panels, bars) run along its sides, within this many degrees.
-const ALONG_SIDES = 6;
-// Features this close to a reflection's edge, in described pixels, are left out: their corners and
-// patches belong to the reflection, not to the poster.
-const GLARE_MARGIN = 5;
-
-/** The long straight edges that cross a straightened screen slantwise: a window's reflection. */
-export function glareEdges(cv: OpenCv, view: Grey): Line[] {
-  const image = matOf(cv, view);
-  const edges = new cv.Mat();
-  const segments = new cv.Mat();
-  try {
-    cv.GaussianBlur(image, image, new cv.Size(5, 5), 0);
-    cv.Canny(image, edges, 20, 60);
-    const longer = Math.max(view.width, view.height);
-    cv.HoughLinesP(edges, segments, 1, Math.PI / 180, 20, GLARE_PIECE * longer, 6);
-    const slanted: Line[] = [];
-    const tan = Math.tan((ALONG_SIDES * Math.PI) / 180);
-    for (let i = 0; i < segments.rows; i++) {
-      const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = segments.data32S.subarray(i * 4, i * 4 + 4);
-      const [dx, dy] = [Math.abs(x2 - x1), Math.abs(y2 - y1)];
-      if (dy > dx * tan && dx > dy * tan) slanted.push(lineOf(x1, y1, x2, y2));
-    }
-    return mergedLines(slanted).filter((l) => l.length >= GLARE_EDGE * longer);
-  } finally {
-    for (const m of [image, edges, segments]) m.delete();
-  }
-}
-
-/** Where features may be looked for in a straightened screen: everywhere but along its reflection's
- * edges; null where it shows none. */
-export function glareMask(cv: OpenCv, view: Grey): Uint8Array | null {
-  const lines = glareEdges(cv, view);
-  if (lines.length === 0) return null;
-  const mask = new Uint8Array(view.width * view.height).fill(255);
-  for (let y = 0; y < view.height; y++) {
-    for (let x = 0; x < view.width; x++) {
-      if (lines.some((l) => Math.abs(l.nx * x + l.ny * y - l.d) <= GLARE_MARGIN))
-        mask[y * view.width + x] = 0;
-    }
-  }
-  return mask;
 }
 
 export interface ScreenView extends Grey {
