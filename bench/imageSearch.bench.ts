@@ -336,7 +336,7 @@ export default async function run(): Promise<void> {
     console.log(
       `at the seeded catalogue: ${times(outcomes.map((o) => o.ms))} per query (decoding included, one at a time)`,
     );
-    const sample = createPrng(SEED + 1).sample(queries, AT_SCALE_QUERIES);
+    const sample = createPrng(PHOTO_SEED + 1).sample(queries, AT_SCALE_QUERIES);
     await atScale(dir, sample, workers);
     const hard = queries
       .filter((q) => q.expected !== null && q.group !== 'jpeg q50')

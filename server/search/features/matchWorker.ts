@@ -27,10 +27,12 @@ export type MatchRequest =
       width: number;
       height: number;
       maxFeatures: number;
+      // Where features may lie (a screen's picture without its reflection's edges).
+      mask?: Uint8Array;
       // A photo's coarse picture too, for the last look at its matches.
       coarse?: boolean;
     }
-  // The screen a photo's detail shows, straightened, or null.
+  // The screen a photo's detail shows, straightened, with where its features may lie, or null.
   | { type: 'screen'; detail: Grey }
   | { type: 'joint'; query: WordedFeatures; posters: WordedFeatures[] }
   | { type: 'alone'; query: WordedFeatures; poster: WordedFeatures }
@@ -76,11 +78,9 @@ async function handle(request: MatchRequest): Promise<unknown> {
     case 'describe': {
       // A wide, short photo (a strip off a poster's top) scaled by area would show the poster far larger
       // than it is described; shrunk, its lettering is at a scale ORB's pyramid reaches.
-      const picture =
-        request.coarse && request.width > MAX_PHOTO_WIDTH
-          ? shrunk(request, Math.ceil(request.width / MAX_PHOTO_WIDTH))
-          : request;
-      const features = describe(await cvReady, picture, request.maxFeatures);
+      const wide = request.coarse && request.width > MAX_PHOTO_WIDTH;
+      const picture = wide ? shrunk(request, Math.ceil(request.width / MAX_PHOTO_WIDTH)) : request;
+      const features = describe(await cvReady, picture, request.maxFeatures, wide ? undefined : request.mask);
       const words = vocabulary ? wordsOf(vocabulary, features.descriptors) : null;
       if (!request.coarse) return { ...features, words } satisfies Described;
       return { ...features, words, coarse: coarse(picture), half: halfSize(picture) } satisfies Described;

@@ -28,14 +28,16 @@ const MIN_MATCHES = 8;
 const REPROJECTION_PX = 6;
 const RANSAC_SETTINGS = { threshold: REPROJECTION_PX, maxIterations: 2000, confidence: 0.995 };
 
-export function describe(cv: OpenCv, grey: Grey, maxFeatures: number): Features {
+// `where`: the pixels features may lie at (non-zero), as many as the picture's; everywhere without it.
+export function describe(cv: OpenCv, grey: Grey, maxFeatures: number, where?: Uint8Array): Features {
   const image = new cv.Mat(grey.height, grey.width, cv.CV_8UC1);
-  const mask = new cv.Mat();
+  const mask = where ? new cv.Mat(grey.height, grey.width, cv.CV_8UC1) : new cv.Mat();
   const keypoints = new cv.KeyPointVector();
   const descriptors = new cv.Mat();
   const orb = new cv.ORB(maxFeatures, 1.2, 8, 19, 0, 2, 0, 31, FAST_THRESHOLD);
   try {
     image.data.set(grey.pixels);
+    if (where) mask.data.set(where);
     orb.detectAndCompute(image, mask, keypoints, descriptors);
     const count = keypoints.size();
     const points = new Float32Array(count * 2);

@@ -14,6 +14,7 @@ import type { Described, MatchRequest } from './matchWorker';
 import type { Agreement, Grey, WordedFeatures } from './orb';
 import { greyOf, type PhotoGrey, type PhotoPictures } from './greyPicture';
 import { LayoutLook } from './layoutLook';
+import type { ScreenView } from './screenFinder';
 import { wordsOf, vocabularyFromBuffer } from './vocabulary';
 import { WorkerPool } from './workerPool';
 
@@ -44,6 +45,14 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 // The index's best candidates are checked alone even when others share their features, so that a photo
 // of a supplier's banner finds the supplier's posters as look-alikes.
 const LOOK_ALIKE_CHECKS = 4;
+
+// How many of the index's candidates a photo's check takes.
+const PHOTO_REACH = CANDIDATES;
+// A straightened screen, dimmed and crossed by a reflection, shares fewer visual words and fewer clear
+// features with its poster than a photo of paper: the poster often ranks past the first 16 and falls
+// just short in the joint check, while checked alone it agrees by a hundred features. Screens are few
+// among photos, so their wider check costs little overall; the last looks still decide.
+const SCREEN_REACH = 32;
 
 export interface PosterMatch {
   id: number;
@@ -129,10 +138,25 @@ export class PosterMatcher {
     await this.index.run({ type: 'add', posters } satisfies IndexRequest);
   }
 
-  // `moved`: the picture's pixels go to the worker, and are unusable here after.
-  private describe(grey: Grey, maxFeatures: number, coarse = false, moved = false): Promise<Described> {
+  // `moved`: the picture's pixels go to the worker, and are unusable here after. `mask`: where
+  // features may lie (a screen's view leaves out its reflection's edges).
+  private describe(
+    grey: Grey,
+    maxFeatures: number,
+    coarse = false,
+    moved = false,
+    mask?: Uint8Array,
+  ): Promise<Described> {
     return this.pool.run<Described>(
-      { type: 'describe', ...grey, maxFeatures, coarse } satisfies MatchRequest,
+      {
+        type: 'describe',
+        pixels: grey.pixels,
+        width: grey.width,
+        height: grey.height,
+        maxFeatures,
+        coarse,
+        ...(mask ? { mask } : {}),
+      } satisfies MatchRequest,
       moved ? [grey.pixels.buffer as ArrayBuffer] : [],
     );
   }
@@ -228,7 +252,7 @@ export class PosterMatcher {
     const moved = 'grey' in photo;
     const pictures = moved ? photo : decoded(photo);
     const screen = pictures.detail.then((detail) =>
-      this.pool.run<Grey | null>(
+      this.pool.run<ScreenView | null>(
         { type: 'screen', detail } satisfies MatchRequest,
         moved ? [detail.pixels.buffer as ArrayBuffer] : [],
       ),
@@ -236,27 +260,34 @@ export class PosterMatcher {
     const described = pictures.grey.then((grey) => this.describe(grey, QUERY_FEATURES, true, moved));
     described.catch(() => undefined);
     const found = await screen;
-    const onScreen = found ? await this.match(found, await alsoCheck, SCREEN_FEATURES) : null;
+    // The screen's view came back from a worker for this search alone, so it moves on to the next.
+    const onScreen = found
+      ? await this.matchDescribed(
+          await this.describe(found, SCREEN_FEATURES, true, true, found.mask ?? undefined),
+          await alsoCheck,
+          SCREEN_REACH,
+        )
+      : null;
     return onScreen && onScreen.matches.length > 0
       ? onScreen
       : this.matchDescribed(await described, await alsoCheck);
   }
 
   // `alsoCheck`: posters to verify besides the index's candidates (those whose hash is close).
-  async match(
-    grey: Grey,
-    alsoCheck: readonly number[] = [],
-    features = QUERY_FEATURES,
-  ): Promise<MatchOutcome> {
-    return this.matchDescribed(await this.describe(grey, features, true), alsoCheck);
+  async match(grey: Grey, alsoCheck: readonly number[] = []): Promise<MatchOutcome> {
+    return this.matchDescribed(await this.describe(grey, QUERY_FEATURES, true), alsoCheck);
   }
 
-  private async matchDescribed(query: Described, alsoCheck: readonly number[]): Promise<MatchOutcome> {
+  private async matchDescribed(
+    query: Described,
+    alsoCheck: readonly number[],
+    reach = PHOTO_REACH,
+  ): Promise<MatchOutcome> {
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
       type: 'query',
       words: query.words,
-      limit: CANDIDATES,
+      limit: reach,
     } satisfies IndexRequest);
     const candidates = [
       ...found,

@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadOpenCv } from './opencv';
 import type { Grey, Point } from './orb';
-import { findScreen, straighten } from './screenFinder';
+import { findScreen, insideFrame, straighten } from './screenFinder';
+import { glareMask } from './screenGlare';
 
 const W = 600;
 const H = 800;
@@ -25,8 +26,8 @@ const poster = (px: number, py: number, w: number, h: number) =>
   `<rect x="${px}" y="${py + h / 2}" width="${w}" height="${h / 2}" fill="#304060"/>` +
   `<rect x="${px + w * 0.2}" y="${py + h * 0.15}" width="${w * 0.6}" height="${h * 0.1}" fill="#202020"/>`;
 
-async function photo(body: string, desk: string): Promise<Grey> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><rect width="100%" height="100%" fill="${desk}"/>${body}</svg>`;
+async function photo(body: string, desk: string, over = ''): Promise<Grey> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><rect width="100%" height="100%" fill="${desk}"/>${body}${over}</svg>`;
   const { data, info } = await sharp(Buffer.from(svg))
     .grayscale()
     .raw()
@@ -35,9 +36,18 @@ async function photo(body: string, desk: string): Promise<Grey> {
 }
 
 const bezel = 24;
-const onScreen =
+const screenWith = (frame: number) =>
   `<g transform="rotate(5 ${W / 2} ${H / 2})"><rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#151517"/>` +
-  `${poster(x + bezel, y + bezel, width - bezel * 2, height - bezel * 2)}</g>`;
+  `${poster(x + frame, y + frame, width - frame * 2, height - frame * 2)}</g>`;
+const onScreen = screenWith(bezel);
+
+// A window's reflection: bright bands with hard edges slanting across the whole photo.
+const reflection =
+  `<polygon points="260,0 440,0 200,${H} 20,${H}" fill="#fff" fill-opacity="0.45"/>` +
+  `<polygon points="470,0 520,0 400,${H} 350,${H}" fill="#fff" fill-opacity="0.45"/>`;
+
+const near = (quad: Point[] | null, expected: Point[], px: number) =>
+  quad !== null && quad.every(([qx, qy], i) => Math.hypot(qx - expected[i]![0], qy - expected[i]![1]) < px);
 
 describe('finding a photographed screen', () => {
   it('finds a tilted screen by its dark frame and straightens it upright', async () => {
@@ -77,5 +87,45 @@ describe('finding a photographed screen', () => {
     ['a desk with nothing on it', '', '#8a8278'],
   ])('leaves alone %s', async (_, body, desk) => {
     expect(findScreen(await loadOpenCv(), await photo(body, desk))).toBeNull();
+  });
+
+  it('finds the screen under a reflection whose edges cut its frame', async () => {
+    const cv = await loadOpenCv();
+    expect(near(findScreen(cv, await photo(onScreen, '#8a8278', reflection)), EXPECTED, 8)).toBe(true);
+  });
+
+  it('finds a thin frame that a reflection dims, however softly its edges are blurred', async () => {
+    const cv = await loadOpenCv();
+    const dimmed = `<polygon points="260,0 440,0 200,${H} 20,${H}" fill="#fff" fill-opacity="0.35"/>`;
+    expect(near(findScreen(cv, await photo(screenWith(8), '#8a8278', dimmed)), EXPECTED, 8)).toBe(true);
+  });
+
+  it('keeps the picture inside the frame alone', async () => {
+    const cv = await loadOpenCv();
+    const picture = await photo(onScreen, '#8a8278');
+    const inner = insideFrame(cv, picture, EXPECTED as never);
+    const INNER = [
+      corner(x + bezel, y + bezel),
+      corner(x + width - bezel, y + bezel),
+      corner(x + width - bezel, y + height - bezel),
+      corner(x + bezel, y + height - bezel),
+    ];
+    expect(near(inner, INNER, 4)).toBe(true);
+  });
+
+  it.each([
+    ['under a reflection, along its edges only', reflection, true],
+    ['without one, nowhere', '', false],
+  ])('leaves out features of a straightened screen %s', async (_, over, reflected) => {
+    const cv = await loadOpenCv();
+    const picture = await photo(onScreen, '#8a8278', over);
+    const flat = straighten(cv, picture, insideFrame(cv, picture, EXPECTED as never), 120_000);
+    const mask = glareMask(cv, flat);
+    expect(mask !== null).toBe(reflected);
+    if (!mask) return;
+    const left = mask.reduce((n, v) => n + (v === 0 ? 1 : 0), 0) / mask.length;
+    // Two edges a few pixels wide across the picture, not the band between them.
+    expect(left).toBeGreaterThan(0.01);
+    expect(left).toBeLessThan(0.1);
   });
 });

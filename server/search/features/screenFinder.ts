@@ -3,7 +3,9 @@
 // camera's lifted blacks and striped by moiré; straightened and softened they look like the poster.
 import { DESCRIBE_PIXELS } from './greyPicture';
 import type { CvMat, OpenCv } from './opencv';
-import type { Grey, Point } from './orb';
+import { project, type Grey, type Point } from './orb';
+import { glareMask } from './screenGlare';
+import { crossing, lineOf, mergedLines, type Line } from './straightLines';
 
 export type Quad = [Point, Point, Point, Point];
 
@@ -97,6 +99,8 @@ function framed(cv: OpenCv, image: CvMat, quad: Quad): boolean {
 
 // Straight edges at least this long, as a share of the copy's shorter side, may be a screen's.
 const MIN_EDGE = 0.2;
+// Pieces of edges this long are gathered into lines: a reflection's edges cut a screen's edge.
+const MIN_PIECE = 0.1;
 // Edges kept per direction, longest first, after merging those along one line.
 const EDGES_KEPT = 8;
 // Points looked at along each side of a quadrilateral, and how far inside and outside of it.
@@ -110,40 +114,7 @@ const SUPPORT_MARGIN = 0.1;
 // A quadrilateral with a side this short, as a share of the photo's shorter side, is no screen.
 const MIN_SIDE = 0.15;
 
-// A line through a segment, as a unit normal (nx, ny) and offset d: nx x + ny y = d.
-interface Line {
-  nx: number;
-  ny: number;
-  d: number;
-  length: number;
-}
-
-function lineOf(x1: number, y1: number, x2: number, y2: number): Line {
-  const length = Math.hypot(x2 - x1, y2 - y1);
-  const nx = -(y2 - y1) / length;
-  const ny = (x2 - x1) / length;
-  return { nx, ny, d: nx * x1 + ny * y1, length };
-}
-
-function crossing(a: Line, b: Line): Point | null {
-  const det = a.nx * b.ny - a.ny * b.nx;
-  if (Math.abs(det) < 1e-6) return null;
-  return [(a.d * b.ny - a.ny * b.d) / det, (a.nx * b.d - a.d * b.nx) / det];
-}
-
-// Longest first, leaving out those along a line already kept.
-function distinctLines(lines: Line[]): Line[] {
-  const kept: Line[] = [];
-  for (const line of [...lines].sort((a, b) => b.length - a.length)) {
-    const same = kept.some((k) => {
-      const cos = k.nx * line.nx + k.ny * line.ny;
-      return Math.abs(cos) > 0.998 && Math.abs(k.d - Math.sign(cos) * line.d) < 4;
-    });
-    if (!same) kept.push(line);
-    if (kept.length === EDGES_KEPT) break;
-  }
-  return kept;
-}
+const distinctLines = (lines: Line[]) => mergedLines(lines).slice(0, EDGES_KEPT);
 
 function quadArea(quad: Quad): number {
   let twice = 0;
@@ -212,7 +183,7 @@ function straightEdges(cv: OpenCv, small: CvMat): { across: Line[]; down: Line[]
   try {
     cv.Canny(small, edges, 30, 90);
     const shorter = Math.min(small.rows, small.cols);
-    cv.HoughLinesP(edges, segments, 1, Math.PI / 180, 40, MIN_EDGE * shorter, 8);
+    cv.HoughLinesP(edges, segments, 1, Math.PI / 180, 20, MIN_PIECE * shorter, 8);
     const across: Line[] = [];
     const down: Line[] = [];
     for (let i = 0; i < segments.rows; i++) {
@@ -221,22 +192,26 @@ function straightEdges(cv: OpenCv, small: CvMat): { across: Line[]; down: Line[]
       if (Math.abs(y2 - y1) < Math.abs(x2 - x1) * 0.3) across.push(lineOf(x1, y1, x2, y2));
       else if (Math.abs(x2 - x1) < Math.abs(y2 - y1) * 0.3) down.push(lineOf(x1, y1, x2, y2));
     }
-    return { across: distinctLines(across), down: distinctLines(down) };
+    const long = (lines: Line[]) => distinctLines(lines).filter((l) => l.length >= MIN_EDGE * shorter);
+    return { across: long(across), down: long(down) };
   } finally {
     edges.delete();
     segments.delete();
   }
 }
 
-/** The screen a photo shows, as corners in its pixels; null when it shows none. */
-export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
-  const scale = Math.min(1, FIND_SIDE / Math.max(grey.width, grey.height));
-  const photo = matOf(cv, grey);
+// The copy is softened before its edges are looked for, by the first of these blurs that shows a
+// screen: the wider one keeps noise and moiré off the edges, the lighter one keeps a thin frame's two
+// edges apart where a reflection has dimmed them. The lighter is tried only where the wider showed a
+// framed outline that failed the checks, so a photo of no screen is looked at once.
+const FIND_BLURS = [5, 3];
+
+// The screen in the shrunk copy, softened by a blur of `blur` pixels; `outlined`: whether any
+// quadrilateral looked framed at all.
+function screenIn(cv: OpenCv, shrunk: CvMat, blur: number): { quad: Quad | null; outlined: boolean } {
   const small = new cv.Mat();
   try {
-    const size = new cv.Size(Math.round(grey.width * scale), Math.round(grey.height * scale));
-    cv.resize(photo, small, size, 0, 0, cv.INTER_AREA);
-    cv.GaussianBlur(small, small, new cv.Size(5, 5), 0);
+    cv.GaussianBlur(shrunk, small, new cv.Size(blur, blur), 0);
     const { across, down } = straightEdges(cv, small);
     const area = small.rows * small.cols;
     const shorter = Math.min(small.rows, small.cols);
@@ -270,11 +245,30 @@ export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
     const best = framedQuads
       .filter((q) => q.support >= most - SUPPORT_MARGIN)
       .sort((a, b) => b.covers - a.covers)[0];
-    if (!best || best.covers > MAX_AREA || !framed(cv, small, best.quad)) return null;
-    return best.quad.map(([x, y]) => [x / scale, y / scale]) as Quad;
+    const quad = best && best.covers <= MAX_AREA && framed(cv, small, best.quad) ? best.quad : null;
+    return { quad, outlined: framedQuads.length > 0 };
+  } finally {
+    small.delete();
+  }
+}
+
+/** The screen a photo shows, as corners in its pixels; null when it shows none. */
+export function findScreen(cv: OpenCv, grey: Grey): Quad | null {
+  const scale = Math.min(1, FIND_SIDE / Math.max(grey.width, grey.height));
+  const photo = matOf(cv, grey);
+  const shrunk = new cv.Mat();
+  try {
+    const size = new cv.Size(Math.round(grey.width * scale), Math.round(grey.height * scale));
+    cv.resize(photo, shrunk, size, 0, 0, cv.INTER_AREA);
+    for (const blur of FIND_BLURS) {
+      const { quad, outlined } = screenIn(cv, shrunk, blur);
+      if (quad) return quad.map(([x, y]) => [x / scale, y / scale]) as Quad;
+      if (!outlined) return null;
+    }
+    return null;
   } finally {
     photo.delete();
-    small.delete();
+    shrunk.delete();
   }
 }
 
@@ -317,8 +311,84 @@ function cropped(grey: Grey, left: number, top: number, width: number, height: n
   return out;
 }
 
-/** The screen a photo shows, straightened at the pixels a poster is described at; null without one. */
-export function screenView(cv: OpenCv, detail: Grey): Grey | null {
+// The frame is looked for this deep inside the screen's outline, as a share of each side's length
+// across; the picture starts where the level rises this many grey levels above the frame's.
+const MAX_FRAME = 0.12;
+const FRAME_RISE = 10;
+// The outline is laid flat at about this many pixels on its shorter side to measure the frame.
+const MEASURE_SIDE = 240;
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+// How deep the frame reaches along a profile of levels from the outline inwards: where the level
+// rises halfway from the frame's to the picture's; 0 where it never rises clearly (a dark picture).
+function frameDepth(profile: number[]): number {
+  const frame = Math.min(...profile.slice(1, 4));
+  for (let d = 3; d < profile.length - 4; d++) {
+    if ((profile[d] ?? 0) < frame + FRAME_RISE) continue;
+    const half = (frame + Math.max(...profile.slice(d, d + 5))) / 2;
+    let edge = d;
+    while (edge < d + 4 && (profile[edge] ?? 0) < half) edge++;
+    return edge;
+  }
+  return 0;
+}
+
+/** The quadrilateral inside a screen's frame: the lit picture alone. Posters are described to their
+ * edges, so a dark frame round the photo's copy only adds features that no poster has. */
+export function insideFrame(cv: OpenCv, grey: Grey, quad: Quad): Quad {
+  const { width, height } = quadSize(quad);
+  const scale = MEASURE_SIDE / Math.max(1, Math.min(width, height));
+  const w = Math.max(40, Math.round(width * scale));
+  const h = Math.max(40, Math.round(height * scale));
+  const image = matOf(cv, grey);
+  let flat: CvMat | null = null;
+  try {
+    flat = warped(cv, image, quad, w, h);
+    const data = flat.data;
+    const at = (x: number, y: number) => data[y * w + x] ?? 0;
+    // Levels at each depth from a side, the middle of those along its middle 80 %: a reflection or
+    // the picture's own dark parts may lie across some of it.
+    const profile = (along: number, across: number, level: (t: number, d: number) => number) =>
+      Array.from({ length: Math.round(across * MAX_FRAME) }, (_, d) => {
+        const values: number[] = [];
+        for (let t = Math.round(along * 0.1); t < Math.round(along * 0.9); t++) values.push(level(t, d));
+        return middle(values);
+      });
+    const left = frameDepth(profile(h, w, (t, d) => at(d, t)));
+    const right = frameDepth(profile(h, w, (t, d) => at(w - 1 - d, t)));
+    const top = frameDepth(profile(w, h, (t, d) => at(t, d)));
+    const bottom = frameDepth(profile(w, h, (t, d) => at(t, h - 1 - d)));
+    const from = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, w, 0, w, h, 0, h]);
+    const to = cv.matFromArray(4, 1, cv.CV_32FC2, quad.flat());
+    const back = cv.getPerspectiveTransform(from, to);
+    try {
+      const corners: Point[] = [
+        [left, top],
+        [w - right, top],
+        [w - right, h - bottom],
+        [left, h - bottom],
+      ];
+      return corners.map((p) => project(back.data64F, p)) as Quad;
+    } finally {
+      for (const m of [from, to, back]) m.delete();
+    }
+  } finally {
+    image.delete();
+    flat?.delete();
+  }
+}
+
+export interface ScreenView extends Grey {
+  // Where features may lie; null: everywhere.
+  mask: Uint8Array | null;
+}
+
+/** The screen a photo shows, inside its frame, straightened at the pixels a poster is described at,
+ * with its reflection's edges left out; null without one. */
+export function screenView(cv: OpenCv, detail: Grey): ScreenView | null {
   const quad = findScreen(cv, detail);
-  return quad ? straighten(cv, detail, quad, DESCRIBE_PIXELS) : null;
+  if (!quad) return null;
+  const view = straighten(cv, detail, insideFrame(cv, detail, quad), DESCRIBE_PIXELS);
+  return { ...view, mask: glareMask(cv, view) };
 }
