@@ -53,6 +53,9 @@ const PHOTO_REACH = CANDIDATES;
 // just short in the joint check, while checked alone it agrees by a hundred features. Screens are few
 // among photos, so their wider check costs little overall; the last looks still decide.
 const SCREEN_REACH = 32;
+// And its poster stands out less in the joint check: a tilted, straightened screen's poster can fall a
+// feature or two short of MIN_JOINT there and yet agree by far more when checked alone.
+const SCREEN_MIN_JOINT = 10;
 
 export interface PosterMatch {
   id: number;
@@ -266,6 +269,7 @@ export class PosterMatcher {
           await this.describe(found, SCREEN_FEATURES, true, true, found.mask ?? undefined),
           await alsoCheck,
           SCREEN_REACH,
+          SCREEN_MIN_JOINT,
         )
       : null;
     return onScreen && onScreen.matches.length > 0
@@ -282,6 +286,7 @@ export class PosterMatcher {
     query: Described,
     alsoCheck: readonly number[],
     reach = PHOTO_REACH,
+    minJoint = MIN_JOINT,
   ): Promise<MatchOutcome> {
     if (!query.words || query.words.length === 0) return { matches: [], alike: [], nearest: [] };
     const found = await this.index.run<Candidate[]>({
@@ -327,7 +332,7 @@ export class PosterMatcher {
         const inliers = joint[i] ?? 0;
         const early = first[i];
         if (early) return { inliers, ...(await early) };
-        if (inliers < MIN_JOINT) return { inliers, agreeing: new Uint32Array(0), h: null };
+        if (inliers < minJoint) return { inliers, agreeing: new Uint32Array(0), h: null };
         return { inliers, ...(await aloneOf(features)) };
       }),
     );
@@ -341,7 +346,7 @@ export class PosterMatcher {
         const alone = agreeing.length;
         // The index's best few need not stand out in the joint check: the top of a poster holds mostly
         // what its siblings print too, and the close look tells them apart.
-        const weak = inliers < MIN_JOINT && i >= LOOK_ALIKE_CHECKS;
+        const weak = inliers < minJoint && i >= LOOK_ALIKE_CHECKS;
         if (weak || alone < MIN_INLIERS || !h) return { id, alone, own: 0, score: null };
         const layout = await this.layout.of(id, features);
         const own = agreeing.reduce((n, f) => n + (layout.shared[f] ? 0 : 1), 0);
