@@ -212,6 +212,21 @@ export function ransacInliers(
   return best;
 }
 
+// The squared distance from where homography h (row order) takes match i's poster point to its photo point.
+function squaredError(
+  h: ArrayLike<number>,
+  src: ArrayLike<number>,
+  dst: ArrayLike<number>,
+  i: number,
+): number {
+  const x = src[i * 2] ?? 0;
+  const y = src[i * 2 + 1] ?? 0;
+  const w = 1 / ((h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1));
+  const ex = ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) * w - (dst[i * 2] ?? 0);
+  const ey = ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) * w - (dst[i * 2 + 1] ?? 0);
+  return ex * ex + ey * ey;
+}
+
 /** Per match, whether homography h (row order) takes its poster point within `threshold` of its photo point. */
 export function agreeingWith(
   h: ArrayLike<number>,
@@ -219,17 +234,9 @@ export function agreeingWith(
   dst: ArrayLike<number>,
   threshold: number,
 ): Uint8Array {
-  const count = Math.floor(src.length / 2);
-  const mask = new Uint8Array(count);
+  const mask = new Uint8Array(Math.floor(src.length / 2));
   const limit = threshold * threshold;
-  for (let i = 0; i < count; i++) {
-    const x = src[i * 2] ?? 0;
-    const y = src[i * 2 + 1] ?? 0;
-    const w = 1 / ((h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1));
-    const ex = ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) * w - (dst[i * 2] ?? 0);
-    const ey = ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) * w - (dst[i * 2 + 1] ?? 0);
-    mask[i] = ex * ex + ey * ey <= limit ? 1 : 0;
-  }
+  for (let i = 0; i < mask.length; i++) mask[i] = squaredError(h, src, dst, i) <= limit ? 1 : 0;
   return mask;
 }
 
@@ -243,13 +250,6 @@ export function fitError(
 ): number {
   const limit = threshold * threshold;
   let cost = 0;
-  for (let i = 0; i < Math.floor(src.length / 2); i++) {
-    const x = src[i * 2] ?? 0;
-    const y = src[i * 2 + 1] ?? 0;
-    const w = 1 / ((h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1));
-    const ex = ((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) * w - (dst[i * 2] ?? 0);
-    const ey = ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) * w - (dst[i * 2 + 1] ?? 0);
-    cost += Math.min(limit, ex * ex + ey * ey);
-  }
+  for (let i = 0; i < Math.floor(src.length / 2); i++) cost += Math.min(limit, squaredError(h, src, dst, i));
   return cost;
 }
